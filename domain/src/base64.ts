@@ -1,0 +1,23 @@
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Standard base64 of the text's UTF-8 bytes: for ASCII the same as one byte per character. */
+export function encodeBase64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/**
+ * The text behind a base64 value, or null when the value is not base64. Bytes that are not
+ * UTF-8 are read one byte per character, so values encoded that way still come back intact.
+ */
+export function decodeBase64(value: unknown): string | null {
+  if (typeof value !== 'string' || !BASE64.test(value)) return null;
+  const binary = atob(value);
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return binary;
+  }
+}

@@ -1,0 +1,118 @@
+import { moneyText, toAmount } from './money';
+import type { CartLine, CartLineModel, CartTotals, Id, Product } from './types';
+
+export const DEFAULT_IMAGE = 'product_default_image.png';
+
+/** The two categories whose pieces are split over phone models. */
+export const MODEL_CATEGORIES: readonly string[] = ['Plastic_Screen_Protector', 'Back Cover'];
+
+export function isModelCategory(category: unknown): boolean {
+  return typeof category === 'string' && MODEL_CATEGORIES.includes(category);
+}
+
+/** Ids compare by value: 42 and "42" name the same record. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+/** The product's first picture, or the shop's default picture under `imageUrl`. */
+export function productImage(product: Pick<Product, 'product_image'>, imageUrl: string): string {
+  const first = Array.isArray(product.product_image) ? product.product_image[0] : undefined;
+  return first && typeof first.path === 'string' ? first.path : imageUrl + DEFAULT_IMAGE;
+}
+
+export function buildCartLine(
+  product: Product,
+  quantity: number,
+  imageUrl: string,
+  extra: '' | CartLineModel[] = '',
+): CartLine {
+  return {
+    productId: product.product_id,
+    productName: product.product_name,
+    productPrice: product.product_price_gst,
+    productBasePrice: product.product_price,
+    productSplPrice: product.product_splprice,
+    productImage: productImage(product, imageUrl),
+    productQuantity: quantity,
+    productGst: product.product_gst,
+    productShipping: product.shipping,
+    productExtra: extra,
+    sellerId: product.userid,
+  };
+}
+
+function linesOf(lines: readonly CartLine[] | null | undefined): CartLine[] {
+  return Array.isArray(lines) ? lines.map((line) => ({ ...line })) : [];
+}
+
+/**
+ * Adds a line, merging its pieces into every stored line of the same product; the merged
+ * line keeps the name, prices and picture of its first add.
+ */
+export function addMerging(lines: readonly CartLine[] | null | undefined, line: CartLine): CartLine[] {
+  const next = linesOf(lines);
+  let merged = false;
+  for (const stored of next) {
+    if (sameId(stored.productId, line.productId)) {
+      stored.productQuantity = toAmount(stored.productQuantity) + line.productQuantity;
+      merged = true;
+    }
+  }
+  if (!merged) next.push({ ...line });
+  return next;
+}
+
+/** Adds a line after all stored lines, whatever they hold (model splits never merge). */
+export function addAppending(lines: readonly CartLine[] | null | undefined, line: CartLine): CartLine[] {
+  return [...linesOf(lines), { ...line }];
+}
+
+/** Removes every line of the product; `removed` is the pieces that left the cart. */
+export function deleteProduct(
+  lines: readonly CartLine[] | null | undefined,
+  productId: Id,
+): { kept: CartLine[]; removed: number } {
+  const kept: CartLine[] = [];
+  let removed = 0;
+  for (const line of linesOf(lines)) {
+    if (sameId(line.productId, productId)) removed += toAmount(line.productQuantity);
+    else kept.push(line);
+  }
+  return { kept, removed };
+}
+
+export function cartCount(lines: readonly CartLine[] | null | undefined): number {
+  return linesOf(lines).reduce((sum, line) => sum + toAmount(line.productQuantity), 0);
+}
+
+/**
+ * The cart's money figures. GST is charged on the base price and shipping is added; the discount
+ * is what the wallet earns, not a deduction. The wallet pays at most what the order costs, so no
+ * order total is negative. Each figure is rounded on its own from the unrounded sums.
+ */
+export function cartTotals(lines: readonly CartLine[] | null | undefined, walletBalance: unknown): CartTotals {
+  let discount = 0;
+  let cartTotal = 0;
+  let gst = 0;
+  let shipping = 0;
+  for (const line of linesOf(lines)) {
+    const quantity = toAmount(line.productQuantity);
+    const base = toAmount(line.productBasePrice);
+    discount += toAmount(line.productSplPrice) * quantity;
+    cartTotal += base * quantity;
+    gst += ((base * toAmount(line.productGst)) / 100) * quantity;
+    shipping += toAmount(line.productShipping) * quantity;
+  }
+  const payable = cartTotal + shipping + gst;
+  const wallet = Math.min(Math.max(toAmount(walletBalance), 0), Math.max(payable, 0));
+  return {
+    discount: moneyText(discount),
+    cartTotal: moneyText(cartTotal),
+    gst: moneyText(gst),
+    shipping: moneyText(shipping),
+    wallet: moneyText(wallet),
+    orderTotal: moneyText(payable - wallet),
+  };
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addAppending, addMerging, buildCartLine, cartCount, cartTotals, deleteProduct, isModelCategory, sameId,
+  type CartLine, type Product,
+} from '../src';
+
+const IMAGES = 'http://shop.test/images/';
+
+function product(overrides: Partial<Product> = {}): Product {
+  return {
+    product_id: 7, product_name: 'Fast Charger', product_price: 10, product_price_gst: 11.8,
+    product_splprice: 0.5, product_gst: 18, product_discpercent: 0, moq: 10, available: 'true',
+    shipping: 2, userid: 3, category: 'Battery', brand: ['Samsung'], model: [],
+    product_image: [{ path: 'http://shop.test/images/p1.jpg' }, { path: 'http://shop.test/images/p2.jpg' }],
+    ...overrides,
+  };
+}
+
+describe('buildCartLine', () => {
+  it('copies the product members into the line, in the line member order', () => {
+    const line = buildCartLine(product(), 12, IMAGES);
+    expect(Object.keys(line)).toEqual([
+      'productId', 'productName', 'productPrice', 'productBasePrice', 'productSplPrice', 'productImage',
+      'productQuantity', 'productGst', 'productShipping', 'productExtra', 'sellerId',
+    ]);
+    expect(line).toEqual({
+      productId: 7, productName: 'Fast Charger', productPrice: 11.8, productBasePrice: 10, productSplPrice: 0.5,
+      productImage: 'http://shop.test/images/p1.jpg', productQuantity: 12, productGst: 18, productShipping: 2,
+      productExtra: '', sellerId: 3,
+    });
+  });
+
+  it.each([
+    ['no picture list', { product_image: undefined }],
+    ['an empty picture list', { product_image: [] }],
+  ])('uses the default picture for %s', (_case, overrides) => {
+    expect(buildCartLine(product(overrides), 10, IMAGES).productImage).toBe(`${IMAGES}product_default_image.png`);
+  });
+
+  it('keeps the model split it is given', () => {
+    const extra = [{ modelName: 'Samsung A10', brandName: 'Samsung', quantity: 10 }];
+    expect(buildCartLine(product(), 10, IMAGES, extra).productExtra).toEqual(extra);
+  });
+});
+
+describe('adding and deleting lines', () => {
+  it('merges a second add of a product into its line, which keeps the prices of its first add', () => {
+    const first = addMerging(null, buildCartLine(product(), 10, IMAGES));
+    const second = addMerging(first, buildCartLine(product({ product_price_gst: 99, product_id: '7' }), 12, IMAGES));
+    expect(second).toHaveLength(1);
+    expect(second[0]).toMatchObject({ productQuantity: 22, productPrice: 11.8 });
+    expect(first[0]!.productQuantity).toBe(10);
+    expect(cartCount(second)).toBe(22);
+  });
+
+  it('appends another product after the stored lines', () => {
+    const lines = addMerging([buildCartLine(product(), 10, IMAGES)], buildCartLine(product({ product_id: 8 }), 5, IMAGES));
+    expect(lines.map((line) => line.productId)).toEqual([7, 8]);
+  });
+
+  it('never merges model splits', () => {
+    const extra = [{ modelName: 'Samsung A10', brandName: 'Samsung', quantity: 10 }];
+    const line = buildCartLine(product({ category: 'Back Cover' }), 10, IMAGES, extra);
+    const lines = addAppending(addAppending([], line), line);
+    expect(lines).toHaveLength(2);
+    expect(cartCount(lines)).toBe(20);
+  });
+
+  it('deletes every line of a product and reports the pieces removed', () => {
+    const a = buildCartLine(product(), 10, IMAGES);
+    const b = buildCartLine(product({ product_id: 8 }), 5, IMAGES);
+    const result = deleteProduct([a, b, { ...a, productQuantity: 20 }], '7');
+    expect(result.kept.map((line) => line.productId)).toEqual([8]);
+    expect(result.removed).toBe(30);
+    expect(deleteProduct(null, 7)).toEqual({ kept: [], removed: 0 });
+  });
+
+  it('compares ids by value', () => {
+    expect(sameId(42, '42')).toBe(true);
+    expect(sameId(42, 43)).toBe(false);
+    expect(sameId(undefined, undefined)).toBe(false);
+  });
+
+  it('knows the two model categories by their exact names', () => {
+    expect(['Back Cover', 'Plastic_Screen_Protector', 'back cover', 'Battery'].map(isModelCategory))
+      .toEqual([true, true, false, false]);
+  });
+});
+
+describe('cartTotals', () => {
+  const line = (overrides: Partial<CartLine>): CartLine => ({
+    ...buildCartLine(product(), 10, IMAGES), ...overrides,
+  });
+
+  it.each([
+    {
+      why: 'the worked example with a wallet of 3',
+      lines: [line({})], wallet: 3,
+      totals: { discount: '5.00', cartTotal: '100.00', gst: '18.00', shipping: '20.00', wallet: '3.00', orderTotal: '135.00' },
+    },
+    {
+      why: 'a guest pays cart total + GST + shipping',
+      lines: [line({})], wallet: undefined,
+      totals: { discount: '5.00', cartTotal: '100.00', gst: '18.00', shipping: '20.00', wallet: '0.00', orderTotal: '138.00' },
+    },
+    {
+      why: 'the wallet pays at most what the order costs',
+      lines: [line({})], wallet: 143,
+      totals: { discount: '5.00', cartTotal: '100.00', gst: '18.00', shipping: '20.00', wallet: '138.00', orderTotal: '0.00' },
+    },
+    {
+      why: 'a wallet stored as text, free shipping and no GST',
+      lines: [line({ productGst: 0, productShipping: 0 })], wallet: '2.5',
+      totals: { discount: '5.00', cartTotal: '100.00', gst: '0.00', shipping: '0.00', wallet: '2.50', orderTotal: '97.50' },
+    },
+    {
+      why: 'numeric texts count as numbers and lines add up',
+      lines: [line({ productBasePrice: '2.5', productGst: '12', productShipping: '0.75', productSplPrice: '0.1' }), line({ productQuantity: 1 })],
+      wallet: -4,
+      totals: { discount: '1.50', cartTotal: '35.00', gst: '4.80', shipping: '9.50', wallet: '0.00', orderTotal: '49.30' },
+    },
+    {
+      why: 'an empty cart',
+      lines: [], wallet: 10,
+      totals: { discount: '0.00', cartTotal: '0.00', gst: '0.00', shipping: '0.00', wallet: '0.00', orderTotal: '0.00' },
+    },
+  ])('$why', ({ lines, wallet, totals }) => {
+    expect(cartTotals(lines, wallet)).toEqual(totals);
+  });
+});

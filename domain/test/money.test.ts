@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { moneyText, paiseText, toAmount, toPaise } from '../src';
+
+describe('moneyText', () => {
+  it.each([
+    [12.5, '12.50', 'pads to two decimals'],
+    ['0', '0.00', 'reads a numeric text'],
+    ['3', '3.00', 'whole text'],
+    [0.125, '0.13', 'an exact half rounds away from zero'],
+    [-0.125, '-0.13', 'also below zero'],
+    [1.005, '1.00', 'the double nearest 1.005 lies below the half'],
+    [-5, '-5.00', 'keeps the minus sign'],
+    [-0.001, '0.00', 'never shows a negative zero'],
+    [135, '135.00', 'no thousands separator'],
+    [1234567.891, '1234567.89', 'no thousands separator'],
+    ['12.5abc', '12.50', 'a text counts by its leading number'],
+    ['abc', '0.00', 'a text without a number counts as zero'],
+    [undefined, '0.00', 'no value counts as zero'],
+    [Number.NaN, '0.00', 'not a number counts as zero'],
+  ])('%s -> %s (%s)', (value, text, _why) => {
+    expect(moneyText(value)).toBe(text);
+  });
+});
+
+describe('amounts and paise', () => {
+  it.each([
+    [' 7.25 ', 7.25],
+    ['-.5', -0.5],
+    ['1e2', 100],
+    [null, 0],
+    [true, 0],
+  ])('toAmount(%j) is %s', (value, amount) => {
+    expect(toAmount(value)).toBe(amount);
+  });
+
+  it.each([
+    [12.35, 1235],
+    ['0.1', 10],
+    [0.125, 13],
+    [-5, -500],
+  ])('toPaise(%j) is %s', (value, paise) => {
+    expect(toPaise(value)).toBe(paise);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [13500, '135.00'],
+    [-505, '-5.05'],
+  ])('paiseText(%s) is %s', (paise, text) => {
+    expect(paiseText(paise)).toBe(text);
+    expect(toPaise(text)).toBe(paise);
+  });
+});

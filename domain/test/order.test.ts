@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText,
+  parseDateText, type CheckoutDetails, type Product,
+} from '../src';
+
+const checkout: CheckoutDetails = {
+  firstName: 'Asha', lastName: 'Rao', mobile: '9876543210', email: 'asha@shop.in', address: '12/3, MG Road',
+  city: 'New Delhi', state: 'Delhi', country: 'India', pincode: '110001',
+};
+
+const product: Product = {
+  product_id: 1, product_name: 'Cable', product_price: 10, product_price_gst: 11.8, product_splprice: 0.5,
+  product_gst: 18, product_discpercent: 0, moq: 10, shipping: 2, userid: 3, category: 'Battery', brand: [], model: [],
+};
+
+describe('base64', () => {
+  it.each([
+    ['New Delhi', 'TmV3IERlbGhp'],
+    ['', ''],
+    ['a', 'YQ=='],
+    ['12/3, MG Road', 'MTIvMywgTUcgUm9hZA=='],
+  ])('encodes ASCII %j one byte per character', (text, encoded) => {
+    expect(encodeBase64(text)).toBe(encoded);
+    expect(decodeBase64(encoded)).toBe(text);
+  });
+
+  it('carries other scripts intact as UTF-8', () => {
+    const text = 'नई दिल्ली ₹';
+    expect(decodeBase64(encodeBase64(text))).toBe(text);
+  });
+
+  it('reads bytes that are not UTF-8 one byte per character', () => {
+    expect(decodeBase64('Q2Fm6Q==')).toBe('Café');
+  });
+
+  it.each(['not base64!', 'YQ', 'Y===', 42, null, undefined])('gives null for %j and never throws', (value) => {
+    expect(decodeBase64(value)).toBeNull();
+  });
+});
+
+describe('order date text', () => {
+  it.each([
+    [new Date(2018, 2, 6, 14, 5, 9), 'Tue Mar 06 2018 14:05:09'],
+    [new Date(2026, 11, 31, 0, 0, 0), 'Thu Dec 31 2026 00:00:00'],
+  ])('writes local time without a zone', (date, text) => {
+    expect(orderDateText(date)).toBe(text);
+    expect(parseDateText(text)).toBe(date.getTime());
+  });
+
+  it.each([
+    ['2018-03-06 14:05:09', new Date(2018, 2, 6, 14, 5, 9).getTime()],
+    ['2018-03-06T14:05:09.000Z', Date.UTC(2018, 2, 6, 14, 5, 9)],
+    ['Tue Feb 30 2018 14:05:09', null],
+    ['yesterday', null],
+    [undefined, null],
+  ])('reads %j', (text, ms) => {
+    expect(parseDateText(text)).toBe(ms);
+  });
+});
+
+describe('buildOrderBody', () => {
+  const lines = [buildCartLine(product, 10, 'http://shop.test/images/')];
+  const totals = cartTotals(lines, 3);
+  const date = new Date(2018, 2, 6, 14, 5, 9);
+
+  it('names the recipient for a guest and encodes only the four address members', () => {
+    const body = buildOrderBody({ checkout, lines, totals, user: null, date });
+    expect(body).toEqual({
+      date: 'Tue Mar 06 2018 14:05:09', status: 'Processing', user_id: 0, user_name: 'Asha Rao',
+      email: 'asha@shop.in', group: 'Not Logged In', firstName: 'Asha', lastName: 'Rao', mobile: '9876543210',
+      address_email: 'asha@shop.in', address: 'MTIvMywgTUcgUm9hZA==', city: 'TmV3IERlbGhp', state: 'RGVsaGk=',
+      country: 'SW5kaWE=', pincode: '110001', payment_type: 'cod', shipping: '20.00', sub_total: '100.00',
+      gst: '18.00', wallet: '3.00', discount: '5.00', total: '135.00', cartDetails: lines,
+    });
+  });
+
+  it('names the account for a logged-in user, keeping the form values as the recipient', () => {
+    const user = { id: '17', firstName: 'Vaza', lastName: 'Zuv', email: 'vaza@shop.in' };
+    const body = buildOrderBody({ checkout, lines, totals, user, date });
+    expect(body).toMatchObject({
+      user_id: '17', user_name: 'Vaza Zuv', email: 'vaza@shop.in', group: 'Logged In',
+      firstName: 'Asha', lastName: 'Rao', address_email: 'asha@shop.in',
+    });
+  });
+
+  it('decodes the address members of a returned order, leaving a member that is not base64 as stored', () => {
+    const placed = { ...buildOrderBody({ checkout, lines, totals, user: null, date }), id: 5, state: '%%' };
+    const decoded = decodeOrderAddress(placed);
+    expect(decoded).toMatchObject({ address: '12/3, MG Road', city: 'New Delhi', state: '%%', country: 'India', id: 5 });
+    expect(placed.city).toBe('TmV3IERlbGhp');
+  });
+});
