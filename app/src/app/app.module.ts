@@ -1,0 +1,18 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { StorageProvider } from '../providers/storage/storage';
+
+/**
+ * The app's providers. Screens are standalone and come in through the components that open them;
+ * the shared services are root singletons created on first use. The stored keys are read once
+ * here, before the first screen, so every later read is synchronous.
+ */
+export const AppModule: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideHttpClient(withFetch()),
+    provideAppInitializer(() => inject(StorageProvider).load()),
+  ],
+};

@@ -1,0 +1,283 @@
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnInit } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import {
+  addMerging,
+  buildCartLine,
+  isModelCategory,
+  moneyText,
+  toAmount,
+  type Brand,
+  type CartLine,
+  type CatalogueReply,
+  type Id,
+  type Product,
+} from '@zazeror/domain';
+import { addIcons } from 'ionicons';
+import { add, cart, close, closeCircle, informationCircle, remove, search } from 'ionicons/icons';
+import { DeviceProvider } from '../../providers/device/device';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+import { CartPage } from '../cart/cart';
+import { MoqPage } from '../moq/moq';
+import { ProductPage } from '../product/product';
+import {
+  brandProducts,
+  categoryProducts,
+  categoryStrip,
+  mapProductWithSeller,
+  searchProducts,
+  validateProductCount,
+  type SellerGroup,
+  type StripEntry,
+} from './catalogue-view';
+import { SlidesDirective } from './slides.directive';
+
+addIcons({ add, cart, close, closeCircle, informationCircle, remove, search });
+
+const CATALOGUE_ERROR = 'Error while fetching Category Data';
+
+@Component({
+  selector: 'page-home',
+  templateUrl: 'home.html',
+  styleUrl: 'home.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonMenuButton,
+    IonSearchbar,
+    IonContent,
+    IonSelect,
+    IonSelectOption,
+    IonFab,
+    IonFabButton,
+    IonBadge,
+    SlidesDirective,
+  ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class HomePage implements OnInit {
+  private readonly storage = inject(StorageProvider);
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly device = inject(DeviceProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  protected readonly globalFunction = inject(GlobalFunctionProvider);
+
+  protected readonly categoryArray = signal<StripEntry[]>([]);
+  protected readonly activeCategoryId = signal<Id>(0);
+  protected readonly productArray = signal<SellerGroup[]>([]);
+  protected readonly brandArray = signal<readonly Brand[]>([]);
+  protected readonly showModelOption = signal(false);
+  protected readonly noProductsFound = signal(false);
+  protected readonly showSellerDetails = signal(false);
+  protected readonly sellerDetails = signal<SellerGroup | null>(null);
+  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
+  /** The catalogue has arrived, so an empty strip means the shop shows no category. */
+  protected readonly catalogueShown = signal(false);
+
+  protected readonly showSearchIcon = true;
+  protected readonly showSearchDiv = signal(false);
+  protected readonly searchTerm = signal('');
+  protected readonly popupItem = signal({ productName: '', show: false });
+  protected readonly productCart = signal({ quantity: 0, price: '', baseprice: 0 });
+  protected productDetails: Product | null = null;
+  protected readonly appUpdate = signal(false);
+  protected readonly appName = this.restfull.appName;
+
+  ngOnInit(): void {
+    const stored = this.storage.get<CatalogueReply>('categoryData');
+    if (stored && Array.isArray(stored.data) && stored.data.length > 0) {
+      this.setAllCategories(stored);
+      void this.updateCategoryData();
+    } else {
+      void this.getAllCategories();
+    }
+    void this.getAppUpdate();
+  }
+
+  setAllCategories(reply: Readonly<CatalogueReply>): void {
+    const strip = categoryStrip(reply, this.restfull.ImageUrl);
+    this.categoryArray.set(strip);
+    this.catalogueShown.set(true);
+    if (strip.length > 0) this.loadCategoryProducts(strip[0]);
+  }
+
+  async getAllCategories(): Promise<void> {
+    try {
+      const reply = await this.notice.whileLoading(() => this.restfull.getAllCategoryWithProducts());
+      this.storage.set('categoryData', reply);
+      this.setAllCategories(this.storedCatalogue() ?? reply);
+    } catch {
+      await this.notice.alert(CATALOGUE_ERROR);
+    }
+  }
+
+  async updateCategoryData(): Promise<void> {
+    try {
+      this.storage.set('categoryData', await this.restfull.getAllCategoryWithProducts());
+    } catch {
+      await this.notice.alert(CATALOGUE_ERROR);
+    }
+  }
+
+  loadCategoryProducts(entry: StripEntry): void {
+    this.activeCategoryId.set(entry.id);
+    this.showModelOption.set(entry.name === 'Battery' || entry.name === 'Mobile');
+    const reply = this.storedCatalogue();
+    const groups = mapProductWithSeller(categoryProducts(reply, entry.id), reply);
+    this.productArray.set(groups);
+    this.noProductsFound.set(validateProductCount(groups));
+    this.brandArray.set(reply?.brands ?? []);
+  }
+
+  getProductDetails(product: Product): void {
+    void this.rootNav.push(ProductPage, { productDetails: product });
+  }
+
+  getSellerDetails(action: string, group: SellerGroup | null = null): void {
+    const open = action === 'true';
+    this.showSellerDetails.set(open);
+    this.sellerDetails.set(open ? group : null);
+  }
+
+  backtoHome(): void {
+    this.cartItem.set({ productName: '', productPrice: '', show: false });
+    this.popupItem.set({ productName: '', show: false });
+  }
+
+  showSearchBar(action: string): void {
+    if (action === 'search') {
+      this.showSearchDiv.set(true);
+      return;
+    }
+    this.searchTerm.set('');
+    const first = this.categoryArray()[0];
+    if (first) this.loadCategoryProducts(first);
+    this.showSearchDiv.set(false);
+  }
+
+  protected onSearchInput(text: string | null | undefined): void {
+    this.searchTerm.set(text ?? '');
+    this.setFilteredItems();
+  }
+
+  setFilteredItems(): void {
+    const text = this.searchTerm();
+    if (text === '') {
+      this.productArray.set([]);
+      return;
+    }
+    this.activeCategoryId.set(-1);
+    const reply = this.storedCatalogue();
+    this.productArray.set(mapProductWithSeller(searchProducts(reply, text), reply));
+    this.showModelOption.set(false);
+  }
+
+  onSelectedBrand(brand: string): void {
+    const reply = this.storedCatalogue();
+    const products = brandProducts(categoryProducts(reply, this.activeCategoryId()), brand);
+    this.productArray.set(mapProductWithSeller(products, reply));
+  }
+
+  showQuantityOption(product: Product): void {
+    if (isModelCategory(product.category)) {
+      void this.rootNav.push(MoqPage, { productDetails: product });
+      return;
+    }
+    this.productDetails = product;
+    const unit = toAmount(product.product_price_gst);
+    const moq = toAmount(product.moq);
+    this.productCart.set({ quantity: moq, price: moneyText(unit * moq), baseprice: unit });
+    this.popupItem.set({ productName: product.product_name, show: true });
+  }
+
+  updateQuantity(option: string): void {
+    const current = this.productCart();
+    const quantity = option === 'add' ? current.quantity + 1 : current.quantity - 1;
+    if (this.productDetails && quantity < toAmount(this.productDetails.moq)) return;
+    this.productCart.set({ ...current, quantity, price: moneyText(current.baseprice * quantity) });
+  }
+
+  addProductToCart(): void {
+    this.popupItem.set({ productName: '', show: false });
+    if (this.productDetails) this.addToCart(this.productDetails);
+  }
+
+  addToCart(product: Product): void {
+    const { quantity, price } = this.productCart();
+    const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
+    this.cartItem.set({ productName: product.product_name, productPrice: price, show: true });
+    const stored = this.storage.get<CartLine[]>('cartDetails');
+    this.globalFunction.setCartCount(quantity, 'add');
+    this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
+  }
+
+  checkout(): void {
+    if (this.globalFunction.cartCount() > 0) {
+      this.backtoHome();
+      void this.rootNav.push(CartPage);
+    } else {
+      void this.notice.toast('Cart is empty. Please add some items.');
+    }
+  }
+
+  async getAppUpdate(): Promise<void> {
+    this.appUpdate.set(false);
+    try {
+      const reply = await this.restfull.getAppUpdate();
+      const server = Array.isArray(reply?.serverVersion) ? reply.serverVersion[0] : undefined;
+      if (!server) return;
+      const newer = this.device.isAndroid()
+        ? toAmount(server.androidVersion) > this.restfull.androidVersion
+        : toAmount(server.iOSVersion) > this.restfull.iOSVersion;
+      this.appUpdate.set(newer);
+    } catch {
+      // The update check stays silent when the server cannot answer it.
+    }
+  }
+
+  openBrowser(): void {
+    const url = this.device.isAndroid() ? this.globalFunction.androidAppURL : this.globalFunction.iOSAppURL;
+    void this.device.openBrowser(url);
+  }
+
+  protected hasDiscount(product: Product): boolean {
+    return toAmount(product.product_discpercent) > 0;
+  }
+
+  protected atMinimum(): boolean {
+    return this.productDetails !== null && this.productCart().quantity <= toAmount(this.productDetails.moq);
+  }
+
+  protected firstPicture(product: Product): string | null {
+    const first = Array.isArray(product.product_image) ? product.product_image[0] : undefined;
+    return first && typeof first.path === 'string' ? first.path : null;
+  }
+
+  private storedCatalogue(): Readonly<CatalogueReply> | null {
+    const reply = this.storage.get<CatalogueReply>('categoryData');
+    return reply && typeof reply === 'object' ? reply : null;
+  }
+}

@@ -1,0 +1,209 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import type {
+  AddressRecord,
+  AppUpdateReply,
+  CancelRequest,
+  CatalogueReply,
+  Envelope,
+  Id,
+  Order,
+  OrderBody,
+  ProductReply,
+  ProfileBody,
+  RegisterBody,
+  UserRecord,
+  WalletReply,
+} from '@zazeror/domain';
+import { firstValueFrom } from 'rxjs';
+import { SessionProvider } from '../session/session';
+import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
+
+/** What a caller's failure handler gets: the HTTP status and reason, and the JSON reader's error if any. */
+export interface ApiFailure {
+  status: number;
+  statusText: string;
+  message: string;
+}
+
+/** A reply that may open a session: the token travels beside `data`, never inside it. */
+export type SessionReply<T> = Envelope<T> & { token?: string };
+
+export interface LoginForm {
+  email: string;
+  password: string;
+}
+
+export interface RegisterForm {
+  firstname: string;
+  lastname: string;
+  email: string;
+  password: string;
+  mobile: string;
+  accountNumber?: string;
+  ifscCode?: string;
+  accountType?: string;
+  gstNumber?: string;
+  firmName?: string;
+  address?: string;
+}
+
+export type ProfileForm = Omit<ProfileBody, 'status' | 'type'>;
+
+function optionalText(value: string | undefined): string {
+  return typeof value === 'string' && value !== '' ? value : '';
+}
+
+/** The shop's server: one operation per endpoint, each a promise of the parsed reply. */
+@Injectable({ providedIn: 'root' })
+export class RestfullProvider {
+  private readonly http = inject(HttpClient);
+  private readonly session = inject(SessionProvider);
+  private readonly origin = inject(API_ORIGIN);
+
+  readonly BaseUrl = `${this.origin}/api/v1/`;
+  readonly ImageUrl = `${this.origin}/images/`;
+  readonly appName = APP_NAME;
+  readonly androidVersion = ANDROID_VERSION;
+  readonly iOSVersion = IOS_VERSION;
+
+  async Login(form: LoginForm): Promise<SessionReply<UserRecord>> {
+    const body = { email: form.email, password: form.password };
+    return this.keepToken(await this.post<SessionReply<UserRecord>>('login', body));
+  }
+
+  async Register(form: RegisterForm): Promise<SessionReply<UserRecord>> {
+    const body: RegisterBody = {
+      firstname: form.firstname,
+      lastname: form.lastname,
+      email: form.email,
+      password: form.password,
+      mobile: form.mobile,
+      status: 'Active',
+      type: 'User',
+      accountNumber: optionalText(form.accountNumber),
+      ifscCode: optionalText(form.ifscCode),
+      accountType: optionalText(form.accountType),
+      gstNumber: optionalText(form.gstNumber),
+      firmName: optionalText(form.firmName),
+      address: optionalText(form.address),
+    };
+    return this.keepToken(await this.post<SessionReply<UserRecord>>('register', body));
+  }
+
+  updateUserProfile(form: ProfileForm): Promise<Envelope<UserRecord>> {
+    const body: ProfileBody = {
+      id: form.id,
+      firstname: form.firstname,
+      lastname: form.lastname,
+      email: form.email,
+      password: form.password,
+      mobile: form.mobile,
+      status: 'Active',
+      type: 'User',
+    };
+    return this.post('updateUserProfile', body);
+  }
+
+  addAddress(body: AddressRecord): Promise<Envelope<AddressRecord>> {
+    return this.post('addAddress', body);
+  }
+
+  deleteAddress(body: { id: Id; userId?: Id }): Promise<Envelope> {
+    return this.post('deleteAddress', body);
+  }
+
+  getAddresses(body: { userId: Id }): Promise<Envelope<AddressRecord[]> | null> {
+    return this.post('getAddresses', body);
+  }
+
+  getUserWallet(body: { userId: Id }): Promise<WalletReply> {
+    return this.post('getUserWallet', body);
+  }
+
+  getAllCategoryWithProducts(): Promise<CatalogueReply> {
+    return this.get('getAllCategoryWithProducts');
+  }
+
+  getProduct(productId: Id): Promise<ProductReply> {
+    return this.post('getProduct', { productid: productId });
+  }
+
+  placeOrder(body: OrderBody): Promise<Envelope<Order>> {
+    return this.post('placeOrder', body);
+  }
+
+  getUserOrders(body: { userId: Id }): Promise<Envelope<Order[]>> {
+    return this.post('getUserOrders', body);
+  }
+
+  updateOrder(body: CancelRequest): Promise<Envelope> {
+    return this.post('updateOrder', body);
+  }
+
+  sendOrderCancelEmail(body: object): Promise<unknown> {
+    return this.post('sendOrderCancelEmail', body);
+  }
+
+  sendOrderEmail(body: object): Promise<unknown> {
+    return this.post('sendOrderEmail', body);
+  }
+
+  sendWelcomeEmail(body: object): Promise<unknown> {
+    return this.post('sendWelcomeEmail', body);
+  }
+
+  sendAdminSellerEmail(body: object): Promise<unknown> {
+    return this.post('sendAdminSellerEmail', body);
+  }
+
+  sendContactUsEmail(body: object): Promise<unknown> {
+    return this.post('sendContactUsEmail', body);
+  }
+
+  getAppUpdate(): Promise<AppUpdateReply> {
+    return this.get('getAppUpdate');
+  }
+
+  /** Tells the server to revoke the session token; nobody waits for the answer. */
+  logout(): void {
+    if (this.session.token()) this.post('logout', {}).catch(() => undefined);
+  }
+
+  private keepToken<T>(reply: SessionReply<T>): SessionReply<T> {
+    if (reply && typeof reply.token === 'string' && reply.token !== '') this.session.setToken(reply.token);
+    return reply;
+  }
+
+  private get<T>(endpoint: string): Promise<T> {
+    return this.send<T>('GET', endpoint);
+  }
+
+  private post<T>(endpoint: string, body: object): Promise<T> {
+    return this.send<T>('POST', endpoint, JSON.stringify(body));
+  }
+
+  private async send<T>(method: 'GET' | 'POST', endpoint: string, body?: string): Promise<T> {
+    const token = this.session.token();
+    let headers = new HttpHeaders();
+    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
+    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
+    let response: HttpResponse<string>;
+    try {
+      response = await firstValueFrom(
+        this.http.request(method, this.BaseUrl + endpoint, { body, headers, observe: 'response', responseType: 'text' }),
+      );
+    } catch (error) {
+      const status = error instanceof HttpErrorResponse ? error.status : 0;
+      // Only a refusal of the token this very request carried ends the session.
+      if (status === 401 && token && token === this.session.token()) this.session.expire();
+      return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message: '' } satisfies ApiFailure);
+    }
+    try {
+      return JSON.parse(response.body ?? '') as T;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return Promise.reject<T>({ status: response.status, statusText: response.statusText, message } satisfies ApiFailure);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { GlobalFunctionProvider } from '../global-function/global-function';
+import { NoticeProvider } from '../notice/notice';
+import { RootNavProvider } from '../root-nav/root-nav';
+import { StorageProvider } from '../storage/storage';
+
+/** Ending a session, by the user's logout or by the server refusing the session token. */
+@Injectable({ providedIn: 'root' })
+export class SessionProvider {
+  private readonly storage = inject(StorageProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  private readonly notice = inject(NoticeProvider);
+
+  /** The user becomes a guest on a fresh home screen with an empty cart. */
+  end(): void {
+    this.storage.set('userDetails', null);
+    this.storage.set('userAddresses', null);
+    this.storage.set('sessionToken', null);
+    this.globalFunction.setDeliveryAddress();
+    this.globalFunction.getUserName();
+    void this.rootNav.goHome();
+    this.globalFunction.clearCartCount();
+  }
+
+  /** The server no longer accepts the session. */
+  expire(): void {
+    this.end();
+    void this.notice.toast('Your session has expired. Please log in again.');
+  }
+
+  setToken(token: string): void {
+    this.storage.set('sessionToken', token);
+  }
+
+  token(): string | null {
+    const token = this.storage.get<string>('sessionToken');
+    return typeof token === 'string' && token !== '' ? token : null;
+  }
+}
