@@ -1,4 +1,4 @@
-import { Component, inject, viewChild, type OnInit, type Type } from '@angular/core';
+import { Component, inject, viewChild, type OnInit } from '@angular/core';
 import {
   IonApp,
   IonContent,
@@ -12,34 +12,20 @@ import {
   IonThumbnail,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { AddressPage } from '../pages/address/address';
-import { ContactUsPage } from '../pages/contactus/contactus';
-import { HomePage } from '../pages/home/home';
-import { LoginPage } from '../pages/login/login';
-import { OrdersPage } from '../pages/orders/orders';
-import { ProfilePage } from '../pages/profile/profile';
-import { TermsAndConditionsPage } from '../pages/termsandconditions/termsandconditions';
-import { WalletPage } from '../pages/wallet/wallet';
 import { DeviceProvider } from '../providers/device/device';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
 import { RestfullProvider } from '../providers/restfull/restfull';
 import { RootNavProvider } from '../providers/root-nav/root-nav';
 import { SessionProvider } from '../providers/session/session';
+import type { ScreenName } from './screens';
 
 export interface MenuEntry {
   title: string;
-  component: Type<unknown>;
+  component: ScreenName;
 }
 
-/** Screens the menu opens for a logged-in user, by the name the menu passes. */
-const USER_PAGES: Readonly<Record<string, Type<unknown>>> = {
-  profile: ProfilePage,
-  address: AddressPage,
-  orders: OrdersPage,
-  wallet: WalletPage,
-  termsandconditions: TermsAndConditionsPage,
-  contactus: ContactUsPage,
-};
+/** The names the menu passes for the screens it opens below "Home". */
+const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wallet', 'termsandconditions', 'contactus'];
 
 @Component({
   selector: 'app-root',
@@ -55,17 +41,18 @@ export class MyApp implements OnInit {
   protected readonly globalFunction = inject(GlobalFunctionProvider);
 
   readonly nav = viewChild.required(IonNav);
-  readonly rootPage: Type<unknown> = HomePage;
+  readonly rootPage: ScreenName = 'home';
   pages: MenuEntry[] = [];
 
   constructor() {
     this.initializeApp();
     this.globalFunction.getUserName();
-    this.pages = [{ title: 'Home', component: HomePage }];
+    this.pages = [{ title: 'Home', component: 'home' }];
   }
 
   ngOnInit(): void {
-    this.rootNav.attach(this.nav(), HomePage);
+    this.rootNav.attach(this.nav());
+    void this.rootNav.setRoot(this.rootPage);
   }
 
   initializeApp(): void {
@@ -80,11 +67,11 @@ export class MyApp implements OnInit {
   }
 
   loginUser(): void {
-    void this.rootNav.setRoot(LoginPage);
+    void this.rootNav.setRoot('login');
   }
 
   openUserPage(name: string): void {
-    const page = Object.hasOwn(USER_PAGES, name) ? USER_PAGES[name] : undefined;
+    const page = USER_PAGES.find((screen) => screen === name);
     if (page) void this.rootNav.setRoot(page);
   }
 

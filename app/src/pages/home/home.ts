@@ -35,9 +35,6 @@ import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
-import { CartPage } from '../cart/cart';
-import { MoqPage } from '../moq/moq';
-import { ProductPage } from '../product/product';
 import {
   brandProducts,
   categoryProducts,
@@ -153,7 +150,7 @@ export class HomePage implements OnInit {
   }
 
   getProductDetails(product: Product): void {
-    void this.rootNav.push(ProductPage, { productDetails: product });
+    void this.rootNav.push('product', { productDetails: product });
   }
 
   getSellerDetails(action: string, group: SellerGroup | null = null): void {
@@ -203,7 +200,7 @@ export class HomePage implements OnInit {
 
   showQuantityOption(product: Product): void {
     if (isModelCategory(product.category)) {
-      void this.rootNav.push(MoqPage, { productDetails: product });
+      void this.rootNav.push('moq', { productDetails: product });
       return;
     }
     this.productDetails = product;
@@ -237,7 +234,7 @@ export class HomePage implements OnInit {
   checkout(): void {
     if (this.globalFunction.cartCount() > 0) {
       this.backtoHome();
-      void this.rootNav.push(CartPage);
+      void this.rootNav.push('cart');
     } else {
       void this.notice.toast('Cart is empty. Please add some items.');
     }

@@ -1,22 +1,45 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
+import { Injectable } from '@angular/core';
 import { APP_NAME } from '../restfull/app-settings';
+
+/** Each overlay is loaded the first time it shows, keeping it out of the app's start. */
+async function alerts() {
+  const [{ alertController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
+  defineCustomElement();
+  return alertController;
+}
+
+async function toasts() {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return toastController;
+}
+
+async function loaders() {
+  const [{ loadingController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  defineCustomElement();
+  return loadingController;
+}
 
 /** The app's alerts, toasts and loading indicators, so every screen speaks the same way. */
 @Injectable({ providedIn: 'root' })
 export class NoticeProvider {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
-  private readonly loaders = inject(LoadingController);
-
   /** An alert titled with the app's name, one message and one button. */
   async alert(message: string, button = 'Ok'): Promise<void> {
-    const alert = await this.alerts.create({ header: APP_NAME, message, buttons: [button] });
+    const alert = await (await alerts()).create({ header: APP_NAME, message, buttons: [button] });
     await alert.present();
   }
 
   async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'bottom' });
+    const toast = await (await toasts()).create({ message, duration: 3000, position: 'bottom' });
     await toast.present();
   }
 
@@ -25,7 +48,7 @@ export class NoticeProvider {
    * always closed after it, whatever the work's outcome.
    */
   async whileLoading<T>(work: () => Promise<T>, message = 'Please wait...'): Promise<T> {
-    const loader = await this.loaders.create({ message });
+    const loader = await (await loaders()).create({ message });
     await loader.present();
     try {
       return await work();

@@ -1,5 +1,6 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
+import { SCREENS, type ScreenName } from '../../app/screens';
 
 /** Props handed to a pushed screen; they land in its signal inputs. */
 export type ScreenProps = Record<string, unknown>;
@@ -11,26 +12,26 @@ export type ScreenProps = Record<string, unknown>;
 @Injectable({ providedIn: 'root' })
 export class RootNavProvider {
   private nav: IonNav | null = null;
-  private home: Type<unknown> | null = null;
 
-  attach(nav: IonNav, home: Type<unknown>): void {
+  attach(nav: IonNav): void {
     this.nav = nav;
-    this.home = home;
   }
 
-  async push(screen: Type<unknown>, props?: ScreenProps): Promise<void> {
-    await this.nav?.push(screen, props);
+  async push(screen: ScreenName, props?: ScreenProps): Promise<void> {
+    const component = await SCREENS[screen]();
+    await this.nav?.push(component, props);
   }
 
   async pop(): Promise<void> {
     await this.nav?.pop();
   }
 
-  async setRoot(screen: Type<unknown>, props?: ScreenProps): Promise<void> {
-    await this.nav?.setRoot(screen, props);
+  async setRoot(screen: ScreenName, props?: ScreenProps): Promise<void> {
+    const component = await SCREENS[screen]();
+    await this.nav?.setRoot(component, props);
   }
 
-  async goHome(): Promise<void> {
-    if (this.home) await this.setRoot(this.home);
+  goHome(): Promise<void> {
+    return this.setRoot('home');
   }
 }

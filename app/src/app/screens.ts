@@ -1,0 +1,21 @@
+import type { Type } from '@angular/core';
+
+/**
+ * Every screen of the app, each loaded the first time it is opened, so the app starts with its
+ * shell alone. A screen is opened by its name through RootNavProvider.
+ */
+export const SCREENS = {
+  home: () => import('../pages/home/home').then((m) => m.HomePage),
+  product: () => import('../pages/product/product').then((m) => m.ProductPage),
+  moq: () => import('../pages/moq/moq').then((m) => m.MoqPage),
+  cart: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  login: () => import('../pages/login/login').then((m) => m.LoginPage),
+  profile: () => import('../pages/profile/profile').then((m) => m.ProfilePage),
+  address: () => import('../pages/address/address').then((m) => m.AddressPage),
+  orders: () => import('../pages/orders/orders').then((m) => m.OrdersPage),
+  wallet: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
+  termsandconditions: () => import('../pages/termsandconditions/termsandconditions').then((m) => m.TermsAndConditionsPage),
+  contactus: () => import('../pages/contactus/contactus').then((m) => m.ContactUsPage),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+export type ScreenName = keyof typeof SCREENS;
