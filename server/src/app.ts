@@ -1,0 +1,111 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DatabaseHandle, DialectName } from './db/database';
+import type { Database } from './db/schema';
+import { installErrorHandlers } from './errors';
+import { metaRoutes } from './routes/meta';
+import type { Settings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    db: Kysely<Database>;
+    dialect: DialectName;
+  }
+}
+
+export interface AppOptions {
+  settings: Settings;
+  /** Opened and migrated by the caller, who also closes it after the app. */
+  database: DatabaseHandle;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export const BODY_LIMIT = 1024 * 1024;
+
+/** What the log never shows: credentials in headers and any password or token member of a logged object. */
+export const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers.cookie',
+  'password',
+  'token',
+  '*.password',
+  '*.token',
+  '*.newPassword',
+  '*.*.password',
+  '*.*.token',
+];
+
+/** The web build runs Ionic, which sets inline styles; scripts come from this server only. */
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+/** Origins of the phone builds (Capacitor's web views) and of this server's own address. */
+export function allowedOrigins(settings: Settings): string[] {
+  return ['capacitor://localhost', 'https://localhost', 'http://localhost', new URL(settings.publicUrl).origin];
+}
+
+/**
+ * Builds the app without listening. Order: decorations, then security and limits, then the routes;
+ * later plugins (sessions, accounts) register before the routes that need them.
+ */
+export async function buildApp(options: AppOptions) {
+  const { settings, database } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 10_000,
+    // JSON bodies keep their types: a number sent as text stays text unless a schema allows it.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('settings', settings);
+  app.decorate('db', database.db);
+  app.decorate('dialect', database.dialect);
+  installErrorHandlers(app);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The phone builds load pictures from another origin (capacitor://localhost).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    hsts: settings.publicUrl.startsWith('https:'),
+  });
+  await app.register(cors, { origin: allowedOrigins(settings) });
+  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
+  await app.register(rateLimit, { global: false });
+
+  await app.register(metaRoutes, { prefix: '/api/v1' });
+
+  await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
+  if (existsSync(join(settings.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: true });
+  }
+  return app;
+}
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as catalogue from './20260301_0001_catalogue';
+
+/**
+ * Every migration, by name; names sort in the order they run. Add a new file named
+ * <yyyymmdd>_<nnnn>_<what>.ts and list it here. Never edit a migration that has been committed.
+ */
+export const migrations: Record<string, Migration> = {
+  '20260301_0001_catalogue': catalogue,
+};

@@ -1,0 +1,41 @@
+import { buildApp, REDACT_PATHS } from './app';
+import { openDatabase } from './startup';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const database = await openDatabase(settings);
+  const app = await buildApp({
+    settings,
+    database,
+    logger: { level: settings.logLevel, redact: { paths: REDACT_PATHS, censor: '[redacted]' } },
+  });
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    try {
+      await app.close();
+    } finally {
+      await database.close();
+    }
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+main().catch((error: unknown) => {
+  // Settings and start failures are the operator's to fix: one line, no stack.
+  const message = error instanceof SettingsError ? `Bad setting: ${error.message}` : `Cannot start: ${error instanceof Error ? error.message : String(error)}`;
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+});

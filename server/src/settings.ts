@@ -1,0 +1,107 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: the parent of the server package, so a start from any folder finds the same files. */
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const SERVER_ROOT = resolve(REPO_ROOT, 'server');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** A postgres:// address, or null for the embedded SQLite file. */
+  databaseUrl: string | null;
+  dataDir: string;
+  sqliteFile: string;
+  /** The address clients reach this server at, without a trailing slash; picture paths start with it. */
+  publicUrl: string;
+  androidVersion: number;
+  iosVersion: number;
+  appDir: string;
+  imagesDir: string;
+  smtpUrl: string | null;
+  shopEmail: string;
+  logLevel: string;
+  /** Fill an empty database with the demo catalogue at start. */
+  demoCatalogue: boolean;
+}
+
+/** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function address(env: Env, name: string, fallback: string | null, protocols: readonly string[]): string | null {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  // The value is not repeated in the message: these addresses may carry a password.
+  const expected = protocols.map((p) => `${p}//`).join(' or ');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not an address; it must start with ${expected}`);
+  }
+  if (!protocols.includes(url.protocol)) {
+    throw new SettingsError(`${name} must start with ${expected}`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new SettingsError(`${name} must be true or false, not "${value}"`);
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads the settings from the environment; relative folders are taken from the repository root. */
+export function loadSettings(env: Env = process.env): Settings {
+  const port = whole(env, 'PORT', 4000, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const databaseUrl = address(env, 'DATABASE_URL', null, ['postgres:', 'postgresql:']);
+  const dataDir = resolve(REPO_ROOT, text(env, 'DATA_DIR') ?? 'data');
+  const publicUrl = (address(env, 'PUBLIC_URL', `http://localhost:${port}`, ['http:', 'https:']) ?? '').replace(/\/+$/, '');
+  const shopEmail = text(env, 'SHOP_EMAIL') ?? 'orders@zazeror.example';
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(shopEmail)) {
+    throw new SettingsError(`SHOP_EMAIL must be an e-mail address, not "${shopEmail}"`);
+  }
+  const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
+  }
+  return {
+    port,
+    host,
+    databaseUrl,
+    dataDir,
+    sqliteFile: resolve(dataDir, 'zazeror.db'),
+    publicUrl,
+    androidVersion: whole(env, 'ANDROID_VERSION', 7, 0, 1_000_000),
+    iosVersion: whole(env, 'IOS_VERSION', 3, 0, 1_000_000),
+    appDir: resolve(REPO_ROOT, text(env, 'APP_DIR') ?? 'app/dist/browser'),
+    imagesDir: resolve(SERVER_ROOT, 'images'),
+    smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
+    shopEmail,
+    logLevel,
+    demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
+  };
+}

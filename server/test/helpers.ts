@@ -1,0 +1,97 @@
+/**
+ * Test harness. Every test file runs its cases on every database this machine offers:
+ *
+ *   describe.each(dialects)('%s', (dialect) => {
+ *     it('...', async () => {
+ *       const { app } = await build(dialect);      // fresh, migrated database; closed when the test ends
+ *       const reply = await app.inject({ method: 'GET', url: '/api/v1/...' });
+ *     });
+ *   });
+ *
+ * SQLite always runs (a file in a new temporary folder). PostgreSQL runs when DATABASE_URL is set:
+ * each build gets a schema of its own (search_path), dropped again on close. For one app shared by
+ * many cases, call `open()` in beforeAll and `close()` in afterAll instead of `build()`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { onTestFinished } from 'vitest';
+import { buildApp, type App } from '../src/app';
+import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
+import { loadSettings, type Settings } from '../src/settings';
+
+const postgresUrl = process.env['DATABASE_URL'];
+
+export const dialects: DialectName[] = ['sqlite', ...(postgresUrl ? (['postgres'] as const) : [])];
+
+export interface TestServer {
+  app: App;
+  database: DatabaseHandle;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions {
+  /** Environment settings on top of the test defaults (as text, like the real environment). */
+  env?: Record<string, string>;
+}
+
+async function onPostgres(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A migrated database of the dialect, on its own, with its own clean-up. */
+async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ database: DatabaseHandle; drop: () => Promise<void> }> {
+  if (dialect === 'sqlite') {
+    const database = createDatabase({ databaseUrl: null, sqliteFile: join(dataDir, 'test.db') });
+    return { database, drop: async () => undefined };
+  }
+  if (!postgresUrl) throw new Error('DATABASE_URL is not set');
+  const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await onPostgres(`CREATE SCHEMA ${schema}`);
+  const database = createDatabase({ databaseUrl: postgresUrl, sqliteFile: '', schema });
+  return { database, drop: () => onPostgres(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+/** Opens a fresh database, migrates it and builds the app; the caller closes it. */
+export async function open(dialect: DialectName, options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-test-'));
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...options.env });
+  const { database, drop } = await freshDatabase(dialect, dataDir);
+  const cleanUp = async () => {
+    await database.close();
+    await drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await migrateToLatest(database.db);
+    const app = await buildApp({ settings, database });
+    await app.ready();
+    return {
+      app,
+      database,
+      settings,
+      close: async () => {
+        await app.close();
+        await cleanUp();
+      },
+    };
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+/** `open()` inside a test, closed when the test finishes. */
+export async function build(dialect: DialectName, options: BuildOptions = {}): Promise<TestServer> {
+  const server = await open(dialect, options);
+  onTestFinished(() => server.close());
+  return server;
+}

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings, REPO_ROOT, SettingsError } from '../src/settings';
+
+describe('settings', () => {
+  it('has serving defaults relative to the repository', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 4000,
+      host: '127.0.0.1',
+      databaseUrl: null,
+      sqliteFile: `${REPO_ROOT}/data/zazeror.db`,
+      publicUrl: 'http://localhost:4000',
+      androidVersion: 7,
+      iosVersion: 3,
+      appDir: `${REPO_ROOT}/app/dist/browser`,
+      imagesDir: `${REPO_ROOT}/server/images`,
+      smtpUrl: null,
+    });
+  });
+
+  it('takes the public address without its trailing slash, and a port for the default one', () => {
+    expect(loadSettings({ PUBLIC_URL: 'https://shop.example:4000/' }).publicUrl).toBe('https://shop.example:4000');
+    expect(loadSettings({ PORT: '4100' }).publicUrl).toBe('http://localhost:4100');
+  });
+
+  it.each([
+    ['PORT', 'abc', 'PORT must be a whole number'],
+    ['PORT', '70000', 'PORT must be a whole number'],
+    ['ANDROID_VERSION', '7.5', 'ANDROID_VERSION must be a whole number'],
+    ['DATABASE_URL', 'mysql://user:secret@db/shop', 'DATABASE_URL must start with postgres://'],
+    ['DATABASE_URL', 'zazeror.db', 'DATABASE_URL is not an address'],
+    ['PUBLIC_URL', 'localhost:4000', 'PUBLIC_URL must start with http://'],
+    ['SMTP_URL', 'mail.example', 'SMTP_URL is not an address'],
+    ['SHOP_EMAIL', 'orders', 'SHOP_EMAIL must be an e-mail address'],
+    ['DEMO_CATALOGUE', 'maybe', 'DEMO_CATALOGUE must be true or false'],
+  ])('refuses %s=%s with a one-line message', (name, value, message) => {
+    let caught: unknown;
+    try {
+      loadSettings({ [name]: value });
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(SettingsError);
+    const text = (caught as Error).message;
+    expect(text).toContain(message);
+    expect(text).not.toContain('\n');
+    expect(text).not.toContain('secret');
+  });
+});
