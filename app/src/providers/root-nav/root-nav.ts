@@ -1,9 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import { SCREENS, type ScreenName } from '../../app/screens';
 
 /** Props handed to a pushed screen; they land in its signal inputs. */
 export type ScreenProps = Record<string, unknown>;
+
+/** A screen by its name in SCREENS (loaded on first use), or its component class. */
+export type Screen = ScreenName | Type<unknown>;
+
+function load(screen: Screen): Promise<Type<unknown>> {
+  return typeof screen === 'string' ? SCREENS[screen]() : Promise.resolve(screen);
+}
 
 /**
  * The app's one navigation stack, held by the root component and reached by every screen:
@@ -17,8 +24,8 @@ export class RootNavProvider {
     this.nav = nav;
   }
 
-  async push(screen: ScreenName, props?: ScreenProps): Promise<void> {
-    const component = await SCREENS[screen]();
+  async push(screen: Screen, props?: ScreenProps): Promise<void> {
+    const component = await load(screen);
     await this.nav?.push(component, props);
   }
 
@@ -26,8 +33,8 @@ export class RootNavProvider {
     await this.nav?.pop();
   }
 
-  async setRoot(screen: ScreenName, props?: ScreenProps): Promise<void> {
-    const component = await SCREENS[screen]();
+  async setRoot(screen: Screen, props?: ScreenProps): Promise<void> {
+    const component = await load(screen);
     await this.nav?.setRoot(component, props);
   }
 
