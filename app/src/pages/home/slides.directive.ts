@@ -1,4 +1,4 @@
-import { Directive, ElementRef, inject, type AfterViewInit } from '@angular/core';
+import { Directive, ElementRef, inject, input, type AfterViewInit } from '@angular/core';
 import { register } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
@@ -11,17 +11,18 @@ const DOTS_STYLE = `
   .swiper-pagination-bullet-active { opacity: .8; background: var(--ion-color-primary, #3880ff); }
 `;
 
-/** A row of product slides with page dots, set up once its slides are in place. */
+/** A row of slides with page dots (two to a view unless told), set up once its slides are in place. */
 @Directive({ selector: 'swiper-container[appSlides]' })
 export class SlidesDirective implements AfterViewInit {
   private readonly host = inject<ElementRef<SwiperContainer>>(ElementRef);
+  readonly slidesPerView = input(2);
 
   ngAfterViewInit(): void {
     const swiper = this.host.nativeElement;
     Object.assign(swiper, {
       modules: [Pagination],
       pagination: { clickable: true },
-      slidesPerView: 2,
+      slidesPerView: this.slidesPerView(),
       spaceBetween: 8,
       injectStyles: [DOTS_STYLE],
     });

@@ -1,21 +1,176 @@
-import { Component, input } from '@angular/core';
-import type { Product } from '@zazeror/domain';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addAppending, buildCartLine, moneyText, toAmount, type CartLine, type CartLineModel, type Product } from '@zazeror/domain';
+import { addIcons } from 'ionicons';
+import { add, cart, checkmarkCircle, remove } from 'ionicons/icons';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+
+addIcons({ add, cart, checkmarkCircle, remove });
+
+export interface ModelRow {
+  index: number;
+  name: string;
+  quantity: number;
+  disable: boolean;
+}
+
+export interface ModelEntry extends ModelRow {
+  brand: string;
+}
+
+export interface BrandGroup {
+  brandName: string;
+  model: ModelRow[];
+}
+
+/** A model name's brand word: the text before its first blank. */
+function brandWord(model: string): string {
+  const blank = model.indexOf(' ');
+  return blank === -1 ? model : model.slice(0, blank);
+}
+
+/** One counter step; a row never goes below 0 and its minus is off at 0. */
+function stepped<T extends ModelRow>(row: T, option: string): T {
+  if (option === 'add') return { ...row, quantity: row.quantity + 1, disable: false };
+  if (row.quantity <= 0) return row;
+  const quantity = row.quantity - 1;
+  return { ...row, quantity, disable: quantity === 0 };
+}
 
 @Component({
   selector: 'page-moq',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>Add Quantity</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">{{ productDetails()?.product_name }}</ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'moq.html',
+  styleUrl: 'moq.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonFab, IonFabButton, IonBadge],
 })
-export class MoqPage {
-  readonly productDetails = input<Product>();
+export class MoqPage implements OnInit {
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  protected readonly globalFunction = inject(GlobalFunctionProvider);
+
+  readonly productDetails = input.required<Product>();
+
+  protected readonly modelData = signal<ModelEntry[]>([]);
+  protected readonly multipleBrand = signal<BrandGroup[]>([]);
+  protected readonly modelOptions = signal({ quantity: 0, remaining: 0, showCheck: false });
+  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
+
+  protected readonly moq = computed(() => toAmount(this.productDetails().moq));
+  protected readonly brands = computed(() => (Array.isArray(this.productDetails().brand) ? this.productDetails().brand : []));
+  protected readonly severalBrands = computed(() => this.brands().length > 1);
+
+  ngOnInit(): void {
+    const models = Array.isArray(this.productDetails().model) ? this.productDetails().model : [];
+    this.modelData.set(models.map((name, index) => ({ index, name, quantity: 0, disable: true, brand: brandWord(name) })));
+    this.modelOptions.set({ quantity: 0, remaining: this.moq(), showCheck: false });
+  }
+
+  updateQuantity(option: string, index: number): void {
+    this.modelData.update((rows) => rows.map((row) => (row.index === index ? stepped(row, option) : row)));
+    this.calculateQuantity();
+  }
+
+  updateMultipleQuantity(option: string, index: number, brandName: string): void {
+    this.multipleBrand.update((groups) =>
+      groups.map((group) =>
+        group.brandName === brandName
+          ? { ...group, model: group.model.map((row) => (row.index === index ? stepped(row, option) : row)) }
+          : group,
+      ),
+    );
+    this.calculateQuantity();
+  }
+
+  /** A brand's table comes and goes with its button; a removed table takes its counts with it. */
+  showBrandModel(brandName: string): void {
+    const groups = this.multipleBrand();
+    if (groups.some((group) => group.brandName === brandName)) {
+      this.multipleBrand.set(groups.filter((group) => group.brandName !== brandName));
+      this.calculateQuantity();
+      return;
+    }
+    const model = this.modelData()
+      .filter((row) => row.brand === brandName)
+      .map(({ index, name }) => ({ index, name, quantity: 0, disable: true }));
+    this.multipleBrand.set([...groups, { brandName, model }]);
+  }
+
+  calculateQuantity(): void {
+    const rows: readonly ModelRow[] = this.severalBrands()
+      ? this.multipleBrand().flatMap((group) => group.model)
+      : this.modelData();
+    const quantity = rows.reduce((sum, row) => sum + row.quantity, 0);
+    const moq = this.moq();
+    this.modelOptions.set(
+      quantity >= moq ? { quantity, remaining: 0, showCheck: true } : { quantity, remaining: moq - quantity, showCheck: false },
+    );
+  }
+
+  addToCart(): void {
+    const { quantity, remaining } = this.modelOptions();
+    if (quantity < this.moq()) {
+      void this.notice.alert(`Add ${remaining} more items in order to Add in Cart`, 'Ok');
+      return;
+    }
+    const product = this.productDetails();
+    const line = buildCartLine(product, quantity, this.restfull.ImageUrl, this.chosenModels());
+    this.cartItem.set({
+      productName: product.product_name,
+      productPrice: moneyText(toAmount(product.product_price_gst) * quantity),
+      show: true,
+    });
+    const stored = this.storage.get<CartLine[]>('cartDetails');
+    this.globalFunction.setCartCount(quantity, 'add');
+    this.storage.set('cartDetails', addAppending(Array.isArray(stored) ? stored : null, line));
+  }
+
+  backtoHome(): void {
+    this.cartItem.set({ productName: '', productPrice: '', show: false });
+  }
+
+  checkout(): void {
+    if (this.globalFunction.getCartCount() > 0) {
+      this.backtoHome();
+      void this.rootNav.push('cart');
+    } else {
+      void this.notice.toast('Cart is empty. Please add some items.');
+    }
+  }
+
+  protected brandSelected(brandName: string): boolean {
+    return this.multipleBrand().some((group) => group.brandName === brandName);
+  }
+
+  /** The models with pieces, in the order the buyer sees them. */
+  private chosenModels(): CartLineModel[] {
+    if (this.severalBrands()) {
+      return this.multipleBrand().flatMap((group) =>
+        group.model
+          .filter((row) => row.quantity > 0)
+          .map((row) => ({ modelName: row.name, brandName: group.brandName, quantity: row.quantity })),
+      );
+    }
+    return this.modelData()
+      .filter((row) => row.quantity > 0)
+      .map((row) => ({ modelName: row.name, brandName: row.brand, quantity: row.quantity }));
+  }
 }

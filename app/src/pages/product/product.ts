@@ -1,21 +1,153 @@
-import { Component, input } from '@angular/core';
-import type { Product } from '@zazeror/domain';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import {
+  addMerging,
+  buildCartLine,
+  isModelCategory,
+  moneyText,
+  toAmount,
+  type CartLine,
+  type Product,
+  type ProductDetails,
+  type ProductImage,
+  type ProductReply,
+} from '@zazeror/domain';
+import { addIcons } from 'ionicons';
+import { add, cart, remove } from 'ionicons/icons';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+import { SlidesDirective } from '../home/slides.directive';
+
+addIcons({ add, cart, remove });
+
+const PRODUCT_ERROR = 'Error while fetching Category Data';
+
+/** A reply that carries no product record counts as a failed fetch. */
+function productOf(reply: ProductReply | null): ProductDetails {
+  const data = reply?.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('no product in the reply');
+  return data;
+}
 
 @Component({
   selector: 'page-product',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title></ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">{{ productDetails()?.product_name }}</ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'product.html',
+  styleUrl: 'product.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonBadge, SlidesDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ProductPage {
-  readonly productDetails = input<Product>();
+export class ProductPage implements OnInit {
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  protected readonly globalFunction = inject(GlobalFunctionProvider);
+
+  readonly productDetails = input.required<Product>();
+
+  /** The catalogue record, extended by the product reply once it arrives. */
+  protected readonly product = signal<ProductDetails | null>(null);
+  protected readonly images = signal<readonly ProductImage[]>([]);
+  protected readonly productCart = signal({ quantity: 0, price: '', baseprice: 0 });
+  protected productCartDetails: ProductDetails | null = null;
+  protected readonly popupItem = signal({ productName: '', show: false });
+  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
+
+  ngOnInit(): void {
+    void this.getProductDetails();
+  }
+
+  async getProductDetails(): Promise<void> {
+    const record: ProductDetails = { ...this.productDetails() };
+    this.product.set(record);
+    try {
+      const reply = await this.notice.whileLoading(
+        async () => productOf(await this.restfull.getProduct(record.product_id)),
+        'Fetching product details...',
+      );
+      this.onProductSuccess(record, reply);
+    } catch {
+      await this.notice.alert(PRODUCT_ERROR, 'Ok');
+    }
+  }
+
+  private onProductSuccess(record: ProductDetails, reply: ProductDetails): void {
+    const images = Array.isArray(reply.product_image) ? reply.product_image.filter((image) => typeof image?.path === 'string') : [];
+    this.images.set(images);
+    this.product.set({
+      ...record,
+      product_shortdesc: typeof reply.product_shortdesc === 'string' ? reply.product_shortdesc : '',
+      product_fulldesc: typeof reply.product_fulldesc === 'string' ? reply.product_fulldesc : '',
+      stock: reply.stock === undefined || reply.stock === null ? '' : String(reply.stock),
+      product_image: Array.isArray(reply.product_image) ? images : record.product_image,
+    });
+  }
+
+  showQuantityOption(product: ProductDetails): void {
+    if (isModelCategory(product.category)) {
+      void this.rootNav.push('moq', { productDetails: product });
+      return;
+    }
+    this.productCartDetails = product;
+    const unit = toAmount(product.product_price_gst);
+    const moq = toAmount(product.moq);
+    this.productCart.set({ quantity: moq, price: moneyText(unit * moq), baseprice: unit });
+    this.popupItem.set({ productName: product.product_name, show: true });
+  }
+
+  updateQuantity(option: string): void {
+    const current = this.productCart();
+    const quantity = option === 'add' ? current.quantity + 1 : current.quantity - 1;
+    if (this.productCartDetails && quantity < toAmount(this.productCartDetails.moq)) return;
+    this.productCart.set({ ...current, quantity, price: moneyText(current.baseprice * quantity) });
+  }
+
+  addProductToCart(): void {
+    this.popupItem.set({ productName: '', show: false });
+    if (this.productCartDetails) this.addToCart(this.productCartDetails);
+  }
+
+  addToCart(product: ProductDetails): void {
+    const { quantity, price } = this.productCart();
+    const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
+    const stored = this.storage.get<CartLine[]>('cartDetails');
+    this.globalFunction.setCartCount(quantity, 'add');
+    this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
+    this.cartItem.set({ productName: product.product_name, productPrice: price, show: true });
+  }
+
+  backtoHome(): void {
+    void this.rootNav.pop();
+  }
+
+  checkout(): void {
+    if (this.globalFunction.getCartCount() > 0) {
+      this.cartItem.set({ productName: '', productPrice: '', show: false });
+      void this.rootNav.push('cart');
+    } else {
+      void this.notice.toast('Cart is empty. Please add some items.');
+    }
+  }
+
+  protected atMinimum(): boolean {
+    return this.productCartDetails !== null && this.productCart().quantity <= toAmount(this.productCartDetails.moq);
+  }
+
+  protected above(value: unknown): boolean {
+    return toAmount(value) > 0;
+  }
 }

@@ -50,6 +50,11 @@ export interface RegisterForm {
 
 export type ProfileForm = Omit<ProfileBody, 'status' | 'type'>;
 
+/** A refused session token: the session has already been ended and the user told why. */
+export function sessionRefused(failure: ApiFailure): boolean {
+  return failure.status === 401;
+}
+
 function optionalText(value: string | undefined): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }
@@ -129,8 +134,9 @@ export class RestfullProvider {
     return this.post('getProduct', { productid: productId });
   }
 
-  placeOrder(body: OrderBody): Promise<Envelope<Order>> {
-    return this.post('placeOrder', body);
+  /** The same idempotency key on a retry makes the server answer with the first order instead of a second one. */
+  placeOrder(body: OrderBody, idempotencyKey?: string): Promise<Envelope<Order>> {
+    return this.post('placeOrder', body, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
   }
 
   getUserOrders(body: { userId: Id }): Promise<Envelope<Order[]>> {
@@ -179,13 +185,13 @@ export class RestfullProvider {
     return this.send<T>('GET', endpoint);
   }
 
-  private post<T>(endpoint: string, body: object): Promise<T> {
-    return this.send<T>('POST', endpoint, JSON.stringify(body));
+  private post<T>(endpoint: string, body: object, extraHeaders: Record<string, string> = {}): Promise<T> {
+    return this.send<T>('POST', endpoint, JSON.stringify(body), extraHeaders);
   }
 
-  private async send<T>(method: 'GET' | 'POST', endpoint: string, body?: string): Promise<T> {
+  private async send<T>(method: 'GET' | 'POST', endpoint: string, body?: string, extraHeaders: Record<string, string> = {}): Promise<T> {
     const token = this.session.token();
-    let headers = new HttpHeaders();
+    let headers = new HttpHeaders(extraHeaders);
     if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
     if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     let response: HttpResponse<string>;

@@ -1,0 +1,91 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { moneyText, type Order } from '@zazeror/domain';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+
+interface Row {
+  label: string;
+  value: string;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+@Component({
+  selector: 'page-orderdetails',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-title>ORDER DETAILS</ion-title>
+        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p>Thank you for placing order with us. We'll do our best to deliver it to below address.</p>
+      <table class="order">
+        <tbody>
+          @for (row of rows; track row.label) {
+            <tr>
+              <th scope="row">{{ row.label }}</th>
+              <td>{{ row.value }}</td>
+            </tr>
+          }
+        </tbody>
+      </table>
+      <ion-button expand="block" (click)="continueShopping()">Continue Shopping</ion-button>
+    </ion-content>
+  `,
+  styles: `
+    .order {
+      width: 100%;
+      table-layout: fixed;
+      border-collapse: collapse;
+      margin-bottom: 16px;
+    }
+    th,
+    td {
+      width: 50%;
+      padding: 6px 4px;
+      border-bottom: 1px solid #e3e3e3;
+      text-align: left;
+      vertical-align: top;
+      overflow-wrap: anywhere;
+    }
+    th {
+      font-weight: 600;
+    }
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton],
+})
+export class OrderDetailsPage {
+  private readonly storage = inject(StorageProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
+
+  /** The order just placed, read once: nothing on this screen changes afterwards. */
+  protected readonly rows: readonly Row[] = this.orderRows(this.storage.get<Order>('orderDetails'));
+
+  continueShopping(): void {
+    this.globalFunction.clearCartCount();
+    void this.rootNav.goHome();
+  }
+
+  private orderRows(order: Readonly<Partial<Order>> | null): Row[] {
+    const stored: Readonly<Partial<Order>> = order && typeof order === 'object' ? order : {};
+    return [
+      { label: 'Order Id', value: text(stored.id) },
+      { label: 'Payment Method', value: stored.payment_type === 'cod' ? 'Cash on Delivery' : 'Paypal' },
+      { label: 'Name', value: `${text(stored.firstName)} ${text(stored.lastName)}` },
+      { label: 'Shipping Address', value: text(stored.address) },
+      { label: 'State', value: text(stored.state) },
+      { label: 'City', value: text(stored.city) },
+      { label: 'Pincode', value: text(stored.pincode) },
+      { label: 'Amount Payable', value: `₹${moneyText(stored.total)}` },
+      { label: 'Contact Number', value: text(stored.mobile) },
+      { label: 'Email Address', value: text(stored.address_email) },
+    ];
+  }
+}
