@@ -1,4 +1,4 @@
-import { sameId, type CatalogueReply, type Id, type Product, type Seller } from '@zazeror/domain';
+import type { CatalogueReply, Id, Product } from '@zazeror/domain';
 
 /** One picture of the category strip. */
 export interface StripEntry {
@@ -57,19 +57,34 @@ export function brandProducts(products: readonly Product[], brand: string): read
   return products.filter((product) => Array.isArray(product.brand) && product.brand.includes(brand));
 }
 
-/** Groups the products by seller, in the sellers' order; sellers without products drop out. */
+/**
+ * Groups the products by seller, in the sellers' order; sellers without products drop out.
+ * Ids compare by value (42 and "42" match), through one pass over the products.
+ */
 export function mapProductWithSeller(products: readonly Product[], reply: Catalogue | null): SellerGroup[] {
-  return (reply?.sellers ?? [])
-    .map((seller: Seller) => ({
-      id: seller.id ?? undefined,
+  const bySeller = new Map<string, Product[]>();
+  for (const product of products) {
+    if (product.userid === null || product.userid === undefined) continue;
+    const key = String(product.userid);
+    const list = bySeller.get(key);
+    if (list) list.push(product);
+    else bySeller.set(key, [product]);
+  }
+  const groups: SellerGroup[] = [];
+  for (const seller of reply?.sellers ?? []) {
+    const offered = seller.id === null || seller.id === undefined ? undefined : bySeller.get(String(seller.id));
+    if (!offered) continue;
+    groups.push({
+      id: seller.id,
       name: present(seller.name),
       email: present(seller.email),
       mobileNumber: present(seller.mobileNumber),
       address: present(seller.address),
       firmName: present(seller.firmName),
-      products: products.filter((product) => sameId(product.userid, seller.id)),
-    }))
-    .filter((group) => group.products.length > 0);
+      products: offered,
+    });
+  }
+  return groups;
 }
 
 export function validateProductCount(groups: readonly SellerGroup[]): boolean {

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, signal, type OnInit } from '@angular/core';
+import { Component, inject, signal, type OnInit } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -45,7 +45,7 @@ import {
   type SellerGroup,
   type StripEntry,
 } from './catalogue-view';
-import { SlidesDirective } from './slides.directive';
+import { ProductRowComponent } from './product-row';
 
 addIcons({ add, cart, close, closeCircle, informationCircle, remove, search });
 
@@ -70,9 +70,8 @@ const CATALOGUE_ERROR = 'Error while fetching Category Data';
     IonFab,
     IonFabButton,
     IonBadge,
-    SlidesDirective,
+    ProductRowComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
   private readonly storage = inject(StorageProvider);
@@ -260,17 +259,8 @@ export class HomePage implements OnInit {
     void this.device.openBrowser(url);
   }
 
-  protected hasDiscount(product: Product): boolean {
-    return toAmount(product.product_discpercent) > 0;
-  }
-
   protected atMinimum(): boolean {
     return this.productDetails !== null && this.productCart().quantity <= toAmount(this.productDetails.moq);
-  }
-
-  protected firstPicture(product: Product): string | null {
-    const first = Array.isArray(product.product_image) ? product.product_image[0] : undefined;
-    return first && typeof first.path === 'string' ? first.path : null;
   }
 
   private storedCatalogue(): Readonly<CatalogueReply> | null {
