@@ -1,18 +1,101 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
+import { ruleValidators } from '../../forms/rule-validators';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider, sessionRefused, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+import { withoutPassword } from './user-record';
 
 @Component({
   selector: 'page-login',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>LOGIN</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'login.html',
+  styleUrl: '../../forms/form-errors.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
+
+  protected readonly slideOneForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.email) }),
+    password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
+  });
+  protected readonly submitAttempt = signal(false);
+
+  protected showError(field: keyof typeof this.slideOneForm.controls): boolean {
+    return this.submitAttempt() && this.slideOneForm.controls[field].invalid;
+  }
+
+  async onLogin(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.slideOneForm.invalid) return;
+    const form = this.slideOneForm.getRawValue();
+    await this.notice.whileLoading(() =>
+      this.restfull.Login(form).then(
+        (reply) => this.onLoginSuccess(reply),
+        (failure: ApiFailure) => this.onLoginError(failure),
+      ),
+    );
+  }
+
+  onRegister(): void {
+    void this.rootNav.push('register');
+  }
+
+  onLoginSuccess(reply: SessionReply<UserRecord>): void {
+    const user = withoutPassword(reply?.data);
+    if (reply?.status === 'false' || !user) {
+      void this.notice.alert(reply?.message ?? '', 'OK');
+      return;
+    }
+    this.storage.set('userDetails', user);
+    void this.notice.alert('You have logged in successfully.', 'OK');
+    void this.rootNav.goHome();
+    this.globalFunction.getUserName();
+  }
+
+  onLoginError(failure: ApiFailure): void {
+    if (sessionRefused(failure)) return;
+    void this.notice.alert(failure.message, 'OK');
+  }
+}

@@ -1,18 +1,127 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, signal, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { FIELD_RULES, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { ruleValidators } from '../../forms/rule-validators';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+import { withoutPassword } from '../login/user-record';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 @Component({
   selector: 'page-profile',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>EDIT PROFILE</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'profile.html',
+  styleUrls: ['../../forms/form-errors.scss', 'profile.scss'],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
 })
-export class ProfilePage {}
+export class ProfilePage implements OnInit {
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
+
+  /** The id and e-mail cannot be edited, yet they are checked and sent like the others. */
+  protected readonly slideOneForm = new FormGroup({
+    id: new FormControl<Id>('', { nonNullable: true }),
+    firstname: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.name) }),
+    lastname: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.name) }),
+    mobile: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.digits) }),
+    email: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.email) }),
+    password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
+  });
+  protected readonly submitAttempt = signal(false);
+
+  ngOnInit(): void {
+    void this.setUserProfile();
+  }
+
+  protected showError(field: keyof typeof this.slideOneForm.controls): boolean {
+    return this.submitAttempt() && this.slideOneForm.controls[field].invalid;
+  }
+
+  async setUserProfile(): Promise<void> {
+    await this.notice.whileLoading(async () => {
+      const user = this.storage.get<UserRecord>('userDetails');
+      this.slideOneForm.setValue({
+        id: typeof user?.id === 'number' || typeof user?.id === 'string' ? user.id : '',
+        firstname: text(user?.firstName),
+        lastname: text(user?.lastName),
+        mobile: text(user?.mobileNumber),
+        email: text(user?.email),
+        password: '',
+      });
+    }, 'Fetching Profile...');
+  }
+
+  async onProfileUpdate(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.slideOneForm.invalid) return;
+    const form = this.slideOneForm.getRawValue();
+    await this.notice.whileLoading(
+      () =>
+        this.restfull.updateUserProfile(form).then(
+          (reply) => this.onProfileUpdateSuccess(reply),
+          (failure: ApiFailure) => this.onProfileUpdateError(failure),
+        ),
+      'Updating Profile...',
+    );
+  }
+
+  onProfileUpdateSuccess(reply: Envelope<UserRecord>): void {
+    const user = withoutPassword(reply?.data);
+    if (reply?.success === 'false' || !user) {
+      void this.notice.toast(reply?.message ?? '');
+      return;
+    }
+    this.storage.set('userDetails', user);
+    this.globalFunction.getUserName();
+    void this.notice.toast('Profile updated successfully');
+  }
+
+  onProfileUpdateError(failure: ApiFailure): void {
+    if (sessionRefused(failure)) return;
+    void this.notice.toast(failure.message);
+  }
+
+  navigateToHome(): void {
+    void this.rootNav.goHome();
+  }
+}

@@ -114,7 +114,7 @@ export class RestfullProvider {
     return this.post('addAddress', body);
   }
 
-  deleteAddress(body: { id: Id; userId?: Id }): Promise<Envelope> {
+  deleteAddress(body: { addressId: Id }): Promise<Envelope> {
     return this.post('deleteAddress', body);
   }
 

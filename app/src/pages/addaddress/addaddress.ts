@@ -1,0 +1,114 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonMenuButton,
+  IonRow,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { ruleValidators } from '../../forms/rule-validators';
+import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+
+const field = (rule: (typeof ADDRESS_FIELDS)[keyof typeof ADDRESS_FIELDS]) =>
+  new FormControl('', { nonNullable: true, validators: ruleValidators(rule) });
+
+@Component({
+  selector: 'page-addaddress',
+  templateUrl: 'addaddress.html',
+  styleUrl: '../../forms/form-errors.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonMenuButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
+})
+export class AddAddressPage {
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly rootNav = inject(RootNavProvider);
+  private readonly storage = inject(StorageProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
+
+  /** `id` stays empty for a new address; `userId` is the stored user's, set when the form is sent. */
+  protected readonly slideOneForm = new FormGroup({
+    id: new FormControl<Id>('', { nonNullable: true }),
+    userId: new FormControl<Id>('', { nonNullable: true }),
+    firstName: field(ADDRESS_FIELDS.firstName),
+    lastName: field(ADDRESS_FIELDS.lastName),
+    email: field(ADDRESS_FIELDS.email),
+    mobile: field(ADDRESS_FIELDS.mobile),
+    address: field(ADDRESS_FIELDS.address),
+    city: field(ADDRESS_FIELDS.city),
+    state: field(ADDRESS_FIELDS.state),
+    country: field(ADDRESS_FIELDS.country),
+    pincode: field(ADDRESS_FIELDS.pincode),
+  });
+  protected readonly submitAttempt = signal(false);
+
+  protected showError(name: keyof typeof this.slideOneForm.controls): boolean {
+    return this.submitAttempt() && this.slideOneForm.controls[name].invalid;
+  }
+
+  async onAddAddress(): Promise<void> {
+    this.submitAttempt.set(true);
+    if (this.slideOneForm.invalid) return;
+    const user = this.storage.get<UserRecord>('userDetails');
+    this.slideOneForm.controls.userId.setValue(user?.id ?? '');
+    const body: AddressRecord = this.slideOneForm.getRawValue();
+    await this.notice.whileLoading(() =>
+      this.restfull.addAddress(body).then(
+        (reply) => this.onAddressUpdateSuccess(reply),
+        (failure: ApiFailure) => this.onAddressUpdateError(failure),
+      ),
+    );
+  }
+
+  onAddressUpdateSuccess(reply: Envelope<AddressRecord>): void {
+    const saved = reply?.data;
+    if (reply?.success === 'false' || !saved || typeof saved !== 'object') {
+      void this.notice.toast(reply?.message ?? '');
+      return;
+    }
+    const stored = this.globalFunction.getUserAddresses();
+    this.globalFunction.setUserAddresses([...(Array.isArray(stored) ? stored : []), saved]);
+    void this.rootNav.setRoot('address');
+  }
+
+  onAddressUpdateError(failure: ApiFailure): void {
+    if (sessionRefused(failure)) return;
+    void this.notice.toast(failure.message);
+  }
+
+  onCancel(): void {
+    void this.rootNav.pop();
+  }
+}
