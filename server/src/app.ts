@@ -7,9 +7,11 @@ import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import type { Kysely } from 'kysely';
+import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
+import { catalogueRoutes } from './routes/catalogue';
 import { metaRoutes } from './routes/meta';
 import type { Settings } from './settings';
 
@@ -18,6 +20,7 @@ declare module 'fastify' {
     settings: Settings;
     db: Kysely<Database>;
     dialect: DialectName;
+    catalogue: CatalogueCache;
   }
 }
 
@@ -86,6 +89,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
+  app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl));
   installErrorHandlers(app);
 
   await app.register(helmet, {
@@ -100,6 +104,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(rateLimit, { global: false });
 
   await app.register(metaRoutes, { prefix: '/api/v1' });
+  await app.register(catalogueRoutes, { prefix: '/api/v1' });
 
   await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
   if (existsSync(join(settings.appDir, 'index.html'))) {

@@ -8,6 +8,7 @@
  *     });
  *   });
  *
+ * The database starts with the demo catalogue unless `{ demo: false }` is given.
  * SQLite always runs (a file in a new temporary folder). PostgreSQL runs when DATABASE_URL is set:
  * each build gets a schema of its own (search_path), dropped again on close. For one app shared by
  * many cases, call `open()` in beforeAll and `close()` in afterAll instead of `build()`.
@@ -18,6 +19,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { buildApp, type App } from '../src/app';
+import { loadDemoCatalogueIfNew } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -35,6 +37,8 @@ export interface TestServer {
 export interface BuildOptions {
   /** Environment settings on top of the test defaults (as text, like the real environment). */
   env?: Record<string, string>;
+  /** Start with the demo catalogue (the default), or with none. */
+  demo?: boolean;
 }
 
 async function onPostgres(sql: string): Promise<void> {
@@ -72,6 +76,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
   };
   try {
     await migrateToLatest(database.db);
+    if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database });
     await app.ready();
     return {

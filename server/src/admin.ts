@@ -1,0 +1,25 @@
+import { AdminError } from './admin/command';
+import { runAdmin, usage } from './admin/commands';
+import { loadSettings, SettingsError } from './settings';
+import { openDatabase } from './startup';
+
+async function main(argv: string[]): Promise<void> {
+  if (argv.length === 0 || argv[0] === '--help') {
+    process.stdout.write(`${usage()}\n`);
+    return;
+  }
+  const settings = loadSettings();
+  const database = await openDatabase(settings);
+  try {
+    await runAdmin(argv, { settings, database, print: (line) => process.stdout.write(`${line}\n`) });
+  } finally {
+    await database.close();
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  const message =
+    error instanceof AdminError ? error.message : error instanceof SettingsError ? `Bad setting: ${error.message}` : `Failed: ${error instanceof Error ? error.message : String(error)}`;
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+});

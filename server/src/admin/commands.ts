@@ -1,0 +1,21 @@
+import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
+import { AdminError, type AdminCommand, type AdminContext } from './command';
+
+/** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
+export const COMMANDS: Record<string, AdminCommand> = {
+  'import-catalogue': importCatalogueCommand,
+  'list-catalogue': listCatalogueCommand,
+};
+
+export function usage(): string {
+  const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${`${name} ${command.usage}`.trim().padEnd(34)} ${command.summary}`);
+  return ['Usage: npm run admin -- <command> [arguments]', '', 'Commands:', ...lines].join('\n');
+}
+
+/** Runs one command line; the caller opens and closes the database. */
+export async function runAdmin(argv: string[], context: AdminContext): Promise<void> {
+  const [name, ...args] = argv;
+  const command = name ? COMMANDS[name] : undefined;
+  if (!command) throw new AdminError(name ? `Unknown command "${name}".\n${usage()}` : usage());
+  await command.run(context, args);
+}

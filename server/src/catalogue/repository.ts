@@ -1,0 +1,149 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database, ProductTable } from '../db/schema';
+import type { CatalogueData } from './input';
+
+/** The catalogue's SQL. Rows come back as stored (paise, hundredths of a percent); records.ts maps them. */
+
+type Db = Kysely<Database>;
+
+export interface ProductRows {
+  product: ProductTable;
+  images: string[];
+  brands: string[];
+  models: string[];
+}
+
+export interface CatalogueRows {
+  version: number;
+  categories: { id: number; name: string; status: string; products: ProductRows[] }[];
+  sellers: Database['sellers'][];
+  brands: string[];
+  models: { name: string; brand_name: string }[];
+}
+
+export async function catalogueVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('catalogue_state').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+  return row.version;
+}
+
+function byProduct<T extends { product_id: number }>(rows: T[], value: (row: T) => string): Map<number, string[]> {
+  const lists = new Map<number, string[]>();
+  for (const row of rows) {
+    const list = lists.get(row.product_id);
+    if (list) list.push(value(row));
+    else lists.set(row.product_id, [value(row)]);
+  }
+  return lists;
+}
+
+/** The whole catalogue and its version, read in one transaction so both belong together. */
+export async function readCatalogue(db: Db, repeatableRead: boolean): Promise<CatalogueRows> {
+  const begin = repeatableRead ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
+  return begin.execute(async (trx) => {
+    const version = await catalogueVersion(trx);
+    const categories = await trx.selectFrom('categories').selectAll().orderBy('position').execute();
+    const products = await trx.selectFrom('products').selectAll().orderBy('category_id').orderBy('position').execute();
+    const images = byProduct(
+      await trx.selectFrom('product_images').selectAll().orderBy('product_id').orderBy('position').execute(),
+      (row) => row.path,
+    );
+    const brands = byProduct(
+      await trx.selectFrom('product_brands').selectAll().orderBy('product_id').orderBy('position').execute(),
+      (row) => row.brand_name,
+    );
+    const models = byProduct(
+      await trx.selectFrom('product_models').selectAll().orderBy('product_id').orderBy('position').execute(),
+      (row) => row.model_name,
+    );
+    const productsOf = new Map<number, ProductRows[]>();
+    for (const product of products) {
+      const rows = { product, images: images.get(product.id) ?? [], brands: brands.get(product.id) ?? [], models: models.get(product.id) ?? [] };
+      const list = productsOf.get(product.category_id);
+      if (list) list.push(rows);
+      else productsOf.set(product.category_id, [rows]);
+    }
+    return {
+      version,
+      categories: categories.map((category) => ({ ...category, products: productsOf.get(category.id) ?? [] })),
+      sellers: await trx.selectFrom('sellers').selectAll().orderBy('position').execute(),
+      brands: (await trx.selectFrom('brands').select('name').orderBy('position').execute()).map((row) => row.name),
+      models: await trx.selectFrom('phone_models').select(['name', 'brand_name']).orderBy('position').execute(),
+    };
+  });
+}
+
+export async function findProduct(db: Db, id: number): Promise<ProductRows | undefined> {
+  const product = await db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!product) return undefined;
+  const [images, brands, models] = await Promise.all([
+    db.selectFrom('product_images').select('path').where('product_id', '=', id).orderBy('position').execute(),
+    db.selectFrom('product_brands').select('brand_name').where('product_id', '=', id).orderBy('position').execute(),
+    db.selectFrom('product_models').select('model_name').where('product_id', '=', id).orderBy('position').execute(),
+  ]);
+  return {
+    product,
+    images: images.map((row) => row.path),
+    brands: brands.map((row) => row.brand_name),
+    models: models.map((row) => row.model_name),
+  };
+}
+
+/** Rows per INSERT: well below both engines' limits on bound values. */
+const CHUNK = 400;
+
+async function insertAll<T extends keyof Database>(trx: Transaction<Database>, table: T, rows: Database[T][]): Promise<void> {
+  for (let start = 0; start < rows.length; start += CHUNK) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await trx.insertInto(table).values(rows.slice(start, start + CHUNK) as any).execute();
+  }
+}
+
+/** Replaces the whole catalogue and raises its version; run inside the caller's transaction. */
+export async function replaceCatalogue(trx: Transaction<Database>, data: CatalogueData): Promise<number> {
+  for (const table of ['product_images', 'product_brands', 'product_models', 'products', 'categories', 'sellers', 'brands', 'phone_models'] as const) {
+    await trx.deleteFrom(table).execute();
+  }
+  await insertAll(trx, 'categories', data.categories.map((category, position) => ({ id: category.id, name: category.name, status: category.status, position })));
+  const products = data.categories.flatMap((category) => category.products.map((product, position) => ({ category, product, position })));
+  await insertAll(
+    trx,
+    'products',
+    products.map(({ category, product, position }) => ({
+      id: product.id,
+      category_id: category.id,
+      position,
+      seller_id: product.sellerId,
+      name: product.name,
+      category: product.category,
+      price_paise: product.pricePaise,
+      price_gst_paise: product.priceGstPaise,
+      splprice_paise: product.splpricePaise,
+      shipping_paise: product.shippingPaise,
+      gst_rate: product.gstRate,
+      discount_rate: product.discountRate,
+      moq: product.moq,
+      available: product.available,
+      stock: product.stock,
+      short_desc: product.shortDesc,
+      full_desc: product.fullDesc,
+    })),
+  );
+  const lists = (pick: (p: CatalogueData['categories'][number]['products'][number]) => string[]) =>
+    products.flatMap(({ product }) => pick(product).map((value, position) => ({ product_id: product.id, position, value })));
+  await insertAll(trx, 'product_images', lists((p) => p.images).map(({ value, ...row }) => ({ ...row, path: value })));
+  await insertAll(trx, 'product_brands', lists((p) => p.brands).map(({ value, ...row }) => ({ ...row, brand_name: value })));
+  await insertAll(trx, 'product_models', lists((p) => p.models).map(({ value, ...row }) => ({ ...row, model_name: value })));
+  await insertAll(trx, 'sellers', data.sellers.map((seller, position) => ({
+    id: seller.id,
+    name: seller.name,
+    email: seller.email,
+    mobile_number: seller.mobileNumber,
+    address: seller.address,
+    firm_name: seller.firmName,
+    position,
+  })));
+  await insertAll(trx, 'brands', data.brands.map((name, position) => ({ name, position })));
+  await insertAll(trx, 'phone_models', data.models.map((model, position) => ({ name: model.name, brand_name: model.brandName, position })));
+  await trx.updateTable('catalogue_state').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute();
+  return catalogueVersion(trx);
+}

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { chooseEncoding, notModified } from '../catalogue/cache';
+import { productDetails } from '../catalogue/records';
+import { ProductReply } from '../catalogue/replies';
+import { findProduct } from '../catalogue/repository';
+import { HttpError } from '../errors';
+import { errorReplies, IdInput, idNumber } from '../schemas';
+
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/getAllCategoryWithProducts',
+    // No reply schema: the body is JSON serialised and compressed once per catalogue version.
+    {},
+    async (request, reply) => {
+      const encoded = await app.catalogue.get();
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
+      reply.header('etag', encoded.tags[encoding]).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+      if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
+      reply.header('content-type', 'application/json; charset=utf-8');
+      if (encoding !== 'identity') reply.header('content-encoding', encoding);
+      return reply.send(encoded.bodies[encoding]);
+    },
+  );
+
+  // An unknown product is answered 404 with a message, like every other refusal.
+  app.post(
+    '/getProduct',
+    { schema: { body: Type.Object({ productid: IdInput }), response: { 200: ProductReply, ...errorReplies } } },
+    async (request) => {
+      const rows = await findProduct(app.db, idNumber(request.body.productid));
+      if (!rows) throw new HttpError(404, 'No such product');
+      return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
+    },
+  );
+};
