@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { addControl, cartBadge, currentScreen, expect, expectScreen, readStore, seedStore, test } from '../fixtures';
+import { addModelPieces, addedBanner, goBack, openPurchaseHome, quickAdd, totalRow } from './purchase-helpers';
+
+const WALLET_USER = { id: 4242, firstName: 'Ravi', lastName: 'Shah', email: 'ravi@example.com', mobileNumber: '9822222222', wallet_amount: 3 };
+
+async function expectTotals(page: Page, totals: Record<string, string>): Promise<void> {
+  for (const [label, value] of Object.entries(totals)) await expect(totalRow(page, label).locator('.value')).toHaveText(value);
+}
+
+function cartLine(page: Page, name: string) {
+  return currentScreen(page).locator('ion-item.line').filter({ hasText: name });
+}
+
+async function addClearCaseLine(page: Page): Promise<void> {
+  await addControl(page, 'Clear Case').click();
+  await expectScreen(page, 'Add Quantity');
+  await addModelPieces(page, 'Zenfone A1', 30);
+  await addModelPieces(page, 'Zenfone B2', 20);
+  await currentScreen(page).getByText('Add to Cart', { exact: true }).click();
+  await expect(addedBanner(page)).toBeVisible();
+}
+
+test.describe('cart', () => {
+  test('the totals of one line for a buyer with 3 rupees in the wallet', async ({ page }) => {
+    await seedStore(page, { userDetails: WALLET_USER });
+    await openPurchaseHome(page);
+    await quickAdd(page, 'Ten Rupee Charger');
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    await expect(cartLine(page, 'Ten Rupee Charger')).toContainText('Qty : 10');
+    await expect(cartLine(page, 'Ten Rupee Charger')).toContainText('Shipping : ₹20');
+    await expect(cartLine(page, 'Ten Rupee Charger').locator('.line-price')).toHaveText('₹118.00');
+    await expect(totalRow(page, 'Discount')).toContainText('(would be added in your wallet)');
+    await expectTotals(page, {
+      Discount: '₹5.00',
+      'Cart Total': '₹100.00',
+      GST: '+ ₹18.00',
+      Shipping: '+ ₹20.00',
+      'My Wallet': '- ₹3.00',
+      'Order Total': '₹135.00',
+    });
+    await expect(currentScreen(page).locator('ion-menu-button')).toBeHidden();
+  });
+
+  test('deleting one of two model lines removes both; deleting the last product empties the cart', async ({ page }) => {
+    await openPurchaseHome(page);
+    await test.step('fill: two model lines of one product, and two plain products', async () => {
+      await addClearCaseLine(page);
+      await addedBanner(page).getByText('Back to menu').click();
+      await currentScreen(page).getByText('Add to Cart', { exact: true }).click();
+      await expect(addedBanner(page)).toBeVisible();
+      await goBack(page, 'Add Quantity');
+      await expectScreen(page, 'Zazeror');
+      await quickAdd(page, 'Ten Rupee Charger');
+      await addedBanner(page).getByText('Back to menu').click();
+      await quickAdd(page, 'Free Ship Cable');
+      await expect(cartBadge(page)).toHaveText('115');
+      await addedBanner(page).getByText('Buy Now').click();
+      await expectScreen(page, 'CART');
+    });
+
+    await test.step('each model line lists its models above its quantity', async () => {
+      const lines = cartLine(page, 'Clear Case');
+      await expect(lines).toHaveCount(2);
+      await expect(lines.first().locator('.model-row')).toHaveText([/^Zenfone \| Zenfone A1\s*Qty : 30$/, /^Zenfone \| Zenfone B2\s*Qty : 20$/]);
+      await expect(lines.first().locator('.qty')).toHaveText('Qty : 50');
+      await expect(cartLine(page, 'Free Ship Cable')).toContainText('Free Shipping');
+    });
+
+    await test.step('the trash of one Clear Case line takes both, and the totals follow', async () => {
+      await cartLine(page, 'Clear Case').first().getByRole('button', { name: 'Delete Clear Case' }).click();
+      await expect(cartLine(page, 'Clear Case')).toHaveCount(0);
+      await expect(currentScreen(page).locator('ion-item.line .line-name')).toHaveText(['Ten Rupee Charger', 'Free Ship Cable']);
+      await expectTotals(page, {
+        Discount: '₹7.50',
+        'Cart Total': '₹150.00',
+        GST: '+ ₹27.00',
+        Shipping: '+ ₹20.00',
+        'My Wallet': '- ₹0.00',
+        'Order Total': '₹197.00',
+      });
+      const cart = (await readStore(page))['cartDetails'] as { productId: number }[];
+      expect(cart.map((line) => line.productId)).toEqual([98511, 98512]);
+    });
+
+    await test.step('the last two products gone: the empty state, no totals, no way on', async () => {
+      await cartLine(page, 'Ten Rupee Charger').getByRole('button', { name: 'Delete Ten Rupee Charger' }).click();
+      await cartLine(page, 'Free Ship Cable').getByRole('button', { name: 'Delete Free Ship Cable' }).click();
+      await expect(currentScreen(page).getByText('Sorry! You have no products in your cart.')).toBeVisible();
+      await expect(currentScreen(page).locator('ion-item.line')).toHaveCount(0);
+      await expect(currentScreen(page).getByText('Order Total')).toHaveCount(0);
+      await expect(currentScreen(page).getByText('BUY NOW')).toHaveCount(0);
+      await expect(currentScreen(page).getByText('HOME', { exact: true })).toHaveCount(0);
+      expect((await readStore(page))['cartDetails']).toEqual([]);
+      await goBack(page, 'CART');
+      await expectScreen(page, 'Zazeror');
+      await expect(cartBadge(page)).toHaveText('0');
+    });
+  });
+
+  test('"HOME" makes the home screen the only screen and keeps the cart', async ({ page }) => {
+    await openPurchaseHome(page);
+    await quickAdd(page, 'Free Ship Cable');
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    await currentScreen(page).getByText('HOME', { exact: true }).click();
+    await expectScreen(page, 'Zazeror');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(cartBadge(page)).toHaveText('5');
+  });
+});
