@@ -5,3 +5,4 @@ export * from './base64';
 export * from './dates';
 export * from './order';
 export * from './fields';
+export * from './html';
