@@ -34,7 +34,7 @@ export interface AppOptions {
 export const BODY_LIMIT = 1024 * 1024;
 
 /** What the log never shows: credentials in headers and any password or token member of a logged object. */
-export const REDACT_PATHS = [
+const REDACT_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
@@ -47,6 +47,11 @@ export const REDACT_PATHS = [
   '*.*.password',
   '*.*.token',
 ];
+
+/** The server's log: JSON lines at the configured level, with credentials taken out. */
+export function loggerOptions(settings: Settings, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
+  return { level: settings.logLevel, redact: { paths: REDACT_PATHS, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
+}
 
 /** The web build runs Ionic, which sets inline styles; scripts come from this server only. */
 const CONTENT_SECURITY_POLICY = {

@@ -1,15 +1,11 @@
-import { buildApp, REDACT_PATHS } from './app';
+import { buildApp, loggerOptions } from './app';
 import { openDatabase } from './startup';
 import { loadSettings, SettingsError } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
-  const app = await buildApp({
-    settings,
-    database,
-    logger: { level: settings.logLevel, redact: { paths: REDACT_PATHS, censor: '[redacted]' } },
-  });
+  const app = await buildApp({ settings, database, logger: loggerOptions(settings) });
 
   let stopping = false;
   const stop = async (signal: string) => {

@@ -23,6 +23,14 @@ export interface Settings {
   logLevel: string;
   /** Fill an empty database with the demo catalogue at start. */
   demoCatalogue: boolean;
+  /** How long a login lasts, in days. */
+  sessionTtlDays: number;
+  /** log2 of the scrypt cost for new password hashes; lowered only for tests. */
+  scryptCost: number;
+  /** Login attempts allowed per client address, and per account, each minute. */
+  loginRateLimit: number;
+  /** Contact messages allowed per client address each hour. */
+  contactRateLimit: number;
 }
 
 /** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
@@ -103,5 +111,9 @@ export function loadSettings(env: Env = process.env): Settings {
     shopEmail,
     logLevel,
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
+    sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 365),
+    scryptCost: whole(env, 'SCRYPT_COST', 17, 10, 20),
+    loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000),
+    contactRateLimit: whole(env, 'CONTACT_RATE_LIMIT', 5, 1, 10_000),
   };
 }

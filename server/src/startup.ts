@@ -6,7 +6,7 @@ import type { Settings } from './settings';
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
   const database = createDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile });
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database);
     if (settings.demoCatalogue) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
   } catch (error) {
     await database.close();

@@ -75,7 +75,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database);
     if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database });
     await app.ready();

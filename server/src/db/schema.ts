@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /**
  * The tables as the application reads and writes them. Money columns hold whole paise; percentages
  * (GST rate, discount) hold hundredths of a percent, so 18% is 1800. `position` keeps the order a
@@ -89,4 +91,128 @@ export interface Database {
   product_brands: ProductBrandTable;
   product_models: ProductModelTable;
   catalogue_state: CatalogueStateTable;
+  users: UserTable;
+  sessions: SessionTable;
+  addresses: AddressTable;
+  orders: OrderTable;
+  order_items: OrderItemTable;
+  wallet_credits: WalletCreditTable;
+  outbox: OutboxTable;
+}
+
+/** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */
+export interface UserTable {
+  id: Generated<number>;
+  first_name: string;
+  last_name: string;
+  email: string;
+  email_key: string;
+  mobile: string;
+  /** scrypt$<log2 N>$<r>$<p>$<salt>$<hash>, base64 parts. */
+  password_hash: string;
+  status: string;
+  type: string;
+  account_number: string;
+  ifsc_code: string;
+  account_type: string;
+  gst_number: string;
+  firm_name: string;
+  seller_address: string;
+  wallet_paise: number;
+  welcome_mail_at: string | null;
+  seller_mail_at: string | null;
+  created_at: string;
+}
+
+/** A login: the SHA-256 of its token, never the token itself. */
+export interface SessionTable {
+  token_hash: string;
+  user_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface AddressTable {
+  id: Generated<number>;
+  user_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  mobile: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  pincode: string;
+}
+
+/** An order; `user_id` 0 is a guest. address, city, state and country stay base64 as sent. */
+export interface OrderTable {
+  id: Generated<number>;
+  user_id: number;
+  idempotency_key: string | null;
+  date: string;
+  status: string;
+  user_name: string;
+  email: string;
+  group_name: string;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  address_email: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  pincode: string;
+  payment_type: string;
+  shipping_paise: number;
+  sub_total_paise: number;
+  gst_paise: number;
+  wallet_paise: number;
+  discount_paise: number;
+  total_paise: number;
+  wallet_added_paise: number;
+  reason: string | null;
+  created_at: string;
+  order_mail_at: string | null;
+  cancel_mail_at: string | null;
+}
+
+/** One cart line of an order, priced from the catalogue; `extra` is the model entries' JSON or ''. */
+export interface OrderItemTable {
+  order_id: number;
+  position: number;
+  product_id: number;
+  product_name: string;
+  price_paise: number;
+  base_price_paise: number;
+  splprice_paise: number;
+  image: string;
+  quantity: number;
+  gst_rate: number;
+  shipping_paise: number;
+  extra: string;
+  seller_id: number;
+}
+
+export interface WalletCreditTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number;
+  amount_paise: number;
+  created_at: string;
+}
+
+/** Every e-mail, written before it is sent; `sent_at` or `error` tell how sending went. */
+export interface OutboxTable {
+  id: Generated<number>;
+  kind: string;
+  to: string;
+  subject: string;
+  html: string;
+  text: string;
+  created_at: string;
+  sent_at: string | null;
+  error: string | null;
 }

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as catalogue from './20260301_0001_catalogue';
+import * as accounts from './20260302_0001_accounts';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -7,4 +8,5 @@ import * as catalogue from './20260301_0001_catalogue';
  */
 export const migrations: Record<string, Migration> = {
   '20260301_0001_catalogue': catalogue,
+  '20260302_0001_accounts': accounts,
 };

@@ -1,0 +1,136 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { AdminError } from '../src/admin/command';
+import { runAdmin } from '../src/admin/commands';
+import { DEMO_CATALOGUE } from '../src/catalogue/demo';
+import { build, dialects, type TestServer } from './helpers';
+
+const CATALOGUE = '/api/v1/getAllCategoryWithProducts';
+
+function tempFile(content: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, 'catalogue.json');
+  writeFileSync(path, content);
+  return path;
+}
+
+async function admin(server: TestServer, ...argv: string[]): Promise<string[]> {
+  const printed: string[] = [];
+  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
+  return printed;
+}
+
+const SMALL_CATALOGUE = {
+  data: [
+    {
+      category_id: 7,
+      category_name: 'Earphones',
+      status: 'Enable',
+      products: [
+        {
+          product_id: 7001,
+          product_name: 'Wired Earphones',
+          product_price: '20',
+          product_price_gst: '23.6',
+          product_splprice: 1.25,
+          product_gst: 18,
+          product_discpercent: 0,
+          product_image: [{ path: 'https://cdn.example/earphones.jpg' }],
+          moq: 12,
+          shipping: 0,
+          userid: 70,
+          brand: ['Oppo'],
+          model: [],
+        },
+      ],
+    },
+  ],
+  sellers: [{ id: 70, name: 'Lata Iyer', email: 'lata@example.com', mobileNumber: '9000000070', address: 'Chennai', firmName: 'Iyer Audio' }],
+  brands: [{ brandName: 'Oppo' }],
+  models: [],
+};
+
+describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
+  it('import-catalogue replaces the catalogue and changes the tag', async () => {
+    const server = await build(dialect);
+    const before = await server.app.inject({ method: 'GET', url: CATALOGUE });
+
+    const printed = await admin(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    expect(printed).toEqual(['Imported 1 categories with 1 products; catalogue version 2.']);
+
+    const after = await server.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'if-none-match': String(before.headers['etag']) } });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers['etag']).not.toBe(before.headers['etag']);
+    const body = after.json();
+    expect(body.data).toHaveLength(1);
+    expect(body.data[0].products[0]).toEqual({
+      product_id: 7001,
+      product_name: 'Wired Earphones',
+      product_price: 20,
+      product_price_gst: 23.6,
+      product_splprice: 1.25,
+      product_gst: 18,
+      product_discpercent: 0,
+      product_image: [{ path: 'https://cdn.example/earphones.jpg' }],
+      moq: 12,
+      shipping: 0,
+      userid: 70,
+      category: 'Earphones',
+      brand: ['Oppo'],
+      model: [],
+    });
+    expect(body.sellers).toEqual(SMALL_CATALOGUE.sellers);
+    const gone = await server.app.inject({ method: 'POST', url: '/api/v1/getProduct', payload: { productid: 201 } });
+    expect(gone.statusCode).toBe(404);
+
+    expect(await admin(server, 'list-catalogue')).toEqual([
+      'Catalogue version 2: 1 categories, 1 sellers, 1 brands.',
+      '7 Earphones (Enable): 1 products',
+      '  7001 Wired Earphones: ₹23.60/pc, moq 12, seller 70',
+    ]);
+  });
+
+  it('imports a saved reply back to the same reply', async () => {
+    const server = await build(dialect);
+    const saved = (await server.app.inject({ method: 'GET', url: CATALOGUE })).body;
+    await admin(server, 'import-catalogue', tempFile(saved));
+    expect((await server.app.inject({ method: 'GET', url: CATALOGUE })).json()).toEqual(JSON.parse(saved));
+  });
+
+  it.each([
+    ['a file that is not JSON', '{"data": [', 'Cannot read'],
+    ['a negative price', JSON.stringify({ ...DEMO_CATALOGUE, data: [{ ...DEMO_CATALOGUE.data[0], products: [{ ...DEMO_CATALOGUE.data[0]?.products[0], product_price: -1 }] }] }), 'product_price'],
+    ['a missing list', JSON.stringify({ data: [], sellers: [], brands: [] }), '/models'],
+    ['a product id listed twice', JSON.stringify({ ...SMALL_CATALOGUE, data: [...SMALL_CATALOGUE.data, { ...SMALL_CATALOGUE.data[0], category_id: 8 }] }), 'Product id 7001 is listed twice'],
+    ['a picture path outside the pictures', JSON.stringify({ ...SMALL_CATALOGUE, data: [{ ...SMALL_CATALOGUE.data[0], products: [{ ...SMALL_CATALOGUE.data[0]?.products[0], product_image: [{ path: '../server/package.json' }] }] }] }), 'picture'],
+  ])('refuses %s and changes nothing', async (_why, content, message) => {
+    const server = await build(dialect);
+    const before = await server.app.inject({ method: 'GET', url: CATALOGUE });
+    const failure = admin(server, 'import-catalogue', tempFile(content));
+    await expect(failure).rejects.toBeInstanceOf(AdminError);
+    await expect(failure).rejects.toThrow(message);
+    const after = await server.app.inject({ method: 'GET', url: CATALOGUE });
+    expect(after.headers['etag']).toBe(before.headers['etag']);
+  });
+
+  it('keeps the old catalogue whole when the replacement fails half-way', async () => {
+    const server = await build(dialect);
+    const { db } = server.database;
+    // The last table written is gone, so the import fails after every product was rewritten.
+    await sql`DROP TABLE phone_models`.execute(db);
+    await expect(admin(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)))).rejects.toThrow();
+    const products = await db.selectFrom('products').select('id').orderBy('id').execute();
+    expect(products.map((row) => row.id)).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 401, 402, 501]);
+    const state = await db.selectFrom('catalogue_state').select('version').executeTakeFirstOrThrow();
+    expect(state.version).toBe(1);
+  });
+
+  it('names the commands when the command is unknown', async () => {
+    const server = await build(dialect);
+    await expect(admin(server, 'drop-everything')).rejects.toThrow(/Unknown command "drop-everything"[\s\S]*import-catalogue[\s\S]*list-catalogue/);
+  });
+});

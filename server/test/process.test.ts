@@ -1,0 +1,47 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/app';
+import { loadSettings, REPO_ROOT } from '../src/settings';
+
+const TSX = join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs');
+
+function run(script: string, env: Record<string, string>, args: string[] = []) {
+  return spawnSync(process.execPath, [TSX, join(REPO_ROOT, 'server/src', script), ...args], {
+    env: { PATH: process.env['PATH'] ?? '', ...env },
+    encoding: 'utf8',
+    timeout: 60_000,
+  });
+}
+
+describe('starting with bad settings', () => {
+  it.each([
+    [{ PORT: 'abc' }, 'Bad setting: PORT must be a whole number from 0 to 65535, not "abc"'],
+    [{ DATABASE_URL: 'mysql://shop:secret@db/shop' }, 'Bad setting: DATABASE_URL must start with postgres:// or postgresql://'],
+  ])('%o stops with one line and no stack', (env, message) => {
+    const result = run('main.ts', env);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toBe(`${message}\n`);
+  });
+
+  it('the admin command prints its usage without arguments', () => {
+    const result = run('admin.ts', {});
+    expect(result.status).toBe(0);
+    expect(result.stdout).toContain('import-catalogue FILE.json');
+  });
+});
+
+describe('the log', () => {
+  it('never shows authorization headers, passwords or tokens', async () => {
+    const lines: string[] = [];
+    const options = loggerOptions(loadSettings({}), { write: (line) => lines.push(line) });
+    const { default: Fastify } = await import('fastify');
+    const app = Fastify({ logger: options });
+    app.log.info({ req: { headers: { authorization: 'Bearer abc123' } }, body: { email: 'a@b.in', password: 'hunter22' }, token: 'tok456' }, 'login');
+    app.log.info({ user: { profile: { password: 'deep789' } } }, 'nested');
+    await app.close();
+    const text = lines.join('');
+    expect(text).toContain('a@b.in');
+    for (const secret of ['abc123', 'hunter22', 'tok456', 'deep789']) expect(text).not.toContain(secret);
+  });
+});
