@@ -1,18 +1,59 @@
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, inject, signal, type OnInit } from '@angular/core';
+import { IonBadge, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import type { Envelope, Order, OrderItem, UserRecord } from '@zazeror/domain';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+import { ViewOrderPage } from '../vieworder/vieworder';
+
+addIcons({ chevronForward });
 
 @Component({
   selector: 'page-orders',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>MY ORDERS</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'orders.html',
+  styleUrl: 'orders.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonMenuButton, IonContent, IonCard, IonBadge, IonThumbnail, IonIcon],
 })
-export class OrdersPage {}
+export class OrdersPage implements OnInit {
+  private readonly storage = inject(StorageProvider);
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly rootNav = inject(RootNavProvider);
+
+  protected readonly orderList = signal<readonly Order[]>([]);
+
+  ngOnInit(): void {
+    void this.getAllOrders();
+  }
+
+  /** A failed request is silent: the list stays empty and says so. */
+  async getAllOrders(): Promise<void> {
+    this.orderList.set([]);
+    await this.notice.whileLoading(async () => {
+      const userId = this.storage.get<UserRecord>('userDetails')?.id ?? '';
+      await this.restfull.getUserOrders({ userId }).then(
+        (reply) => this.onOrdersSuccess(reply),
+        () => undefined,
+      );
+    }, 'Fetching your Orders...');
+  }
+
+  /** The order goes to the order view whole, its address still encoded, as the list holds it. */
+  loadOrder(order: Order): void {
+    this.storage.set('vieworder', order);
+    void this.rootNav.push(ViewOrderPage);
+  }
+
+  protected firstItem(order: Order): OrderItem | null {
+    const items: unknown = order.order_items;
+    return Array.isArray(items) && items.length > 0 ? (items[0] as OrderItem) : null;
+  }
+
+  private onOrdersSuccess(reply: Envelope<Order[]> | null): void {
+    const orders: unknown = reply?.data;
+    this.orderList.set(Array.isArray(orders) ? (orders as Order[]) : []);
+  }
+}

@@ -1,18 +1,17 @@
 import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { environment } from '../../environments/environment';
+import { APP_NAME } from '../../providers/restfull/app-settings';
 
+/** The shop's terms of use: fixed text that ships with the app. */
 @Component({
   selector: 'page-termsandconditions',
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>TERMS AND CONDITIONS</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonMenuButton, IonContent],
+  templateUrl: 'termsandconditions.html',
+  styleUrl: 'termsandconditions.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonMenuButton, IonContent],
 })
-export class TermsAndConditionsPage {}
+export class TermsAndConditionsPage {
+  protected readonly shop = APP_NAME;
+  protected readonly buyerSupport = environment.supportEmails.buyers;
+  protected readonly sellerSupport = environment.supportEmails.sellers;
+}

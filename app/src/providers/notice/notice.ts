@@ -32,9 +32,10 @@ async function loaders() {
 /** The app's alerts, toasts and loading indicators, so every screen speaks the same way. */
 @Injectable({ providedIn: 'root' })
 export class NoticeProvider {
-  /** An alert titled with the app's name, one message and one button. */
-  async alert(message: string, button = 'Ok'): Promise<void> {
+  /** An alert titled with the app's name, one message and one button; `onClose` runs once it has gone. */
+  async alert(message: string, button = 'Ok', onClose?: () => void): Promise<void> {
     const alert = await (await alerts()).create({ header: APP_NAME, message, buttons: [button] });
+    if (onClose) void alert.onDidDismiss().then(onClose);
     await alert.present();
   }
 

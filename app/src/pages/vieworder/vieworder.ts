@@ -1,0 +1,154 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonActionSheet,
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  type ActionSheetButton,
+} from '@ionic/angular/standalone';
+import { decodeOrderAddress, moneyText, toAmount, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { NoticeProvider } from '../../providers/notice/notice';
+import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StorageProvider } from '../../providers/storage/storage';
+
+export const CANCEL_REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No more interested', 'Others'] as const;
+type CancelReason = (typeof CANCEL_REASONS)[number];
+
+const UPDATE_ERROR = 'Error while updating order. Please try again!';
+
+interface ItemView {
+  name: string;
+  image: string;
+  models: string[];
+  quantity: unknown;
+  walletAmount: string;
+  amount: string;
+}
+
+interface SummaryRow {
+  label: string;
+  sign: string;
+  amount: string;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function modelLines(extra: unknown): string[] {
+  if (!Array.isArray(extra)) return [];
+  return extra.map((model: Record<string, unknown>) => `${text(model['brandName'])} | ${text(model['modelName'])}, Qty : ${text(model['quantity'])}`);
+}
+
+function itemView(item: OrderItem): ItemView {
+  const pieces = toAmount(item.productQuantity);
+  return {
+    name: text(item.productName),
+    image: text(item.productImage),
+    models: modelLines(item.productExtra),
+    quantity: item.productQuantity,
+    walletAmount: moneyText(toAmount(item.productSplPrice) * pieces),
+    amount: moneyText(toAmount(item.productPrice) * pieces),
+  };
+}
+
+@Component({
+  selector: 'page-vieworder',
+  templateUrl: 'vieworder.html',
+  styleUrl: 'vieworder.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonBadge, IonThumbnail, IonButton, IonActionSheet, IonInput],
+})
+export class ViewOrderPage {
+  private readonly storage = inject(StorageProvider);
+  private readonly restfull = inject(RestfullProvider);
+  private readonly notice = inject(NoticeProvider);
+  private readonly rootNav = inject(RootNavProvider);
+
+  /** The order as the list stored it, address decoded; read once, never asked of the server. */
+  protected readonly order: Partial<Order> = this.fetchOrder();
+  protected readonly items: ItemView[] = Array.isArray(this.order.order_items) ? this.order.order_items.map(itemView) : [];
+  protected readonly walletWording = this.order.status === 'Processing' ? 'Will be Added in Wallet' : 'Added in Wallet';
+  protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
+  protected readonly cancelled = this.order.status === 'Cancelled';
+  protected readonly total = moneyText(this.order.total);
+  protected readonly discount = moneyText(this.order.discount);
+  protected readonly summary: SummaryRow[] = [
+    { label: 'Sub Total : ', sign: '', amount: moneyText(this.order.sub_total) },
+    { label: 'GST : ', sign: '+ ', amount: moneyText(this.order.gst) },
+    { label: 'Wallet : ', sign: '- ', amount: moneyText(this.order.wallet) },
+    { label: 'Shpping : ', sign: '+ ', amount: moneyText(this.order.shipping) },
+    { label: 'Total Price : ', sign: '', amount: this.total },
+  ];
+
+  protected readonly sheetOpen = signal(false);
+  protected readonly sheetButtons: ActionSheetButton[] = CANCEL_REASONS.map((reason) => ({ text: reason, data: { reason } }));
+  protected readonly popupOpen = signal(false);
+  /** The popup's text, kept while the screen lives; undefined until something is typed. */
+  protected readonly reason = signal<string | undefined>(undefined);
+
+  fetchOrder(): Partial<Order> {
+    const stored = this.storage.get<Order>('vieworder');
+    return stored && typeof stored === 'object' ? decodeOrderAddress(stored) : {};
+  }
+
+  showCancelOption(): void {
+    if (this.cancelled) return;
+    this.sheetOpen.set(true);
+  }
+
+  /** A reason starts the cancellation; "Others" asks for the text first; a tap outside does nothing. */
+  protected onSheetDismiss(data: unknown): void {
+    this.sheetOpen.set(false);
+    const reason = (data as { reason?: CancelReason } | undefined)?.reason;
+    if (reason === 'Others') this.cancelReason();
+    else if (reason) void this.cancelOrder(reason);
+  }
+
+  cancelReason(): void {
+    this.popupOpen.set(true);
+  }
+
+  togglePopUp(action: 'cancel' | 'submit'): void {
+    this.popupOpen.set(false);
+    if (action === 'submit') void this.cancelOrder(this.reason());
+  }
+
+  protected onReasonInput(value: string | null | undefined): void {
+    this.reason.set(value ?? '');
+  }
+
+  async cancelOrder(reason: string | undefined): Promise<void> {
+    const request: CancelRequest = { orderId: this.order.id ?? '', orderStatus: 'Cancelled' };
+    if (reason !== undefined) request.orderReason = reason;
+    try {
+      const reply = await this.notice.whileLoading(() => this.restfull.updateOrder(request), 'Please wait...');
+      await this.onCancelSuccess(request, reply);
+    } catch (error) {
+      await this.onCancelError(error);
+    }
+  }
+
+  private async onCancelSuccess(request: CancelRequest, reply: Envelope | null): Promise<void> {
+    if (reply?.success !== 'true') {
+      await this.notice.alert(text(reply?.message), 'Ok');
+      return;
+    }
+    this.restfull.sendOrderCancelEmail(request).catch(() => undefined);
+    await this.notice.alert('Order cancelled successfully', 'Ok');
+    await this.rootNav.setRoot('orders');
+  }
+
+  private async onCancelError(error: unknown): Promise<void> {
+    // A refused session has already been ended and explained.
+    if (typeof error === 'object' && error !== null && sessionRefused(error as ApiFailure)) return;
+    await this.notice.alert(UPDATE_ERROR, 'Ok');
+  }
+}
