@@ -12,7 +12,10 @@ import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
 import { catalogueRoutes } from './routes/catalogue';
+import { accountRoutes } from './routes/accounts';
+import { addressRoutes } from './routes/addresses';
 import { metaRoutes } from './routes/meta';
+import { installSessions } from './sessions';
 import type { Settings } from './settings';
 
 declare module 'fastify' {
@@ -96,6 +99,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate('dialect', database.dialect);
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl));
   installErrorHandlers(app);
+  installSessions(app);
 
   await app.register(helmet, {
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
@@ -110,6 +114,8 @@ export async function buildApp(options: AppOptions) {
 
   await app.register(metaRoutes, { prefix: '/api/v1' });
   await app.register(catalogueRoutes, { prefix: '/api/v1' });
+  await app.register(accountRoutes, { prefix: '/api/v1' });
+  await app.register(addressRoutes, { prefix: '/api/v1' });
 
   await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
   if (existsSync(join(settings.appDir, 'index.html'))) {

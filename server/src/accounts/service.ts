@@ -1,0 +1,92 @@
+import type { Kysely } from 'kysely';
+import { isUniqueViolation, nowText } from '../db/constraints';
+import type { Database } from '../db/schema';
+import { firstInvalid, PERSON_FIELDS, SELLER_FIELDS } from './fields';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { emailKey, findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
+
+type Db = Kysely<Database>;
+
+export const EMAIL_TAKEN = 'This e-mail address is already registered.';
+export const LOGIN_REFUSED = 'Invalid email or password.';
+
+export interface PersonFields {
+  firstname: string;
+  lastname: string;
+  email: string;
+  password: string;
+  mobile: string;
+}
+
+export interface RegistrationFields extends PersonFields {
+  status: string;
+  type: string;
+  accountNumber: string;
+  ifscCode: string;
+  accountType: string;
+  gstNumber: string;
+  firmName: string;
+  address: string;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
+/** A seller fills the six seller fields; a registration that fills any of them is a seller's and needs all six. */
+function isSellerRegistration(body: RegistrationFields): boolean {
+  return SELLER_FIELDS.some(([member]) => body[member] !== '');
+}
+
+export async function register(db: Db, body: RegistrationFields, log2N: number): Promise<Outcome<UserRow>> {
+  const seller = isSellerRegistration(body);
+  const invalid = firstInvalid(body, PERSON_FIELDS) ?? (seller ? firstInvalid(body, SELLER_FIELDS) : null);
+  if (invalid) return refuse(invalid);
+  if (await findUserByEmail(db, body.email)) return refuse(EMAIL_TAKEN);
+  const passwordHash = await hashPassword(body.password, log2N);
+  try {
+    const user = await insertUser(db, {
+      first_name: body.firstname,
+      last_name: body.lastname,
+      email: body.email,
+      email_key: emailKey(body.email),
+      mobile: body.mobile,
+      password_hash: passwordHash,
+      status: 'Active',
+      type: 'User',
+      account_number: seller ? body.accountNumber : '',
+      ifsc_code: seller ? body.ifscCode : '',
+      account_type: seller ? body.accountType : '',
+      gst_number: seller ? body.gstNumber : '',
+      firm_name: seller ? body.firmName : '',
+      seller_address: seller ? body.address : '',
+      wallet_paise: 0,
+      created_at: nowText(),
+    });
+    return { ok: true, value: user };
+  } catch (error) {
+    // Two registrations of one address at once: the index lets only the first in.
+    if (isUniqueViolation(error)) return refuse(EMAIL_TAKEN);
+    throw error;
+  }
+}
+
+/** The account for these credentials; an unknown account costs the same work as a wrong password. */
+export async function authenticate(db: Db, email: string, password: string, log2N: number): Promise<UserRow | null> {
+  const user = await findUserByEmail(db, email);
+  const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash(log2N)));
+  return user && valid && user.status === 'Active' ? user : null;
+}
+
+export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number): Promise<Outcome<UserRow>> {
+  if (emailKey(body.email) !== user.email_key) return refuse('The e-mail address of an account cannot be changed.');
+  const invalid = firstInvalid(body, PERSON_FIELDS);
+  if (invalid) return refuse(invalid);
+  const updated = await updateUser(db, user.id, {
+    first_name: body.firstname,
+    last_name: body.lastname,
+    mobile: body.mobile,
+    password_hash: await hashPassword(body.password, log2N),
+  });
+  return { ok: true, value: updated };
+}

@@ -1,0 +1,11 @@
+/** True when a statement failed on a unique index (SQLite or PostgreSQL). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** The current time as stored: ISO text in UTC. */
+export function nowText(date: Date = new Date()): string {
+  return date.toISOString();
+}

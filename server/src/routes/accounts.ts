@@ -1,0 +1,122 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { sameId } from '@zazeror/domain';
+import { UserRecord, userRecord } from '../accounts/records';
+import { authenticate, LOGIN_REFUSED, register, updateProfile } from '../accounts/service';
+import { HttpError } from '../errors';
+import { ErrorReply, errorReplies, IdInput } from '../schemas';
+import { bearerToken, createSession, currentUser, requireUser, revokeSession } from '../sessions';
+
+/** Form values: the field checks give the message; the schema only bounds the size. */
+const Field = (maxLength = 200) => Type.String({ maxLength });
+
+const PersonBody = {
+  firstname: Field(),
+  lastname: Field(),
+  email: Field(),
+  password: Field(),
+  mobile: Field(),
+  status: Field(),
+  type: Field(),
+};
+
+const RegisterBody = Type.Object({
+  ...PersonBody,
+  accountNumber: Field(),
+  ifscCode: Field(),
+  accountType: Field(),
+  gstNumber: Field(),
+  firmName: Field(1000),
+  address: Field(2000),
+});
+
+const ProfileBody = Type.Object({ id: IdInput, ...PersonBody });
+
+const LoginBody = Type.Object({ email: Field(), password: Field() });
+
+const Refusal = Type.Object({ success: Type.Literal('false'), message: Type.String() });
+const LoginRefusal = Type.Object({ status: Type.Literal('false'), message: Type.String() });
+
+export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;
+
+const ONE_MINUTE = 60_000;
+
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app;
+  const perAddress = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: ONE_MINUTE, keyGenerator: (request) => `login-address:${request.ip}` });
+  const perAccount = app.createRateLimit({
+    max: settings.loginRateLimit,
+    timeWindow: ONE_MINUTE,
+    keyGenerator: (request) => `login-account:${String((request.body as { email?: unknown }).email).toLowerCase()}`,
+  });
+  const limitLogins = async (request: FastifyRequest) => {
+    for (const limit of [perAddress, perAccount]) {
+      const result = await limit(request);
+      if (!result.isAllowed && result.isExceeded) {
+        throw new HttpError(429, `Too many login attempts. Please try again in ${result.ttlInSeconds} seconds.`);
+      }
+    }
+  };
+
+  app.post(
+    '/register',
+    {
+      schema: {
+        body: RegisterBody,
+        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), Refusal]), ...userReplies },
+      },
+    },
+    async (request) => {
+      const outcome = await register(app.db, request.body, settings.scryptCost);
+      if (!outcome.ok) return { success: 'false' as const, message: outcome.message };
+      const token = await createSession(app.db, outcome.value.id, settings.sessionTtlDays);
+      return { success: 'true' as const, message: 'You have registered successfully.', data: userRecord(outcome.value), token };
+    },
+  );
+
+  app.post(
+    '/login',
+    {
+      preHandler: limitLogins,
+      schema: {
+        body: LoginBody,
+        response: { 200: Type.Union([Type.Object({ status: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), LoginRefusal]), ...userReplies },
+      },
+    },
+    async (request) => {
+      const user = await authenticate(app.db, request.body.email, request.body.password, settings.scryptCost);
+      if (!user) return { status: 'false' as const, message: LOGIN_REFUSED };
+      const token = await createSession(app.db, user.id, settings.sessionTtlDays);
+      return { status: 'true' as const, message: 'You have logged in successfully.', data: userRecord(user), token };
+    },
+  );
+
+  app.post(
+    '/logout',
+    { onRequest: requireUser(app), schema: { body: Type.Object({}), response: { 200: Type.Object({ success: Type.Literal('true') }), ...userReplies } } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) await revokeSession(app.db, token);
+      return { success: 'true' as const };
+    },
+  );
+
+  app.post(
+    '/updateUserProfile',
+    {
+      onRequest: requireUser(app),
+      schema: {
+        body: ProfileBody,
+        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord }), Refusal]), ...userReplies },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      if (!sameId(request.body.id, user.id)) throw new HttpError(404, 'No such user.');
+      const outcome = await updateProfile(app.db, user, request.body, settings.scryptCost);
+      if (!outcome.ok) return { success: 'false' as const, message: outcome.message };
+      return { success: 'true' as const, message: 'Profile updated successfully', data: userRecord(outcome.value) };
+    },
+  );
+};
