@@ -77,8 +77,8 @@ test.describe('first start and later starts', () => {
   test('stored values that cannot be read count as nothing stored', async ({ page }) => {
     await seedStore(page, { categoryData: { raw: '{"data": [' }, userDetails: { raw: 'Vaza' } });
     await page.goto('/');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(productNames(page).first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     const stored = await readStore(page);
     expect(stored['categoryData']).toMatchObject({ data: expect.any(Array) });
     await currentScreen(page).locator('ion-menu-button').click();
@@ -96,5 +96,16 @@ test.describe('first start and later starts', () => {
     await expectScreen(page, 'Zazeror');
     await expect(page.getByText('The shop has no products on show right now. Please try again later.')).toBeVisible();
     await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('without IndexedDB the app still starts and keeps its cart in memory', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined }));
+    await page.goto('/');
+    await expect(productNames(page).first()).toBeVisible();
+    await currentScreen(page).locator('.card ion-button').filter({ hasText: 'Add to Cart' }).first().click();
+    await page.getByRole('dialog', { name: 'Quantity' }).getByText('Add', { exact: true }).click();
+    await expect(currentScreen(page).locator('.cart-count')).not.toHaveText('0');
+    await currentScreen(page).getByRole('status').getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
   });
 });
