@@ -15,6 +15,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { metaRoutes } from './routes/meta';
+import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
 import { installSessions } from './sessions';
 import type { Settings } from './settings';
 
@@ -116,6 +117,8 @@ export async function buildApp(options: AppOptions) {
   await app.register(catalogueRoutes, { prefix: '/api/v1' });
   await app.register(accountRoutes, { prefix: '/api/v1' });
   await app.register(addressRoutes, { prefix: '/api/v1' });
+  await app.register(placeOrderRoutes, { prefix: '/api/v1' });
+  await app.register(userOrderRoutes, { prefix: '/api/v1' });
 
   await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
   if (existsSync(join(settings.appDir, 'index.html'))) {

@@ -1,10 +1,12 @@
 import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
 import { AdminError, type AdminCommand, type AdminContext } from './command';
+import { orderStatusCommand } from './orders';
 
 /** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
 export const COMMANDS: Record<string, AdminCommand> = {
   'import-catalogue': importCatalogueCommand,
   'list-catalogue': listCatalogueCommand,
+  'order-status': orderStatusCommand,
 };
 
 export function usage(): string {

@@ -1,0 +1,102 @@
+import { buildCartLine, cartTotals, isModelCategory, toAmount, toPaise, type CartLine, type CartLineModel, type CartTotals } from '@zazeror/domain';
+import type { Kysely } from 'kysely';
+import { productRecord, type ProductRecord } from '../catalogue/records';
+import { findProduct } from '../catalogue/repository';
+import type { Database } from '../db/schema';
+import { rowId } from '../ids';
+import type { CartLineBody, OrderBody } from './body';
+
+/** A refusal of the order as the client sent it; nothing is stored. */
+export class OrderRefusal extends Error {}
+
+export const UNAVAILABLE = 'A product in your cart is no longer available.';
+export const WALLET_CHANGED = 'Your wallet balance has changed. Please review your cart.';
+export const TOTAL_CHANGED = 'The total of your order has changed. Please review your cart.';
+
+/** The largest amount a money column holds (32-bit paise). */
+const LARGEST_PAISE = 2_147_483_647;
+const LARGEST_QUANTITY = 1_000_000;
+
+export interface PricedLine {
+  line: CartLine;
+  extra: '' | CartLineModel[];
+  product: ProductRecord;
+}
+
+export interface PricedOrder {
+  lines: PricedLine[];
+  totals: CartTotals;
+}
+
+/** The line's model entries, checked against the product's models and the line's pieces. */
+function modelEntries(body: CartLineBody, product: ProductRecord): '' | CartLineModel[] {
+  const extra = body.productExtra;
+  const needsModels = isModelCategory(product.category);
+  if (extra === '' || extra.length === 0) {
+    if (needsModels) throw new OrderRefusal(`Choose the phone models of ${product.product_name}.`);
+    return '';
+  }
+  const entries = extra.map((entry) => ({ modelName: entry.modelName, brandName: entry.brandName, quantity: entry.quantity }));
+  const fits = entries.every((entry) => Number.isInteger(entry.quantity) && entry.quantity >= 1 && product.model.includes(entry.modelName));
+  const pieces = entries.reduce((sum, entry) => sum + entry.quantity, 0);
+  if (!fits || pieces !== body.productQuantity) {
+    throw new OrderRefusal(`The phone models of ${product.product_name} do not add up to its quantity. Please review your cart.`);
+  }
+  return entries;
+}
+
+/** Every figure the client copied from the catalogue must still be the catalogue's. */
+function samePrices(body: CartLineBody, line: CartLine): boolean {
+  const rate = (value: unknown) => Math.round(toAmount(value) * 100);
+  return (
+    toPaise(body.productPrice) === toPaise(line.productPrice) &&
+    toPaise(body.productBasePrice) === toPaise(line.productBasePrice) &&
+    toPaise(body.productSplPrice) === toPaise(line.productSplPrice) &&
+    toPaise(body.productShipping) === toPaise(line.productShipping) &&
+    rate(body.productGst) === rate(line.productGst)
+  );
+}
+
+async function priceLine(db: Kysely<Database>, body: CartLineBody, imageUrl: string, publicUrl: string): Promise<PricedLine> {
+  const id = rowId(body.productId);
+  const rows = id === null ? undefined : await findProduct(db, id);
+  if (!rows) throw new OrderRefusal(UNAVAILABLE);
+  const product = productRecord(rows, publicUrl);
+  const name = product.product_name;
+  if (product.available === 'false') throw new OrderRefusal(`${name} is out of stock.`);
+  const quantity = body.productQuantity;
+  if (!Number.isInteger(quantity) || quantity < product.moq) throw new OrderRefusal(`Order at least ${product.moq} pieces of ${name}.`);
+  if (quantity > LARGEST_QUANTITY) throw new OrderRefusal(`Order at most ${LARGEST_QUANTITY} pieces of ${name}.`);
+  const extra = modelEntries(body, product);
+  const line = buildCartLine(product, quantity, imageUrl, extra);
+  if (!samePrices(body, line)) throw new OrderRefusal(`The price of ${name} has changed. Please review your cart.`);
+  return { line, extra, product };
+}
+
+/**
+ * Prices the order from the catalogue and the buyer's current wallet balance, with the cart's own
+ * rules, and refuses it when the client's figures are not the same.
+ */
+export async function priceOrder(db: Kysely<Database>, body: OrderBody, walletPaise: number, publicUrl: string): Promise<PricedOrder> {
+  if (body.cartDetails.length === 0) throw new OrderRefusal('Your cart is empty.');
+  const imageUrl = `${publicUrl}/images/`;
+  const lines: PricedLine[] = [];
+  for (const line of body.cartDetails) lines.push(await priceLine(db, line, imageUrl, publicUrl));
+  const totals = cartTotals(
+    lines.map((priced) => priced.line),
+    walletPaise / 100,
+  );
+  if (toPaise(totals.cartTotal) + toPaise(totals.gst) + toPaise(totals.shipping) + toPaise(totals.discount) > LARGEST_PAISE) {
+    throw new OrderRefusal('This order is too large for the app. Please contact us to place it.');
+  }
+  if (toPaise(body.wallet) !== toPaise(totals.wallet)) throw new OrderRefusal(WALLET_CHANGED);
+  const sent: [string, string][] = [
+    [body.sub_total, totals.cartTotal],
+    [body.gst, totals.gst],
+    [body.shipping, totals.shipping],
+    [body.discount, totals.discount],
+    [body.total, totals.orderTotal],
+  ];
+  if (sent.some(([client, server]) => toPaise(client) !== toPaise(server))) throw new OrderRefusal(TOTAL_CHANGED);
+  return { lines, totals };
+}

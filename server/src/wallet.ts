@@ -1,0 +1,38 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { paiseText } from '@zazeror/domain';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/schema';
+import { Money } from './schemas';
+
+export const WalletReply = Type.Object({
+  status: Type.Literal('true'),
+  data: Type.Array(Type.Object({ source: Type.Literal('wallet'), wallet: Type.String(), order_id: Type.Integer(), wallet_date: Type.String() })),
+  userOrders: Type.Array(Type.Object({ source: Type.Literal('order'), wallet: Type.String(), id: Type.Integer(), date: Type.String() })),
+  walletTotal: Money,
+});
+export type WalletReply = Static<typeof WalletReply>;
+
+/**
+ * The wallet: what delivered orders credited, what orders still standing spent (a cancelled order
+ * gave its amount back), and the balance, which is what the two leave.
+ */
+export async function walletReply(db: Kysely<Database>, userId: number): Promise<WalletReply> {
+  const [credits, spent, user] = await Promise.all([
+    db.selectFrom('wallet_credits').select(['order_id', 'amount_paise', 'created_at']).where('user_id', '=', userId).orderBy('id').execute(),
+    db
+      .selectFrom('orders')
+      .select(['id', 'wallet_paise', 'date'])
+      .where('user_id', '=', userId)
+      .where('wallet_paise', '>', 0)
+      .where('status', '<>', 'Cancelled')
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    status: 'true',
+    data: credits.map((credit) => ({ source: 'wallet' as const, wallet: paiseText(credit.amount_paise), order_id: credit.order_id, wallet_date: credit.created_at })),
+    userOrders: spent.map((order) => ({ source: 'order' as const, wallet: paiseText(order.wallet_paise), id: order.id, date: order.date })),
+    walletTotal: user.wallet_paise / 100,
+  };
+}
