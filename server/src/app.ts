@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import helmet from 'helmet';
 import type { Kysely } from 'kysely';
 import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
@@ -98,17 +98,21 @@ export async function buildApp(options: AppOptions) {
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
-  app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl));
+  app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
   installErrorHandlers(app);
   installSessions(app);
 
-  await app.register(helmet, {
+  // Helmet's headers are worked out once here; the Fastify wrapper rebuilt them on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: CONTENT_SECURITY_POLICY,
     // The phone builds load pictures from another origin (capacitor://localhost).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
-    hsts: settings.publicUrl.startsWith('https:'),
+    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)),
+  );
   await app.register(cors, { origin: allowedOrigins(settings) });
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
   await app.register(rateLimit, { global: false });

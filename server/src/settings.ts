@@ -23,6 +23,8 @@ export interface Settings {
   logLevel: string;
   /** Fill an empty database with the demo catalogue at start. */
   demoCatalogue: boolean;
+  /** How often, at most, the catalogue reply checks the stored catalogue version (ms; 0 = every request). */
+  catalogueRecheckMs: number;
   /** How long a login lasts, in days. */
   sessionTtlDays: number;
   /** log2 of the scrypt cost for new password hashes; lowered only for tests. */
@@ -111,6 +113,7 @@ export function loadSettings(env: Env = process.env): Settings {
     shopEmail,
     logLevel,
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
+    catalogueRecheckMs: whole(env, 'CATALOGUE_RECHECK_MS', 1000, 0, 3_600_000),
     sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 365),
     scryptCost: whole(env, 'SCRYPT_COST', 17, 10, 20),
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000),

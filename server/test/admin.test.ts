@@ -94,6 +94,23 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     ]);
   });
 
+  it('a running server shows an import once its version recheck comes due', async () => {
+    const rarely = await build(dialect, { env: { CATALOGUE_RECHECK_MS: '600000' } });
+    const before = (await rarely.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag'];
+    await admin(rarely, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    expect((await rarely.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag']).toBe(before);
+
+    const often = await build(dialect, { env: { CATALOGUE_RECHECK_MS: '20' } });
+    const first = (await often.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag'];
+    await admin(often, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    let tag = first;
+    while (tag === first) {
+      await new Promise((wait) => setTimeout(wait, 10));
+      tag = (await often.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag'];
+    }
+    expect((await often.app.inject({ method: 'GET', url: CATALOGUE })).json().data[0].category_name).toBe('Earphones');
+  });
+
   it('imports a saved reply back to the same reply', async () => {
     const server = await build(dialect);
     const saved = (await server.app.inject({ method: 'GET', url: CATALOGUE })).body;

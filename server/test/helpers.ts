@@ -67,7 +67,8 @@ async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ d
 /** Opens a fresh database, migrates it and builds the app; the caller closes it. */
 export async function open(dialect: DialectName, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-test-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), ...options.env });
+  // The catalogue version is read on every request, so an import shows in the very next reply.
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), CATALOGUE_RECHECK_MS: '0', ...options.env });
   const { database, drop } = await freshDatabase(dialect, dataDir);
   const cleanUp = async () => {
     await database.close();

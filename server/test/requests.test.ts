@@ -95,6 +95,19 @@ describe('the app and its headers', () => {
     const foreign = await app.inject({ method: 'GET', url: '/api/v1/getAppUpdate', headers: { origin: 'https://evil.example' } });
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('sends the security headers on every reply, and HSTS only behind https', async () => {
+    const secure = await build('sqlite', { env: { PUBLIC_URL: 'https://shop.example' } });
+    const plain = await build('sqlite');
+    for (const url of ['/api/v1/getAppUpdate', '/api/v1/nothing', '/images/mobile.jpg']) {
+      const reply = await secure.app.inject({ method: 'GET', url });
+      expect(reply.headers['x-content-type-options'], url).toBe('nosniff');
+      expect(reply.headers['content-security-policy'], url).toContain("frame-ancestors 'none'");
+      expect(reply.headers['cross-origin-resource-policy'], url).toBe('cross-origin');
+      expect(reply.headers['strict-transport-security'], url).toContain('max-age=');
+      expect((await plain.app.inject({ method: 'GET', url })).headers['strict-transport-security']).toBeUndefined();
+    }
+  });
 });
 
 function appDir(): string {

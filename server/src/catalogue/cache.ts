@@ -38,21 +38,39 @@ async function encode(db: Kysely<Database>, dialect: DialectName, publicUrl: str
 }
 
 /**
- * The catalogue reply, rebuilt only when the stored version changes. The version is read on every
- * request (one indexed row), so an import by the admin command, from any process, shows at once.
+ * The catalogue reply, rebuilt only when the stored version changes. The version is read again
+ * at most every `recheckMs` (0: on every request), so an import by the admin command, from any
+ * process, shows within that time without a database read on every request.
  */
 export class CatalogueCache {
   private current: EncodedCatalogue | undefined;
   private building: { version: number; result: Promise<EncodedCatalogue> } | undefined;
+  private checking: Promise<number> | undefined;
+  private checked: { version: number; at: number } | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
     private readonly dialect: DialectName,
     private readonly publicUrl: string,
+    private readonly recheckMs: number,
   ) {}
 
+  /** The stored version, read again once `recheckMs` has passed; requests meanwhile share one read. */
+  private version(): Promise<number> | number {
+    if (this.checked && performance.now() - this.checked.at < this.recheckMs) return this.checked.version;
+    this.checking ??= catalogueVersion(this.db)
+      .then((version) => {
+        this.checked = { version, at: performance.now() };
+        return version;
+      })
+      .finally(() => {
+        this.checking = undefined;
+      });
+    return this.checking;
+  }
+
   async get(): Promise<EncodedCatalogue> {
-    const version = await catalogueVersion(this.db);
+    const version = await this.version();
     if (this.current?.version === version) return this.current;
     if (this.building?.version === version) return this.building.result;
     const result = encode(this.db, this.dialect, this.publicUrl);
