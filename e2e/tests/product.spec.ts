@@ -173,7 +173,10 @@ test.describe('product details', () => {
     await productScreen(page).getByText('Add to Cart', { exact: true }).click();
     await quantityPopup(page).getByText('Add', { exact: true }).click();
     await expect(productScreen(page).locator('.cart-count')).toHaveText('10');
-    await productScreen(page).getByRole('status').getByText('Buy Now').click();
+    await productScreen(page).getByRole('button', { name: 'Cart', exact: true }).click();
     await expectScreen(page, 'CART');
+    await page.locator('page-cart ion-back-button').click();
+    await expect(page.locator('page-cart')).toHaveCount(0);
+    await expect(productScreen(page).getByRole('status')).toHaveCount(0);
   });
 });

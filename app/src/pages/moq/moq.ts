@@ -1,12 +1,10 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import {
   IonBackButton,
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonFooter,
   IonHeader,
   IonIcon,
@@ -15,14 +13,15 @@ import {
 } from '@ionic/angular/standalone';
 import { addAppending, buildCartLine, moneyText, toAmount, type CartLine, type CartLineModel, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { add, cart, checkmarkCircle, remove } from 'ionicons/icons';
+import { add, checkmarkCircle, remove } from 'ionicons/icons';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
+import { AddedBannerComponent } from '../product/added-banner';
 
-addIcons({ add, cart, checkmarkCircle, remove });
+addIcons({ add, checkmarkCircle, remove });
 
 export interface ModelRow {
   index: number;
@@ -58,14 +57,14 @@ function stepped<T extends ModelRow>(row: T, option: string): T {
   selector: 'page-moq',
   templateUrl: 'moq.html',
   styleUrl: 'moq.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, IonFab, IonFabButton, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, NgTemplateOutlet, AddedBannerComponent],
 })
 export class MoqPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
-  protected readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
 
   readonly productDetails = input.required<Product>();
 
@@ -98,6 +97,12 @@ export class MoqPage implements OnInit {
       ),
     );
     this.calculateQuantity();
+  }
+
+  /** A counter step of a row of the one table (no brand) or of a brand's table. */
+  protected step(option: string, index: number, brandName: string | null): void {
+    if (brandName === null) this.updateQuantity(option, index);
+    else this.updateMultipleQuantity(option, index, brandName);
   }
 
   /** A brand's table comes and goes with its button; a removed table takes its counts with it. */

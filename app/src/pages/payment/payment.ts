@@ -139,7 +139,8 @@ export class PaymentPage {
   private spendWallet(order: Order): void {
     const user = this.storage.get<UserRecord>('userDetails');
     if (!user || typeof user !== 'object') return;
-    const left = Math.max(0, toPaise(user.wallet_amount) - toPaise(order.wallet));
+    const spent = order.wallet === undefined ? this.globalFunction.cartUserWallet : order.wallet;
+    const left = Math.max(0, toPaise(user.wallet_amount) - toPaise(spent));
     this.storage.set('userDetails', { ...user, wallet_amount: paiseText(left) });
   }
 }

@@ -1,12 +1,9 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, type OnInit } from '@angular/core';
 import {
   IonBackButton,
-  IonBadge,
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonToolbar,
@@ -24,15 +21,16 @@ import {
   type ProductReply,
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { add, cart, remove } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import { SlidesDirective } from '../home/slides.directive';
+import { AddedBannerComponent } from './added-banner';
 
-addIcons({ add, cart, remove });
+addIcons({ add, remove });
 
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 
@@ -47,7 +45,7 @@ function productOf(reply: ProductReply | null): ProductDetails {
   selector: 'page-product',
   templateUrl: 'product.html',
   styleUrl: 'product.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, IonFab, IonFabButton, IonBadge, SlidesDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, SlidesDirective, AddedBannerComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductPage implements OnInit {
@@ -55,7 +53,7 @@ export class ProductPage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
-  protected readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
 
   readonly productDetails = input.required<Product>();
 
