@@ -81,8 +81,8 @@ export async function startLoggedIn(page: Page, account: Account, extra: Record<
 
 /** Waits for the screen with that title to be the only one on show (a transition has ended). */
 export async function onScreen(page: Page, title: string): Promise<void> {
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expectScreen(page, title);
-  await expect(currentScreen(page)).toHaveCount(1);
   await expect(currentScreen(page).locator('ion-title')).toHaveText(title);
 }
 
