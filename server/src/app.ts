@@ -14,6 +14,7 @@ import { installErrorHandlers } from './errors';
 import { catalogueRoutes } from './routes/catalogue';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
+import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
 import { installSessions } from './sessions';
@@ -123,6 +124,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(addressRoutes, { prefix: '/api/v1' });
   await app.register(placeOrderRoutes, { prefix: '/api/v1' });
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
+  await app.register(mailRoutes, { prefix: '/api/v1' });
 
   await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
   if (existsSync(join(settings.appDir, 'index.html'))) {

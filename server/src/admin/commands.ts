@@ -1,12 +1,14 @@
 import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
 import { AdminError, type AdminCommand, type AdminContext } from './command';
 import { orderStatusCommand } from './orders';
+import { outboxCommand } from './outbox';
 
 /** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
 export const COMMANDS: Record<string, AdminCommand> = {
   'import-catalogue': importCatalogueCommand,
   'list-catalogue': listCatalogueCommand,
   'order-status': orderStatusCommand,
+  outbox: outboxCommand,
 };
 
 export function usage(): string {

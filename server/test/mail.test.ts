@@ -1,0 +1,136 @@
+import { decodeOrderAddress, escapeHtml } from '@zazeror/domain';
+import nodemailer from 'nodemailer';
+import { describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/commands';
+import { outboxRows } from '../src/mail/outbox';
+import { mailOptions } from '../src/mail/sender';
+import { dialects } from './helpers';
+import { buildStore, CHECKOUT, catalogueProducts, orderBody, post, registerUser } from './shop';
+
+/** The message as it would go over SMTP, built by nodemailer from an outbox row. */
+async function rawMessage(row: Parameters<typeof mailOptions>[0]): Promise<string> {
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  const info = await transport.sendMail(mailOptions(row, 'orders@zazeror.example'));
+  return (info.message as Buffer).toString('utf8');
+}
+
+const headersOf = (raw: string) => raw.slice(0, raw.indexOf('\r\n\r\n')).split('\r\n');
+
+describe.each(dialects)('mail on %s', (dialect) => {
+  it("writes an order's mail once, to the order's own address, for its buyer only", async () => {
+    const server = await buildStore(dialect);
+    const buyer = await registerUser(server.app);
+    const stranger = await registerUser(server.app);
+    const products = await catalogueProducts(server.app);
+    const checkout = { ...CHECKOUT, address: '<b>Flat 1</b> & "Lake" View' };
+    const body = { ...orderBody(products, [[102, 10]], buyer.user), address: Buffer.from(checkout.address).toString('base64') };
+    const order = (await post(server.app, 'placeOrder', body, buyer.token)).json().data;
+    const decoded = decodeOrderAddress(order);
+
+    expect((await post(server.app, 'sendOrderEmail', decoded)).statusCode).toBe(401);
+    expect((await post(server.app, 'sendOrderEmail', decoded, stranger.token)).statusCode).toBe(404);
+    // The client's copy says nothing about the recipient or the figures: only its id is read.
+    const tampered = { ...decoded, email: 'someone@else.example', total: '0.01' };
+    expect((await post(server.app, 'sendOrderEmail', tampered, buyer.token)).json()).toEqual({ success: 'true' });
+    expect((await post(server.app, 'sendOrderEmail', decoded, buyer.token)).json()).toEqual({ success: 'true' });
+
+    const guestOrder = (await post(server.app, 'placeOrder', orderBody(products, [[101, 1]], null))).json().data;
+    for (let i = 0; i < 2; i += 1) expect((await post(server.app, 'sendOrderEmail', decodeOrderAddress(guestOrder))).json()).toEqual({ success: 'true' });
+
+    const rows = await outboxRows(server.database.db);
+    expect(rows.map((row) => [row.kind, row.to, row.subject])).toEqual([
+      ['order', buyer.user.email, `ZAZEROR : Order #${order.id} placed`],
+      ['order', CHECKOUT.email, `ZAZEROR : Order #${guestOrder.id} placed`],
+    ]);
+    expect(rows[0]?.html).toContain(escapeHtml(checkout.address));
+    expect(rows[0]?.html).not.toContain('<b>Flat');
+    expect(rows[0]?.html).toContain('₹138.00');
+    expect(rows[0]?.text).toContain(checkout.address);
+  });
+
+  it('writes the cancellation mail only for a cancelled order, once, with the stored reason', async () => {
+    const server = await buildStore(dialect);
+    const { user, token } = await registerUser(server.app);
+    const products = await catalogueProducts(server.app);
+    const order = (await post(server.app, 'placeOrder', orderBody(products, [[101, 2]], user), token)).json().data;
+    const request = { orderId: order.id, orderStatus: 'Cancelled', orderReason: 'Late <Delivery>' };
+
+    expect((await post(server.app, 'sendOrderCancelEmail', request, token)).json()).toEqual({ success: 'false', message: 'This order is not cancelled.' });
+    expect((await post(server.app, 'updateOrder', request, token)).json().success).toBe('true');
+    // The reason in the mail is the stored one, not what the trigger says.
+    await post(server.app, 'sendOrderCancelEmail', { ...request, orderReason: 'Something else' }, token);
+    await post(server.app, 'sendOrderCancelEmail', request, token);
+    const rows = await outboxRows(server.database.db);
+    expect(rows.map((row) => [row.kind, row.to])).toEqual([['cancel', user.email]]);
+    expect(rows[0]?.html).toContain('Late &lt;Delivery&gt;');
+  });
+
+  it("sends the welcome to the account's own address and the seller request to the shop", async () => {
+    const server = await buildStore(dialect, { env: { SHOP_EMAIL: 'admin@zazeror.example' } });
+    const buyer = await registerUser(server.app);
+    const seller = await registerUser(server.app, { accountNumber: '0012', ifscCode: 'HDFC0001', accountType: 'Current', gstNumber: '27AAA', firmName: 'Rao <Mobiles>', address: '12 MG Road' });
+
+    const welcome = { type: 'welcome', subject: 'Welcome to ZAZEROR Mobile App', to: 'victim@else.example' };
+    expect((await post(server.app, 'sendWelcomeEmail', welcome)).statusCode).toBe(401);
+    expect((await post(server.app, 'sendWelcomeEmail', welcome, buyer.token)).json()).toEqual({ success: 'true' });
+    await post(server.app, 'sendWelcomeEmail', welcome, buyer.token);
+    const request = { type: 'welcome', subject: 'Seller Request from X\r\nBcc: a@b.c', message: { firmName: 'Forged' } };
+    expect((await post(server.app, 'sendAdminSellerEmail', request, buyer.token)).json().success).toBe('false');
+    expect((await post(server.app, 'sendAdminSellerEmail', request, seller.token)).json()).toEqual({ success: 'true' });
+
+    const rows = await outboxRows(server.database.db);
+    expect(rows.map((row) => [row.kind, row.to, row.subject])).toEqual([
+      ['welcome', buyer.user.email, 'Welcome to ZAZEROR Mobile App'],
+      ['seller', 'admin@zazeror.example', 'Seller Request from Asha Rao'],
+    ]);
+    expect(rows[1]?.html).toContain('Rao &lt;Mobiles&gt;');
+    expect(rows[1]?.html).not.toContain('Forged');
+  });
+
+  it('escapes a contact message, keeps its subject on one line, and limits the form', async () => {
+    const server = await buildStore(dialect, { env: { CONTACT_RATE_LIMIT: '2', SHOP_EMAIL: 'admin@zazeror.example' } });
+    const name = 'Mallory\r\nBcc: victim@evil.example';
+    const message = `Hi,<br/>${escapeHtml(name)} has submitted a query for you.<br/><br/> <b>Message :</b> <img src=x onerror=alert(1)> &lt;i&gt; & more<br/><br/><b>Email :</b> m@evil.example`;
+    const body = { type: 'contactus', subject: `ZAZEROR : Query submitted by ${name}`, message, from: 'm@evil.example' };
+
+    expect((await post(server.app, 'sendContactUsEmail', body)).json()).toEqual({ success: 'true' });
+    const [row] = await outboxRows(server.database.db);
+    if (!row) throw new Error('no mail written');
+    expect(row.to).toBe('admin@zazeror.example');
+    expect(row.subject).toBe('ZAZEROR : Query submitted by Mallory Bcc: victim@evil.example');
+    expect(row.html).toContain('<b>Message :</b> &lt;img src=x onerror=alert(1)&gt; &lt;i&gt; &amp; more<br/>');
+    expect(row.html).not.toMatch(/<(?!br\/>|b>|\/b>)/);
+    expect(row.text).toContain('Message : <img src=x onerror=alert(1)> <i> & more\n');
+
+    const headers = headersOf(await rawMessage(row));
+    expect(headers.filter((line) => /^bcc:/i.test(line))).toEqual([]);
+    expect(headers.filter((line) => /^to:/i.test(line))).toEqual(['To: admin@zazeror.example']);
+    expect(headers.filter((line) => /victim/.test(line))).toEqual(['Subject: ZAZEROR : Query submitted by Mallory Bcc: victim@evil.example']);
+
+    expect((await post(server.app, 'sendContactUsEmail', body)).statusCode).toBe(200);
+    const limited = await post(server.app, 'sendContactUsEmail', body);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/Too many messages/);
+    expect(await outboxRows(server.database.db)).toHaveLength(2);
+  });
+
+  it('answers a trigger even when the mail server refuses, and records why on the row', async () => {
+    // Nothing listens on port 9 here: every SMTP connection fails.
+    const server = await buildStore(dialect, { env: { SMTP_URL: 'smtp://127.0.0.1:9' } });
+    const { token } = await registerUser(server.app);
+    expect((await post(server.app, 'sendWelcomeEmail', {}, token)).json()).toEqual({ success: 'true' });
+    let rows = await outboxRows(server.database.db);
+    for (let attempt = 0; attempt < 100 && !rows[0]?.error; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      rows = await outboxRows(server.database.db);
+    }
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.sent_at).toBeNull();
+    expect(rows[0]?.error).toMatch(/ECONNREFUSED|connect/i);
+
+    const printed: string[] = [];
+    await runAdmin(['outbox'], { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
+    expect(printed[0]).toBe('1 mails in the outbox.');
+    expect(printed[1]).toMatch(/^1 {2}welcome {2}created \S+ {2}failed: .+ {2}to asha\d+@shop\.example {2}Welcome to ZAZEROR Mobile App$/);
+  });
+});
