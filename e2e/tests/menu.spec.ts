@@ -42,6 +42,18 @@ test.describe('side menu', () => {
     }
   });
 
+  test('"Home" on the home screen gives a fresh home screen: search closed, first category shown', async ({ page }) => {
+    await page.goto('/');
+    await expectScreen(page, 'Zazeror');
+    await currentScreen(page).getByRole('button', { name: 'Search' }).click();
+    await currentScreen(page).locator('ion-searchbar input').fill('no such product');
+    await expect(currentScreen(page).locator('.strip button[aria-pressed="true"]')).toHaveCount(0);
+    await chooseMenuEntry(page, 'Home');
+    await expect(currentScreen(page).locator('ion-searchbar')).toHaveCount(0);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(currentScreen(page).locator('.strip button').first()).toHaveAttribute('aria-pressed', 'true');
+  });
+
   test('a stored user is greeted by name, gets the user menu, and starts with an empty cart', async ({ page }) => {
     const staleCart = [{ productId: 1, productName: 'Old', productQuantity: 40 }];
     await seedStore(page, { userDetails: USER, cartDetails: staleCart });
