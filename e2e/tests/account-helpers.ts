@@ -13,6 +13,9 @@ import {
   type Order,
   type Product,
 } from '../../domain/src/index';
+import { createDatabase } from '../../server/src/db/database';
+import { outboxRows } from '../../server/src/mail/outbox';
+import { loadSettings } from '../../server/src/settings';
 import { currentScreen, expect, expectScreen, fillIonInput, menu, openMenu, readStore, seedStore } from '../fixtures';
 
 const run = promisify(execFile);
@@ -104,11 +107,9 @@ export async function acceptAlert(page: Page, message: string, button: string): 
 
 /** The admin command of the server the tests run against (its data folder, its database). */
 export async function admin(...args: string[]): Promise<string> {
-  const dataDir = process.env['E2E_DATA_DIR'];
-  if (!dataDir) throw new Error('E2E_DATA_DIR is not set by the e2e setup');
   const { stdout } = await run('npm', ['run', '--silent', 'admin', '-w', 'server', '--', ...args], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: dataDir },
+    env: { ...process.env, DATA_DIR: serverSettings().dataDir },
   });
   return stdout;
 }
@@ -120,16 +121,25 @@ export interface OutboxMail {
   text: string;
 }
 
-/** The e-mails in the server's outbox that concern the address, in the order they were written. */
-export async function mailsAbout(address: string): Promise<OutboxMail[]> {
-  const mails = parseOutbox(await admin('outbox'));
-  return mails.filter((mail) => [mail.to, mail.subject, mail.html, mail.text].some((part) => part.includes(address)));
+/** The settings of the server the tests run against: the environment it was started with, its data folder. */
+function serverSettings() {
+  const dataDir = process.env['E2E_DATA_DIR'];
+  if (!dataDir) throw new Error('E2E_DATA_DIR is not set by the e2e setup');
+  return loadSettings({ ...process.env, DATA_DIR: dataDir });
 }
 
-function parseOutbox(output: string): OutboxMail[] {
-  const start = output.indexOf('[');
-  const rows = JSON.parse(output.slice(start)) as Partial<OutboxMail>[];
-  return rows.map((row) => ({ to: row.to ?? '', subject: row.subject ?? '', html: row.html ?? '', text: row.text ?? '' }));
+/** The e-mails in the server's outbox that concern the address, in the order they were written, read through its repository. */
+export async function mailsAbout(address: string): Promise<OutboxMail[]> {
+  const settings = serverSettings();
+  const database = createDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile });
+  try {
+    const rows = await outboxRows(database.db);
+    return rows
+      .map(({ to, subject, html, text }) => ({ to, subject, html, text }))
+      .filter((mail) => [mail.to, mail.subject, mail.html, mail.text].some((part) => part.includes(address)));
+  } finally {
+    await database.close();
+  }
 }
 
 /** No stored key holds the password (as a member or as text), and the user record holds no token. */
