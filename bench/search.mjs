@@ -7,11 +7,11 @@
 // 2. The initial bundle of the app against a blank Ionic app (ion-app + ion-nav) built in the
 //    same run with the same toolchain: target ratio <= 1.3.
 //
-// Usage: node bench/search.mjs [--skip-build]   (CHROMIUM_PATH, else `chromium` on PATH)
+// Usage: npm run bench -- search, or node bench/search.mjs [--skip-build]   (CHROMIUM_PATH, else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -188,27 +188,13 @@ function initialBytes(browserDir) {
 function buildBlankApp() {
   const dir = mkdtempSync(join(root, 'bench', '.blank-'));
   mkdirSync(join(dir, 'src'));
+  // The app's own build settings, without its pictures.
+  const build = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
+  build.options.assets = [];
   writeFileSync(
     join(dir, 'angular.json'),
-    JSON.stringify({
-      version: 1,
-      cli: { analytics: false },
-      projects: {
-        blank: {
-          projectType: 'application',
-          root: '',
-          sourceRoot: 'src',
-          architect: { build: JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build },
-        },
-      },
-    }),
+    JSON.stringify({ version: 1, cli: { analytics: false }, projects: { blank: { projectType: 'application', root: '', sourceRoot: 'src', architect: { build } } } }),
   );
-  const config = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
-  config.options.assets = [];
-  config.options.styles = ['src/global.scss'];
-  const angular = JSON.parse(readFileSync(join(dir, 'angular.json'), 'utf8'));
-  angular.projects.blank.architect.build = config;
-  writeFileSync(join(dir, 'angular.json'), JSON.stringify(angular));
   writeFileSync(join(dir, 'tsconfig.json'), readFileSync(join(appDir, 'tsconfig.json'), 'utf8').replace('"../tsconfig.base.json"', '"../../tsconfig.base.json"').replace(/"paths": \{[^}]*\}/, '"paths": {}'));
   cpSync(join(appDir, 'src/index.html'), join(dir, 'src/index.html'));
   writeFileSync(join(dir, 'src/global.scss'), readFileSync(join(appDir, 'src/global.scss'), 'utf8'));
@@ -239,23 +225,27 @@ bootstrapApplication(BlankApp, {
   }
 }
 
-const skipBuild = process.argv.includes('--skip-build');
-if (!skipBuild) execFileSync(process.execPath, [ng, 'build'], { cwd: appDir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+export async function main() {
+  const skipBuild = process.argv.includes('--skip-build');
+  if (!skipBuild) execFileSync(process.execPath, [ng, 'build'], { cwd: appDir, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 
-const catalogueText = JSON.stringify(makeCatalogue());
-const timings = await measureScreen(catalogueText);
-const parse = median(timings.parse);
-// What measuring costs by itself (two frames of an idle page) is taken off each action.
-const idle = median(timings.idle);
-const rows = [
-  ['search keystroke', Math.max(median(timings.keystroke) - idle, 0)],
-  ['category tap', Math.max(median(timings.tap) - idle, 0)],
-  ['brand choice', Math.max(median(timings.brand) - idle, 0)],
-];
-console.log(`catalogue: ${PRODUCTS} products, ${(timings.textLength / 1e6).toFixed(1)} MB of stored text; median of ${ROUNDS} rounds`);
-console.log(`JSON.parse of the stored catalogue (baseline): ${parse.toFixed(2)} ms; measuring overhead taken off: ${idle.toFixed(2)} ms`);
-for (const [name, ms] of rows) console.log(`${name.padEnd(17)} ${ms.toFixed(2).padStart(8)} ms   ratio ${(ms / parse).toFixed(3)}   (target <= 0.05)`);
+  const catalogueText = JSON.stringify(makeCatalogue());
+  const timings = await measureScreen(catalogueText);
+  const parse = median(timings.parse);
+  // What measuring costs by itself (two frames of an idle page) is taken off each action.
+  const idle = median(timings.idle);
+  const rows = [
+    ['search keystroke', Math.max(median(timings.keystroke) - idle, 0)],
+    ['category tap', Math.max(median(timings.tap) - idle, 0)],
+    ['brand choice', Math.max(median(timings.brand) - idle, 0)],
+  ];
+  console.log(`catalogue: ${PRODUCTS} products, ${(timings.textLength / 1e6).toFixed(1)} MB of stored text; median of ${ROUNDS} rounds`);
+  console.log(`JSON.parse of the stored catalogue (baseline): ${parse.toFixed(2)} ms; measuring overhead taken off: ${idle.toFixed(2)} ms`);
+  for (const [name, ms] of rows) console.log(`${name.padEnd(17)} ${ms.toFixed(2).padStart(8)} ms   ratio ${(ms / parse).toFixed(3)}   (target <= 0.05)`);
 
-const appBytes = initialBytes(join(appDir, 'dist/browser'));
-const blankBytes = buildBlankApp();
-console.log(`initial bundle: app ${(appBytes / 1024).toFixed(1)} kB, blank Ionic app ${(blankBytes / 1024).toFixed(1)} kB, ratio ${(appBytes / blankBytes).toFixed(2)}   (target <= 1.3)`);
+  const appBytes = initialBytes(join(appDir, 'dist/browser'));
+  const blankBytes = buildBlankApp();
+  console.log(`initial bundle: app ${(appBytes / 1024).toFixed(1)} kB, blank Ionic app ${(blankBytes / 1024).toFixed(1)} kB, ratio ${(appBytes / blankBytes).toFixed(2)}   (target <= 1.3)`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
