@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -75,6 +76,33 @@ const CONTENT_SECURITY_POLICY = {
   },
 };
 
+/**
+ * Helmet's headers for this server. They never vary by request, so helmet runs once, here, against
+ * a stand-in response that keeps what it sets; every reply then gets the same header set.
+ */
+export function helmetHeaders(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  const apply = helmet({
+    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
+    // The phone builds load pictures from another origin (capacitor://localhost).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
+  });
+  apply({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
 /** Origins of the phone builds (Capacitor's web views) and of this server's own address. */
 export function allowedOrigins(settings: Settings): string[] {
   return ['capacitor://localhost', 'https://localhost', 'http://localhost', new URL(settings.publicUrl).origin];
@@ -103,17 +131,11 @@ export async function buildApp(options: AppOptions) {
   installErrorHandlers(app);
   installSessions(app);
 
-  // Helmet's headers are worked out once here; the Fastify wrapper rebuilt them on every request.
-  const securityHeaders = helmet({
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-    // The phone builds load pictures from another origin (capacitor://localhost).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
+  const securityHeaders = helmetHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(securityHeaders);
+    done();
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined)),
-  );
   await app.register(cors, { origin: allowedOrigins(settings) });
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
   await app.register(rateLimit, { global: false });

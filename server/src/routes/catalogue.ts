@@ -8,20 +8,16 @@ import { HttpError } from '../errors';
 import { errorReplies, IdInput, idNumber } from '../schemas';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/getAllCategoryWithProducts',
-    // No reply schema: the body is JSON serialised and compressed once per catalogue version.
-    {},
-    async (request, reply) => {
-      const encoded = await app.catalogue.get();
-      const encoding = chooseEncoding(request.headers['accept-encoding']);
-      reply.header('etag', encoded.tags[encoding]).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
-      if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
-      reply.header('content-type', 'application/json; charset=utf-8');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(encoded.bodies[encoding]);
-    },
-  );
+  // No reply schema: the body is JSON serialised and compressed once per catalogue version.
+  app.get('/getAllCategoryWithProducts', async (request, reply) => {
+    const encoded = await app.catalogue.get();
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    reply.header('etag', encoded.tags[encoding]).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+    if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
+    reply.header('content-type', 'application/json; charset=utf-8');
+    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    return reply.send(encoded.bodies[encoding]);
+  });
 
   // An unknown product is answered 404 with a message, like every other refusal.
   app.post(
