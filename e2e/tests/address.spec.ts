@@ -104,6 +104,14 @@ test.describe('address book', () => {
       expect((await readStore(page))['userAddresses'] ?? null).toBeNull();
     });
 
+    await test.step('with nothing stored, the next opening asks the server again', async () => {
+      await chooseMenu(page, 'Home');
+      await onScreen(page, 'Zazeror');
+      await chooseMenu(page, 'My Addresses');
+      await onScreen(page, 'MY ADDRESSES');
+      await expect.poll(() => fetches).toHaveLength(2);
+    });
+
     await test.step('the address form checks each field after the first press', async () => {
       await currentScreen(page).getByText('+ Add new address').click();
       await onScreen(page, 'ADD NEW ADDRESSES');
@@ -156,13 +164,25 @@ test.describe('address book', () => {
       const stored = (await readStore(page))['userAddresses'] as { id: unknown }[];
       expect(stored).toHaveLength(1);
       expect(stored[0]!.id).not.toBe('');
-      expect(fetches).toHaveLength(1);
+      expect(fetches).toHaveLength(2);
     });
 
     await test.step('DELIVER TO THIS ADDRESS from the menu leads home', async () => {
       await deliver(page).click();
       await onScreen(page, 'Zazeror');
     });
+  });
+
+  test('a fetch the server fails shows its reason and an empty book', async ({ page, request }) => {
+    const account = await withAddresses(request, [A]);
+    await page.route('**/api/v1/getAddresses', (route) => route.fulfill({ status: 503, json: { message: 'Down' } }));
+    await startLoggedIn(page, account);
+    await chooseMenu(page, 'My Addresses');
+    await onScreen(page, 'MY ADDRESSES');
+    await expect(page.locator('ion-toast')).toContainText('Service Unavailable');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(currentScreen(page).locator('.heading')).toHaveText('You have no saved addresses. Please add one.');
+    await expect(entries(page)).toHaveCount(0);
   });
 
   test('from checkout: choose, delete and add, with the highlight following the rules', async ({ page, request }) => {
