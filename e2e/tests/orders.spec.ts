@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentScreen, expect, expectScreen, readStore, test } from '../fixtures';
-import { acceptAlert, admin, callApi, registerAccount, startLoggedIn, type Account } from './account-helpers';
+import { acceptAlert, admin, callApi, mailsAbout, registerAccount, startLoggedIn, type Account } from './account-helpers';
 import {
   actionSheet,
   bodiesTo,
@@ -154,6 +154,12 @@ test.describe('orders list and order view', () => {
       await mailed;
       expect(updates).toEqual([{ orderId: order.id, orderStatus: 'Cancelled', orderReason: 'High Price' }]);
       expect(mails).toEqual(updates);
+      await expect
+        .poll(async () => (await mailsAbout(account.email)).filter((mail) => mail.subject.includes(`#${order.id} cancelled`)).length)
+        .toBe(1);
+      const [cancelled] = (await mailsAbout(account.email)).filter((mail) => mail.subject.includes(`#${order.id} cancelled`));
+      expect(cancelled?.to).toBe(account.email);
+      expect(cancelled?.html).toContain('High Price');
     });
 
     await test.step('the cancelled order\'s "Cancel Order" is dimmed and ignores taps', async () => {
