@@ -120,6 +120,10 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
     }
     const stale = await app.inject({ method: 'GET', url: CATALOGUE, headers: { 'if-none-match': '"0-old"' } });
     expect(stale.statusCode).toBe(200);
+
+    const fromPhone = await app.inject({ method: 'GET', url: CATALOGUE, headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' } });
+    expect(fromPhone.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    expect(String(fromPhone.headers['vary']).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
   });
 
   it('answers an empty catalogue before anything was imported', async () => {

@@ -12,7 +12,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/getAllCategoryWithProducts', async (request, reply) => {
     const encoded = await app.catalogue.get();
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    reply.header('etag', encoded.tags[encoding]).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
+    // CORS may have set Vary: Origin already; keep it.
+    const vary = reply.getHeader('vary');
+    reply
+      .header('etag', encoded.tags[encoding])
+      .header('cache-control', 'no-cache')
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
     reply.header('content-type', 'application/json; charset=utf-8');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
