@@ -151,3 +151,22 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await post(server.app, 'getAddresses', { userId: user.id }, token)).json().data).toEqual([second.data]);
   });
 });
+
+describe.each(dialects)('the log of account calls on %s', (dialect) => {
+  it('holds no password, token or hash', async () => {
+    const lines: string[] = [];
+    const server = await buildShop(dialect, { env: { LOG_LEVEL: 'trace' }, logStream: { write: (line) => lines.push(line) } });
+    const { user, token, password } = await registerUser(server.app, { password: 'Tr0ub4dor and 3' });
+    const login = await post(server.app, 'login', { email: user.email, password });
+    await post(server.app, 'login', { email: user.email, password: 'wrong guess 42' });
+    await post(server.app, 'updateUserProfile', { id: user.id, firstname: 'Asha', lastname: 'Rao', email: user.email, password: 'n3w secret', mobile: '9876543210', status: 'Active', type: 'User' }, token);
+    await post(server.app, 'logout', {}, login.json().token);
+
+    const [row] = await server.database.db.selectFrom('users').select('password_hash').execute();
+    const log = lines.join('');
+    expect(log).toContain('/api/v1/login');
+    for (const secret of [password, 'wrong guess 42', 'n3w secret', token, login.json().token, row?.password_hash.split('$')[5]]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

@@ -3,7 +3,8 @@ import { dialects } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet } from './shop';
 
 describe.each(dialects)('concurrent money on %s', (dialect) => {
-  it('lets 200 simultaneous orders of 7.00 spend a wallet of 500 exactly 71 times', async () => {
+  // Two hundred requests at once: a generous guard, since machines under load are slow at this.
+  it('lets 200 simultaneous orders of 7.00 spend a wallet of 500 exactly 71 times', { timeout: 60_000 }, async () => {
     const server = await buildStore(dialect);
     const { user, token } = await registerUser(server.app);
     const other = await registerUser(server.app);

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
-import { buildApp, type App } from '../src/app';
+import { buildApp, loggerOptions, type App } from '../src/app';
 import { loadDemoCatalogueIfNew } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
@@ -39,6 +39,8 @@ export interface BuildOptions {
   env?: Record<string, string>;
   /** Start with the demo catalogue (the default), or with none. */
   demo?: boolean;
+  /** Where the app's log lines go; no log without it. */
+  logStream?: { write(line: string): void };
 }
 
 async function onPostgres(sql: string): Promise<void> {
@@ -78,7 +80,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
   try {
     await migrateToLatest(database);
     if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
-    const app = await buildApp({ settings, database });
+    const app = await buildApp({ settings, database, ...(options.logStream ? { logger: loggerOptions(settings, options.logStream) } : {}) });
     await app.ready();
     return {
       app,
