@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app';
@@ -6,26 +6,28 @@ import { loadSettings, REPO_ROOT } from '../src/settings';
 
 const TSX = join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs');
 
-function run(script: string, env: Record<string, string>, args: string[] = []) {
-  return spawnSync(process.execPath, [TSX, join(REPO_ROOT, 'server/src', script), ...args], {
-    env: { PATH: process.env['PATH'] ?? '', ...env },
-    encoding: 'utf8',
-    timeout: 60_000,
+/** Runs a server entry point as the operator would, and collects how it ended. */
+function run(script: string, env: Record<string, string>): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, [TSX, join(REPO_ROOT, 'server/src', script)], { env: { PATH: process.env['PATH'] ?? '', ...env } }, (error, stdout, stderr) => {
+      resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr });
+    });
   });
 }
 
-describe('starting with bad settings', () => {
+// Starting tsx compiles the whole server first, which takes a while on a busy machine.
+describe('starting with bad settings', { timeout: 60_000 }, () => {
   it.each([
     [{ PORT: 'abc' }, 'Bad setting: PORT must be a whole number from 0 to 65535, not "abc"'],
     [{ DATABASE_URL: 'mysql://shop:secret@db/shop' }, 'Bad setting: DATABASE_URL must start with postgres:// or postgresql://'],
-  ])('%o stops with one line and no stack', (env, message) => {
-    const result = run('main.ts', env);
+  ])('%o stops with one line and no stack', async (env, message) => {
+    const result = await run('main.ts', env);
     expect(result.status).toBe(1);
     expect(result.stderr).toBe(`${message}\n`);
   });
 
-  it('the admin command prints its usage without arguments', () => {
-    const result = run('admin.ts', {});
+  it('the admin command prints its usage without arguments', async () => {
+    const result = await run('admin.ts', {});
     expect(result.status).toBe(0);
     expect(result.stdout).toContain('import-catalogue FILE.json');
   });
