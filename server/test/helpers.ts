@@ -43,11 +43,29 @@ export interface BuildOptions {
   logStream?: { write(line: string): void };
 }
 
-async function onPostgres(sql: string): Promise<void> {
+/**
+ * Migrating reads every schema's tables (Kysely's introspection), which fails on a schema that a
+ * parallel test drops meanwhile: migrations share this lock and a drop takes it alone.
+ */
+const SCHEMAS_LOCK = 72_461_301;
+
+/** Runs the statements in one session of their own; ending it releases any lock it took. */
+async function onPostgres(...statements: string[]): Promise<void> {
   const client = new pg.Client({ connectionString: postgresUrl });
   await client.connect();
   try {
-    await client.query(sql);
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function whileNoSchemaIsDropped<T>(work: () => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(`SELECT pg_advisory_lock_shared(${SCHEMAS_LOCK})`);
+    return await work();
   } finally {
     await client.end();
   }
@@ -63,7 +81,7 @@ async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ d
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   await onPostgres(`CREATE SCHEMA ${schema}`);
   const database = createDatabase({ databaseUrl: postgresUrl, sqliteFile: '', schema });
-  return { database, drop: () => onPostgres(`DROP SCHEMA ${schema} CASCADE`) };
+  return { database, drop: () => onPostgres(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`, `DROP SCHEMA ${schema} CASCADE`) };
 }
 
 /** Opens a fresh database, migrates it and builds the app; the caller closes it. */
@@ -78,7 +96,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await migrateToLatest(database);
+    await (dialect === 'postgres' ? whileNoSchemaIsDropped(() => migrateToLatest(database)) : migrateToLatest(database));
     if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database, ...(options.logStream ? { logger: loggerOptions(settings, options.logStream) } : {}) });
     await app.ready();
