@@ -19,7 +19,7 @@ import { RestfullProvider, sessionRefused, type ApiFailure } from '../../provide
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
-export const CANCEL_REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No more interested', 'Others'] as const;
+const CANCEL_REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No more interested', 'Others'] as const;
 type CancelReason = (typeof CANCEL_REASONS)[number];
 
 const UPDATE_ERROR = 'Error while updating order. Please try again!';
