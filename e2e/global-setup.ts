@@ -51,6 +51,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATA_DIR: dataDir,
       PUBLIC_URL: baseUrl,
       APP_DIR: join(root, 'app/dist/browser'),
+      // Every test logs in or registers from this one address; cheap hashes keep that quick.
+      LOGIN_RATE_LIMIT: '10000',
+      SCRYPT_COST: '10',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });

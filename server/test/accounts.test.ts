@@ -83,6 +83,14 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       expect((await login(other.user.email, 'wrong', address)).statusCode).toBe(200);
     }
     expect((await login(other.user.email, other.password, '10.0.0.5')).statusCode).toBe(429);
+
+    // Registrations are limited per address as well (two made above, from the test's own address).
+    const register = () => server.app.inject({ method: 'POST', url: '/api/v1/register', payload: registration() });
+    expect((await register()).json().success).toBe('true');
+    const refused = await register();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().message).toMatch(/Too many registrations/);
+    expect(await server.database.db.selectFrom('users').select('id').execute()).toHaveLength(3);
   });
 
   it('ends a session at logout and at its expiry', async () => {

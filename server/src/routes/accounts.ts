@@ -50,11 +50,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     timeWindow: ONE_MINUTE,
     keyGenerator: (request) => `login-account:${String((request.body as { email?: unknown }).email).toLowerCase()}`,
   });
-  const limitLogins = async (request: FastifyRequest) => {
-    for (const limit of [perAddress, perAccount]) {
+  // Each registration costs a password hash: one address may not make them without end.
+  const registrations = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: ONE_MINUTE, keyGenerator: (request) => `register-address:${request.ip}` });
+  const limited = (what: string, limits: ReturnType<typeof app.createRateLimit>[]) => async (request: FastifyRequest) => {
+    for (const limit of limits) {
       const result = await limit(request);
       if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, `Too many login attempts. Please try again in ${result.ttlInSeconds} seconds.`);
+        throw new HttpError(429, `Too many ${what}. Please try again in ${result.ttlInSeconds} seconds.`);
       }
     }
   };
@@ -62,6 +64,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/register',
     {
+      preHandler: limited('registrations', [registrations]),
       schema: {
         body: RegisterBody,
         response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), Refusal]), ...userReplies },
@@ -78,7 +81,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/login',
     {
-      preHandler: limitLogins,
+      preHandler: limited('login attempts', [perAddress, perAccount]),
       schema: {
         body: LoginBody,
         response: { 200: Type.Union([Type.Object({ status: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), LoginRefusal]), ...userReplies },
