@@ -35,7 +35,9 @@ describe.each(dialects)('mail on %s', (dialect) => {
     expect((await post(server.app, 'sendOrderEmail', decoded, buyer.token)).json()).toEqual({ success: 'true' });
 
     const guestOrder = (await post(server.app, 'placeOrder', orderBody(products, [[101, 1]], null))).json().data;
-    for (let i = 0; i < 2; i += 1) expect((await post(server.app, 'sendOrderEmail', decodeOrderAddress(guestOrder))).json()).toEqual({ success: 'true' });
+    // Asked for several times at once, a guest's order mail still goes once.
+    const guestReplies = await Promise.all([1, 2, 3, 4, 5].map(() => post(server.app, 'sendOrderEmail', decodeOrderAddress(guestOrder))));
+    expect(guestReplies.map((reply) => reply.json())).toEqual(Array(5).fill({ success: 'true' }));
 
     const rows = await outboxRows(server.database.db);
     expect(rows.map((row) => [row.kind, row.to, row.subject])).toEqual([
