@@ -29,7 +29,7 @@ export interface Settings {
   sessionTtlDays: number;
   /** log2 of the scrypt cost for new password hashes; lowered only for tests. */
   scryptCost: number;
-  /** Login attempts allowed per client address, and per account, each minute. */
+  /** Login attempts allowed per client address and per account, and registrations per address, each minute. */
   loginRateLimit: number;
   /** Contact messages allowed per client address each hour. */
   contactRateLimit: number;
