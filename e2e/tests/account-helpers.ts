@@ -198,7 +198,8 @@ export async function placeOrder(request: APIRequestContext, account: Account, w
 }
 
 export function field(page: Page, label: string): Locator {
-  return currentScreen(page).locator('ion-item').filter({ has: page.locator(`ion-input[label="${label}"], ion-select[label="${label}"]`) });
+  const labelText = page.locator('.label-text', { hasText: new RegExp(`^${label}$`) });
+  return currentScreen(page).locator('ion-item').filter({ has: labelText });
 }
 
 export async function fill(page: Page, values: Record<string, string>): Promise<void> {

@@ -8,16 +8,15 @@ import {
   IonContent,
   IonGrid,
   IonHeader,
-  IonInput,
-  IonItem,
   IonList,
   IonMenuButton,
   IonRow,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -31,9 +30,9 @@ const field = (rule: (typeof ADDRESS_FIELDS)[keyof typeof ADDRESS_FIELDS]) =>
 @Component({
   selector: 'page-addaddress',
   templateUrl: 'addaddress.html',
-  styleUrl: '../../forms/form-errors.scss',
   imports: [
     ReactiveFormsModule,
+    FormFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,9 +41,6 @@ const field = (rule: (typeof ADDRESS_FIELDS)[keyof typeof ADDRESS_FIELDS]) =>
     IonMenuButton,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonText,
     IonGrid,
     IonRow,
     IonCol,
@@ -73,10 +69,18 @@ export class AddAddressPage {
     pincode: field(ADDRESS_FIELDS.pincode),
   });
   protected readonly submitAttempt = signal(false);
+  protected readonly fields: readonly FormField[] = [
+    { ...FIELDS.firstname, name: 'firstName' },
+    { ...FIELDS.lastname, name: 'lastName' },
+    FIELDS.mobile,
+    FIELDS.email,
+    { name: 'address', label: 'Address', error: 'Please enter a valid address.' },
+    { name: 'city', label: 'City', error: 'Please enter a valid city.' },
+    { name: 'state', label: 'State', error: 'Please enter a valid state.' },
+    { name: 'country', label: 'Country', error: 'Please enter a valid country.' },
+    { name: 'pincode', label: 'Pin Code', error: 'Please enter a valid pincode.', inputmode: 'numeric' },
+  ];
 
-  protected showError(name: keyof typeof this.slideOneForm.controls): boolean {
-    return this.submitAttempt() && this.slideOneForm.controls[name].invalid;
-  }
 
   async onAddAddress(): Promise<void> {
     this.submitAttempt.set(true);

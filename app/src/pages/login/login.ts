@@ -8,16 +8,15 @@ import {
   IonContent,
   IonGrid,
   IonHeader,
-  IonInput,
-  IonItem,
   IonList,
   IonMenuButton,
   IonRow,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
+import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -29,9 +28,9 @@ import { withoutPassword } from './user-record';
 @Component({
   selector: 'page-login',
   templateUrl: 'login.html',
-  styleUrl: '../../forms/form-errors.scss',
   imports: [
     ReactiveFormsModule,
+    FormFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -40,9 +39,6 @@ import { withoutPassword } from './user-record';
     IonMenuButton,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonText,
     IonGrid,
     IonRow,
     IonCol,
@@ -61,10 +57,8 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
   });
   protected readonly submitAttempt = signal(false);
+  protected readonly fields: readonly FormField[] = [FIELDS.email, FIELDS.password];
 
-  protected showError(field: keyof typeof this.slideOneForm.controls): boolean {
-    return this.submitAttempt() && this.slideOneForm.controls[field].invalid;
-  }
 
   async onLogin(): Promise<void> {
     this.submitAttempt.set(true);

@@ -8,16 +8,15 @@ import {
   IonContent,
   IonGrid,
   IonHeader,
-  IonInput,
-  IonItem,
   IonList,
   IonMenuButton,
   IonRow,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { FIELD_RULES, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -31,9 +30,9 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 @Component({
   selector: 'page-profile',
   templateUrl: 'profile.html',
-  styleUrls: ['../../forms/form-errors.scss', 'profile.scss'],
   imports: [
     ReactiveFormsModule,
+    FormFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,9 +41,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
     IonMenuButton,
     IonContent,
     IonList,
-    IonItem,
-    IonInput,
-    IonText,
     IonGrid,
     IonRow,
     IonCol,
@@ -68,14 +64,19 @@ export class ProfilePage implements OnInit {
     password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
   });
   protected readonly submitAttempt = signal(false);
+  protected readonly fields: readonly FormField[] = [
+    { name: 'id', label: 'User Id', error: '', locked: true },
+    FIELDS.firstname,
+    FIELDS.lastname,
+    FIELDS.mobile,
+    { ...FIELDS.email, locked: true },
+    FIELDS.password,
+  ];
 
   ngOnInit(): void {
     void this.setUserProfile();
   }
 
-  protected showError(field: keyof typeof this.slideOneForm.controls): boolean {
-    return this.submitAttempt() && this.slideOneForm.controls[field].invalid;
-  }
 
   async setUserProfile(): Promise<void> {
     await this.notice.whileLoading(async () => {

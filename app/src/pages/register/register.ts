@@ -1,5 +1,5 @@
-import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, type ValidatorFn } from '@angular/forms';
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -8,22 +8,20 @@ import {
   IonContent,
   IonGrid,
   IonHeader,
-  IonInput,
   IonItem,
+  IonLabel,
   IonList,
   IonListHeader,
-  IonLabel,
   IonMenuButton,
   IonRadio,
   IonRadioGroup,
   IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
+import { FIELD_RULES, type FieldRule, type UserRecord } from '@zazeror/domain';
+import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -40,41 +38,54 @@ import { withoutPassword } from '../login/user-record';
 
 export type UserType = 'user' | 'seller';
 
-const field = (validators: ValidatorFn[]) => new FormControl('', { nonNullable: true, validators });
+const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: ruleValidators(rule) });
 
-function userFields() {
+function userControls() {
   return {
-    firstname: field(ruleValidators(FIELD_RULES.name)),
-    lastname: field(ruleValidators(FIELD_RULES.name)),
-    mobile: field(ruleValidators(FIELD_RULES.digits)),
-    email: field(ruleValidators(FIELD_RULES.email)),
-    password: field(ruleValidators(FIELD_RULES.password)),
+    firstname: field(FIELD_RULES.name),
+    lastname: field(FIELD_RULES.name),
+    mobile: field(FIELD_RULES.digits),
+    email: field(FIELD_RULES.email),
+    password: field(FIELD_RULES.password),
   };
 }
 
-/** Every field of the seller form, keyed by name; the user form holds the first five. */
-export type SellerField = keyof ReturnType<typeof sellerFields>;
-
-function sellerFields() {
+function sellerControls() {
   return {
-    ...userFields(),
-    accountNumber: field(ruleValidators(FIELD_RULES.bank)),
-    accountType: field(ruleValidators(FIELD_RULES.bank)),
-    ifscCode: field(ruleValidators(FIELD_RULES.bank)),
-    gstNumber: field(ruleValidators(FIELD_RULES.bank)),
-    firmName: field(ruleValidators(FIELD_RULES.text)),
-    address: field(ruleValidators(FIELD_RULES.text)),
+    ...userControls(),
+    accountNumber: field(FIELD_RULES.bank),
+    accountType: field(FIELD_RULES.bank),
+    ifscCode: field(FIELD_RULES.bank),
+    gstNumber: field(FIELD_RULES.bank),
+    firmName: field(FIELD_RULES.text),
+    address: field(FIELD_RULES.text),
   };
 }
+
+const USER_FIELDS: readonly FormField[] = [FIELDS.firstname, FIELDS.lastname, FIELDS.mobile, FIELDS.email, FIELDS.password];
+
+const SELLER_FIELDS: readonly FormField[] = [
+  FIELDS.firstname,
+  FIELDS.lastname,
+  FIELDS.mobile,
+  { name: 'accountNumber', label: 'Account Number', error: 'Please enter a valid Account Number.' },
+  { name: 'accountType', label: 'Account Type', error: 'Please select a valid Account Type.', options: ['Savings', 'Current'] },
+  { name: 'ifscCode', label: 'IFSC Code', error: 'Please enter a valid IFSC Code.' },
+  { name: 'gstNumber', label: 'GST Number', error: 'Please enter a valid GST Number.' },
+  { name: 'firmName', label: 'Firm Name', error: 'Please enter a valid Firm Name.' },
+  { name: 'address', label: 'Order Pick Up Address', error: 'Please enter a valid order pick up address.' },
+  FIELDS.email,
+  FIELDS.password,
+];
 
 const ignore = (): void => undefined;
 
 @Component({
   selector: 'page-register',
   templateUrl: 'register.html',
-  styleUrl: '../../forms/form-errors.scss',
   imports: [
     ReactiveFormsModule,
+    FormFieldsComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -88,10 +99,6 @@ const ignore = (): void => undefined;
     IonItem,
     IonRadioGroup,
     IonRadio,
-    IonInput,
-    IonSelect,
-    IonSelectOption,
-    IonText,
     IonGrid,
     IonRow,
     IonCol,
@@ -106,15 +113,14 @@ export class RegisterPage {
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
   protected readonly userType = signal<UserType>('user');
-  protected readonly slideOneForm = new FormGroup(userFields());
-  protected readonly slideSellerForm = new FormGroup(sellerFields());
+  /** Both forms live as long as the screen, so each keeps its values while the other is shown. */
+  protected readonly slideOneForm = new FormGroup(userControls());
+  protected readonly slideSellerForm = new FormGroup(sellerControls());
   /** One flag for both forms: the first press shows the errors of whichever form is on show. */
   protected readonly submitAttempt = signal(false);
 
-  protected showError(name: SellerField): boolean {
-    const form: FormGroup = this.userType() === 'seller' ? this.slideSellerForm : this.slideOneForm;
-    return this.submitAttempt() && form.get(name)?.invalid === true;
-  }
+  protected readonly shownForm = computed<FormGroup>(() => (this.userType() === 'seller' ? this.slideSellerForm : this.slideOneForm));
+  protected readonly shownFields = computed(() => (this.userType() === 'seller' ? SELLER_FIELDS : USER_FIELDS));
 
   setUser(type: unknown): void {
     if (type === 'user' || type === 'seller') this.userType.set(type);
