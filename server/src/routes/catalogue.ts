@@ -5,7 +5,8 @@ import { productDetails } from '../catalogue/records';
 import { ProductReply } from '../catalogue/replies';
 import { findProduct } from '../catalogue/repository';
 import { HttpError } from '../errors';
-import { errorReplies, IdInput, idNumber } from '../schemas';
+import { rowId } from '../ids';
+import { errorReplies, IdInput } from '../schemas';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // No reply schema: the body is JSON serialised and compressed once per catalogue version.
@@ -24,12 +25,13 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.send(encoded.bodies[encoding]);
   });
 
-  // An unknown product is answered 404 with a message, like every other refusal.
+  // An unknown product, or an id no product can have, is answered 404 with a message like every other refusal.
   app.post(
     '/getProduct',
     { schema: { body: Type.Object({ productid: IdInput }), response: { 200: ProductReply, ...errorReplies } } },
     async (request) => {
-      const rows = await findProduct(app.db, idNumber(request.body.productid));
+      const id = rowId(request.body.productid);
+      const rows = id === null ? undefined : await findProduct(app.db, id);
       if (!rows) throw new HttpError(404, 'No such product');
       return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
     },
