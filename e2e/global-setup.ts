@@ -39,6 +39,9 @@ async function waitUntilServing(url: string, exited: () => string | null): Promi
  * its first start), serving the app's production build. Tests reach it through E2E_BASE_URL.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // The browser tests own a fresh embedded database; a PostgreSQL address meant for the server
+  // suite must not reach this server, nor the admin commands the tests run against its data.
+  delete process.env['DATABASE_URL'];
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
