@@ -45,6 +45,8 @@ test.describe('side menu', () => {
   test('"Home" on the home screen gives a fresh home screen: search closed, first category shown', async ({ page }) => {
     await page.goto('/');
     await expectScreen(page, 'Zazeror');
+    // Search once the catalogue is on show, as a buyer would: the first load highlights its category.
+    await expect(currentScreen(page).locator('.strip button').first()).toHaveAttribute('aria-pressed', 'true');
     await currentScreen(page).getByRole('button', { name: 'Search' }).click();
     await currentScreen(page).locator('ion-searchbar input').fill('no such product');
     await expect(currentScreen(page).locator('.strip button[aria-pressed="true"]')).toHaveCount(0);
