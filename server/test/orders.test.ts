@@ -1,4 +1,4 @@
-import { encodeBase64, type OrderBody } from '@zazeror/domain';
+import { encodeBase64, paiseText, toPaise, type OrderBody } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { AdminError } from '../src/admin/command';
 import { runAdmin } from '../src/admin/commands';
@@ -57,6 +57,10 @@ describe.each(dialects)('orders on %s', (dialect) => {
       const body = valid(specs);
       return { ...body, cartDetails: body.cartDetails.map((line) => ({ ...line, ...change })) };
     };
+    const overpaid = { ...orderBody(products, [[101, 1]], user, 10), wallet: '8.00', total: '-1.00' };
+    const negative = valid();
+    negative.total = paiseText(toPaise(negative.total) + toPaise(negative.wallet) + 100);
+    negative.wallet = '-1.00';
     const before = await moneyRows(server);
 
     const cases: [string, OrderBody, string][] = [
@@ -73,6 +77,9 @@ describe.each(dialects)('orders on %s', (dialect) => {
       ['a total that does not add up', { ...valid(), total: '1.00' }, 'The total of your order has changed. Please review your cart.'],
       ['a smaller discount than the lines earn', { ...valid(), discount: '0.00' }, 'The total of your order has changed. Please review your cart.'],
       ['more wallet than the balance', orderBody(products, [[102, 10]], user, 12), 'Your wallet balance has changed. Please review your cart.'],
+      ['more wallet than the order costs, within the balance', overpaid, 'Your wallet balance has changed. Please review your cart.'],
+      ['a negative wallet', negative, 'Your wallet balance has changed. Please review your cart.'],
+      ['a guest spending a wallet', orderBody(products, [[102, 10]], null, 1), 'Your wallet balance has changed. Please review your cart.'],
       ['an empty cart', valid([]), 'Your cart is empty.'],
       ['a city that is not base64', { ...valid(), city: 'Pune City' }, 'The delivery address could not be read. Please enter it again.'],
       ['a pin code with letters', { ...valid(), pincode: '41104A' }, 'Please enter a valid pincode.'],
@@ -83,6 +90,36 @@ describe.each(dialects)('orders on %s', (dialect) => {
     }
     expect((await post(server.app, 'placeOrder', { ...valid(), cartDetails: 'none' }, token)).statusCode).toBe(400);
     expect(await moneyRows(server)).toEqual(before);
+  });
+
+  it('accepts a wallet the app read before a delivery credited more, debiting only what it claims', async () => {
+    const server = await buildStore(dialect);
+    const { user, token } = await registerUser(server.app);
+    await setWallet(server, user.id, 500);
+    const products = await catalogueProducts(server.app);
+    const place = (wallet: number) => post(server.app, 'placeOrder', orderBody(products, [[102, 10]], user, wallet), token).then((reply) => reply.json());
+    const balance = async () => (await server.database.db.selectFrom('users').select('wallet_paise').where('id', '=', user.id).executeTakeFirstOrThrow()).wallet_paise;
+
+    const first = (await post(server.app, 'placeOrder', orderBody(products, [[201, 5, [A15, Y28]]], user, 5), token)).json().data;
+    expect(await balance()).toBe(0);
+    await runAdmin(['order-status', String(first.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined });
+    expect(await balance()).toBe(1000);
+
+    // The app still holds the balance it read before the credit (0.00), or some of it.
+    const unspent = await place(0);
+    expect(unspent).toMatchObject({ status: 'true', data: { wallet: '0.00', total: '138.00' } });
+    expect(await balance()).toBe(1000);
+    const partly = await place(4);
+    expect(partly).toMatchObject({ status: 'true', data: { wallet: '4.00', total: '134.00' } });
+    expect(await balance()).toBe(600);
+
+    const before = await moneyRows(server);
+    expect(await place(6.01)).toEqual({ status: 'false', message: 'Your wallet balance has changed. Please review your cart.' });
+    expect(await moneyRows(server)).toEqual(before);
+    expect(await place(6)).toMatchObject({ status: 'true', data: { wallet: '6.00', total: '132.00' } });
+    expect(await balance()).toBe(0);
+    const wallet = (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json();
+    expect(wallet.userOrders.map((order: { wallet: string }) => order.wallet)).toEqual(['5.00', '4.00', '6.00']);
   });
 
   it('answers a retry with the same Idempotency-Key with the first order', async () => {

@@ -74,22 +74,25 @@ async function priceLine(db: Kysely<Database>, body: CartLineBody, imageUrl: str
 }
 
 /**
- * Prices the order from the catalogue and the buyer's current wallet balance, with the cart's own
- * rules, and refuses it when the client's figures are not the same.
+ * Prices the order from the catalogue and the wallet the client applied, with the cart's own rules,
+ * and refuses it when the client's figures are not the same. The app may hold a balance read before
+ * a delivery credited more, so any wallet from 0 up to the current balance is the buyer's to spend.
  */
-export async function priceOrder(db: Kysely<Database>, body: OrderBody, walletPaise: number, publicUrl: string): Promise<PricedOrder> {
+export async function priceOrder(db: Kysely<Database>, body: OrderBody, balancePaise: number, publicUrl: string): Promise<PricedOrder> {
   if (body.cartDetails.length === 0) throw new OrderRefusal('Your cart is empty.');
   const imageUrl = `${publicUrl}/images/`;
   const lines: PricedLine[] = [];
   for (const line of body.cartDetails) lines.push(await priceLine(db, line, imageUrl, publicUrl));
+  const claimedPaise = toPaise(body.wallet);
   const totals = cartTotals(
     lines.map((priced) => priced.line),
-    walletPaise / 100,
+    claimedPaise / 100,
   );
   if (toPaise(totals.cartTotal) + toPaise(totals.gst) + toPaise(totals.shipping) + toPaise(totals.discount) > LARGEST_PAISE) {
     throw new OrderRefusal('This order is too large for the app. Please contact us to place it.');
   }
-  if (toPaise(body.wallet) !== toPaise(totals.wallet)) throw new OrderRefusal(WALLET_CHANGED);
+  // The totals cap the wallet at 0 and at what the order costs: a claim they changed is refused too.
+  if (claimedPaise > balancePaise || claimedPaise !== toPaise(totals.wallet)) throw new OrderRefusal(WALLET_CHANGED);
   const sent: [string, string][] = [
     [body.sub_total, totals.cartTotal],
     [body.gst, totals.gst],
