@@ -18,6 +18,7 @@ import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRe
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
+import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
@@ -83,17 +84,15 @@ export class AddAddressPage {
 
 
   async onAddAddress(): Promise<void> {
-    this.submitAttempt.set(true);
-    if (this.slideOneForm.invalid) return;
     const user = this.storage.get<UserRecord>('userDetails');
     this.slideOneForm.controls.userId.setValue(user?.id ?? '');
-    const body: AddressRecord = this.slideOneForm.getRawValue();
-    await this.notice.whileLoading(() =>
-      this.restfull.addAddress(body).then(
-        (reply) => this.onAddressUpdateSuccess(reply),
-        (failure: ApiFailure) => this.onAddressUpdateError(failure),
-      ),
-    );
+    await submitForm(this.notice, {
+      submitAttempt: this.submitAttempt,
+      form: this.slideOneForm,
+      send: (body: AddressRecord) => this.restfull.addAddress(body),
+      onSuccess: (reply) => this.onAddressUpdateSuccess(reply),
+      onError: (failure) => this.onAddressUpdateError(failure),
+    });
   }
 
   onAddressUpdateSuccess(reply: Envelope<AddressRecord>): void {

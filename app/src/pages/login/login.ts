@@ -18,6 +18,7 @@ import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
+import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
@@ -61,15 +62,13 @@ export class LoginPage {
 
 
   async onLogin(): Promise<void> {
-    this.submitAttempt.set(true);
-    if (this.slideOneForm.invalid) return;
-    const form = this.slideOneForm.getRawValue();
-    await this.notice.whileLoading(() =>
-      this.restfull.Login(form).then(
-        (reply) => this.onLoginSuccess(reply),
-        (failure: ApiFailure) => this.onLoginError(failure),
-      ),
-    );
+    await submitForm(this.notice, {
+      submitAttempt: this.submitAttempt,
+      form: this.slideOneForm,
+      send: (form) => this.restfull.Login(form),
+      onSuccess: (reply) => this.onLoginSuccess(reply),
+      onError: (failure) => this.onLoginError(failure),
+    });
   }
 
   onRegister(): void {

@@ -18,6 +18,7 @@ import { FIELD_RULES, type Envelope, type Id, type UserRecord } from '@zazeror/d
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
+import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
@@ -93,17 +94,14 @@ export class ProfilePage implements OnInit {
   }
 
   async onProfileUpdate(): Promise<void> {
-    this.submitAttempt.set(true);
-    if (this.slideOneForm.invalid) return;
-    const form = this.slideOneForm.getRawValue();
-    await this.notice.whileLoading(
-      () =>
-        this.restfull.updateUserProfile(form).then(
-          (reply) => this.onProfileUpdateSuccess(reply),
-          (failure: ApiFailure) => this.onProfileUpdateError(failure),
-        ),
-      'Updating Profile...',
-    );
+    await submitForm(this.notice, {
+      submitAttempt: this.submitAttempt,
+      form: this.slideOneForm,
+      send: (form) => this.restfull.updateUserProfile(form),
+      onSuccess: (reply) => this.onProfileUpdateSuccess(reply),
+      onError: (failure) => this.onProfileUpdateError(failure),
+      loadingText: 'Updating Profile...',
+    });
   }
 
   onProfileUpdateSuccess(reply: Envelope<UserRecord>): void {

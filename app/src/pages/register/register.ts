@@ -23,6 +23,7 @@ import { FIELD_RULES, type FieldRule, type UserRecord } from '@zazeror/domain';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
+import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import {
@@ -127,17 +128,14 @@ export class RegisterPage {
   }
 
   async onRegister(): Promise<void> {
-    this.submitAttempt.set(true);
     const type = this.userType();
-    const form = type === 'seller' ? this.slideSellerForm : this.slideOneForm;
-    if (form.invalid) return;
-    const value: RegisterForm = form.getRawValue();
-    await this.notice.whileLoading(() =>
-      this.restfull.Register(value).then(
-        (reply) => this.onRegisterSuccess(reply, type),
-        (failure: ApiFailure) => this.onRegisterError(failure),
-      ),
-    );
+    await submitForm(this.notice, {
+      submitAttempt: this.submitAttempt,
+      form: type === 'seller' ? this.slideSellerForm : this.slideOneForm,
+      send: (value: RegisterForm) => this.restfull.Register(value),
+      onSuccess: (reply) => this.onRegisterSuccess(reply, type),
+      onError: (failure) => this.onRegisterError(failure),
+    });
   }
 
   onRegisterSuccess(reply: SessionReply<UserRecord>, type: UserType): void {
