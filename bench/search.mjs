@@ -1,8 +1,9 @@
 // Home screen speed on a 10,000-product catalogue, and the app's start-up size.
 //
 // 1. In Chromium, with the catalogue stored as the app stores it, one search keystroke, one
-//    category tap and one brand choice are each timed (handler, change detection and layout)
-//    against one JSON.parse of the stored catalogue text, measured in the same page. Reading the
+//    category tap and one brand choice are each timed from the event until the screen has settled
+//    (handler, change detection, DOM, style, layout and paint; script alone is printed beside it),
+//    median of repeated rounds, against one JSON.parse of the stored catalogue text, measured in the same page. Reading the
 //    stored catalogue must cost nothing next to parsing it: target ratio <= 0.05.
 // 2. The initial bundle of the app against a blank Ionic app (ion-app + ion-nav) built in the
 //    same run with the same toolchain: target ratio <= 1.3.
@@ -133,16 +134,26 @@ async function measureScreen(catalogueText) {
           };
         }),
     );
-    // Main-thread time of an action up to its second frame (script, change detection, layout,
-    // paint), from Chromium's own counter, so idle time waiting for a frame is not counted.
+    // Main-thread time of an action until the screen has settled: the handler, change detection,
+    // the components' own rendering, style, layout and paint, up to the third frame after it and
+    // a task behind that (so work an observer or a later frame does for it is counted too). Taken
+    // from Chromium's own counters, so time spent idle waiting for a frame is not counted. Script
+    // alone is reported beside it.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+    const counters = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name) => metrics.find((metric) => metric.name === name).value * 1000;
+      return { full: value('TaskDuration'), script: value('ScriptDuration') };
+    };
+    const settled = () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done)))));
     const timed = async (action, arg) => {
-      const before = await busy();
+      const before = await counters();
       await page.evaluate(action, arg);
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      return (await busy()) - before;
+      await page.evaluate(settled);
+      const after = await counters();
+      return { full: after.full - before.full, script: after.script - before.script };
     };
     const type = (value) => {
       const input = document.querySelector('ion-searchbar input');
@@ -232,16 +243,21 @@ export async function main() {
   const catalogueText = JSON.stringify(makeCatalogue());
   const timings = await measureScreen(catalogueText);
   const parse = median(timings.parse);
-  // What measuring costs by itself (two frames of an idle page) is taken off each action.
-  const idle = median(timings.idle);
-  const rows = [
-    ['search keystroke', Math.max(median(timings.keystroke) - idle, 0)],
-    ['category tap', Math.max(median(timings.tap) - idle, 0)],
-    ['brand choice', Math.max(median(timings.brand) - idle, 0)],
-  ];
+  // What measuring costs by itself (the same wait on an idle page) is taken off each action.
+  const idle = (part) => median(timings.idle.map((sample) => sample[part]));
+  const cost = (samples, part) => Math.max(median(samples.map((sample) => sample[part])) - idle(part), 0);
   console.log(`catalogue: ${PRODUCTS} products, ${(timings.textLength / 1e6).toFixed(1)} MB of stored text; median of ${ROUNDS} rounds`);
-  console.log(`JSON.parse of the stored catalogue (baseline): ${parse.toFixed(2)} ms; measuring overhead taken off: ${idle.toFixed(2)} ms`);
-  for (const [name, ms] of rows) console.log(`${name.padEnd(17)} ${ms.toFixed(2).padStart(8)} ms   ratio ${(ms / parse).toFixed(3)}   (target <= 0.05)`);
+  console.log(
+    `JSON.parse of the stored catalogue (baseline): ${parse.toFixed(2)} ms; measuring overhead taken off: ${idle('full').toFixed(2)} ms (script ${idle('script').toFixed(2)} ms)`,
+  );
+  console.log('                   full: script + style + layout + paint   |   script only');
+  for (const [name, samples] of [['search keystroke', timings.keystroke], ['category tap', timings.tap], ['brand choice', timings.brand]]) {
+    const full = cost(samples, 'full');
+    const script = cost(samples, 'script');
+    console.log(
+      `${name.padEnd(17)} ${full.toFixed(2).padStart(7)} ms  ratio ${(full / parse).toFixed(3)}   |   ${script.toFixed(2).padStart(7)} ms  ratio ${(script / parse).toFixed(3)}   (target <= 0.05)`,
+    );
+  }
 
   const appBytes = initialBytes(join(appDir, 'dist/browser'));
   const blankBytes = buildBlankApp();

@@ -1,7 +1,9 @@
 import type { CatalogueReply, Product, Seller } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import {
+  brandGroups,
   brandProducts,
+  categoryGroups,
   categoryImage,
   categoryProducts,
   categoryStrip,
@@ -111,5 +113,33 @@ describe('search and brand', () => {
     ['Nokia', []],
   ])('brand %s keeps %j', (brand, expected) => {
     expect(names(brandProducts(categoryProducts(catalogue, 2), brand))).toEqual(expected);
+  });
+});
+
+describe('views of a stored catalogue', () => {
+  const sellers: Seller[] = [{ id: 1, firmName: 'Alpha' }];
+  const stored = () =>
+    reply(
+      [{ category_id: 2, category_name: 'Battery', status: 'Enable', products: [item(2, 'Zen Cell', 1, ['Zen']), item(3, 'Lum Cell', 1, ['Lum'])] }],
+      sellers,
+    );
+
+  it('hand back the same groups for the same view, and "Brand" the whole category', () => {
+    const catalogue = stored();
+    expect(categoryGroups(catalogue, 2)).toBe(categoryGroups(catalogue, 2));
+    expect(brandGroups(catalogue, 2, 'Brand')).toBe(categoryGroups(catalogue, 2));
+    expect(brandGroups(catalogue, 2, 'Lum')).toBe(brandGroups(catalogue, 2, 'Lum'));
+    expect(brandGroups(catalogue, 2, 'Lum')[0].products.map((product) => product.product_name)).toEqual(['Lum Cell']);
+    expect(brandGroups(catalogue, 2, 'Nokia')).toEqual([]);
+  });
+
+  it('work a refreshed catalogue out afresh', () => {
+    const first = stored();
+    const refreshed = stored();
+    refreshed.data[0].products = [item(4, 'New Cell', 1)];
+    expect(searchProducts(first, 'cell').map((product) => product.product_name)).toEqual(['Zen Cell', 'Lum Cell']);
+    expect(searchProducts(refreshed, 'cell').map((product) => product.product_name)).toEqual(['New Cell']);
+    expect(categoryGroups(refreshed, 2)[0].products.map((product) => product.product_name)).toEqual(['New Cell']);
+    expect(categoryGroups(null, 2)).toEqual([]);
   });
 });

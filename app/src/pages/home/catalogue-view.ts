@@ -37,24 +37,91 @@ export function categoryStrip(reply: Catalogue, imageUrl: string): StripEntry[] 
     }));
 }
 
+/**
+ * What the screen looks up on a catalogue, worked out once per stored reply: a refreshed
+ * catalogue is a new object and gets its own. Every list is kept, so showing the same view again
+ * hands the screen the same groups and nothing is redrawn.
+ */
+interface CatalogueIndex {
+  /** Every category's products, in strip order then card order, and their names in lower case. */
+  readonly products: readonly Product[];
+  readonly lowerNames: readonly string[];
+  /** Products by category id; when several categories share an id, the last one counts. */
+  readonly byCategory: ReadonlyMap<Id, readonly Product[]>;
+  readonly categoryGroups: Map<Id, readonly SellerGroup[]>;
+  readonly brandGroups: Map<Id, Map<string, readonly SellerGroup[]>>;
+}
+
+const indexes = new WeakMap<Catalogue, CatalogueIndex>();
+
+function indexOf(reply: Catalogue): CatalogueIndex {
+  let index = indexes.get(reply);
+  if (!index) {
+    const products: Product[] = [];
+    const lowerNames: string[] = [];
+    const byCategory = new Map<Id, readonly Product[]>();
+    for (const category of reply.data ?? []) {
+      const list = category.products ?? [];
+      byCategory.set(category.category_id, list);
+      for (const product of list) {
+        products.push(product);
+        lowerNames.push(String(product.product_name).toLowerCase());
+      }
+    }
+    index = { products, lowerNames, byCategory, categoryGroups: new Map(), brandGroups: new Map() };
+    indexes.set(reply, index);
+  }
+  return index;
+}
+
 /** The products of the category with this id; when several share it, the last one counts. */
 export function categoryProducts(reply: Catalogue | null, categoryId: Id): readonly Product[] {
-  const matches = (reply?.data ?? []).filter((category) => category.category_id === categoryId);
-  return matches.at(-1)?.products ?? [];
+  return (reply && indexOf(reply).byCategory.get(categoryId)) ?? [];
 }
 
 /** Products of every category, enabled or not, whose name holds the text as typed (any case). */
 export function searchProducts(reply: Catalogue | null, text: string): Product[] {
+  if (!reply) return [];
+  const { products, lowerNames } = indexOf(reply);
   const wanted = text.toLowerCase();
-  return (reply?.data ?? []).flatMap((category) =>
-    (category.products ?? []).filter((product) => String(product.product_name).toLowerCase().includes(wanted)),
-  );
+  const found: Product[] = [];
+  for (let i = 0; i < lowerNames.length; i += 1) if (lowerNames[i].includes(wanted)) found.push(products[i]);
+  return found;
 }
 
 /** "Brand" keeps the whole list; any other choice keeps the products that fit that brand exactly. */
 export function brandProducts(products: readonly Product[], brand: string): readonly Product[] {
   if (brand === 'Brand') return products;
   return products.filter((product) => Array.isArray(product.brand) && product.brand.includes(brand));
+}
+
+/** The seller groups of a category, the same list each time for the same stored catalogue. */
+export function categoryGroups(reply: Catalogue | null, categoryId: Id): readonly SellerGroup[] {
+  if (!reply) return [];
+  const { categoryGroups: cache } = indexOf(reply);
+  let groups = cache.get(categoryId);
+  if (!groups) {
+    groups = mapProductWithSeller(categoryProducts(reply, categoryId), reply);
+    cache.set(categoryId, groups);
+  }
+  return groups;
+}
+
+/** The seller groups of a category for one brand choice; "Brand" gives the whole category's groups. */
+export function brandGroups(reply: Catalogue | null, categoryId: Id, brand: string): readonly SellerGroup[] {
+  if (!reply || brand === 'Brand') return categoryGroups(reply, categoryId);
+  const { brandGroups: cache } = indexOf(reply);
+  let byBrand = cache.get(categoryId);
+  if (!byBrand) {
+    byBrand = new Map();
+    cache.set(categoryId, byBrand);
+  }
+  let groups = byBrand.get(brand);
+  if (!groups) {
+    groups = mapProductWithSeller(brandProducts(categoryProducts(reply, categoryId), brand), reply);
+    byBrand.set(brand, groups);
+  }
+  return groups;
 }
 
 /**

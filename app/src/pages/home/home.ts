@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import {
   IonBadge,
   IonButton,
@@ -36,8 +36,8 @@ import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import {
-  brandProducts,
-  categoryProducts,
+  brandGroups,
+  categoryGroups,
   categoryStrip,
   mapProductWithSeller,
   searchProducts,
@@ -45,16 +45,20 @@ import {
   type SellerGroup,
   type StripEntry,
 } from './catalogue-view';
+import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 
 addIcons({ add, cart, close, closeCircle, informationCircle, remove, search });
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
+/** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
+const ROWS_AT_A_TIME = 3;
 
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -71,6 +75,7 @@ const CATALOGUE_ERROR = 'Error while fetching Category Data';
     IonFabButton,
     IonBadge,
     ProductRowComponent,
+    InViewDirective,
   ],
 })
 export class HomePage implements OnInit {
@@ -83,7 +88,9 @@ export class HomePage implements OnInit {
 
   protected readonly categoryArray = signal<StripEntry[]>([]);
   protected readonly activeCategoryId = signal<Id>(0);
-  protected readonly productArray = signal<SellerGroup[]>([]);
+  protected readonly productArray = signal<readonly SellerGroup[]>([]);
+  private readonly rowLimit = signal(ROWS_AT_A_TIME);
+  protected readonly shownGroups = computed(() => this.productArray().slice(0, this.rowLimit()));
   protected readonly brandArray = signal<readonly Brand[]>([]);
   protected readonly showModelOption = signal(false);
   protected readonly noProductsFound = signal(false);
@@ -142,8 +149,8 @@ export class HomePage implements OnInit {
     this.activeCategoryId.set(entry.id);
     this.showModelOption.set(entry.name === 'Battery' || entry.name === 'Mobile');
     const reply = this.storedCatalogue();
-    const groups = mapProductWithSeller(categoryProducts(reply, entry.id), reply);
-    this.productArray.set(groups);
+    const groups = categoryGroups(reply, entry.id);
+    this.showGroups(groups);
     this.noProductsFound.set(validateProductCount(groups));
     this.brandArray.set(reply?.brands ?? []);
   }
@@ -182,19 +189,21 @@ export class HomePage implements OnInit {
   setFilteredItems(): void {
     const text = this.searchTerm();
     if (text === '') {
-      this.productArray.set([]);
+      this.showGroups([]);
       return;
     }
     this.activeCategoryId.set(-1);
     const reply = this.storedCatalogue();
-    this.productArray.set(mapProductWithSeller(searchProducts(reply, text), reply));
+    this.showGroups(mapProductWithSeller(searchProducts(reply, text), reply));
     this.showModelOption.set(false);
   }
 
   onSelectedBrand(brand: string): void {
-    const reply = this.storedCatalogue();
-    const products = brandProducts(categoryProducts(reply, this.activeCategoryId()), brand);
-    this.productArray.set(mapProductWithSeller(products, reply));
+    this.showGroups(brandGroups(this.storedCatalogue(), this.activeCategoryId(), brand));
+  }
+
+  protected showMoreRows(): void {
+    if (this.rowLimit() < this.productArray().length) this.rowLimit.update((limit) => limit + ROWS_AT_A_TIME);
   }
 
   showQuantityOption(product: Product): void {
@@ -261,6 +270,13 @@ export class HomePage implements OnInit {
 
   protected atMinimum(): boolean {
     return this.productDetails !== null && this.productCart().quantity <= toAmount(this.productDetails.moq);
+  }
+
+  /** A new view starts with its first rows; the same view again keeps the rows it has drawn. */
+  private showGroups(groups: readonly SellerGroup[]): void {
+    if (groups === this.productArray()) return;
+    this.productArray.set(groups);
+    this.rowLimit.set(ROWS_AT_A_TIME);
   }
 
   private storedCatalogue(): Readonly<CatalogueReply> | null {

@@ -1,47 +1,122 @@
 import {
+  ChangeDetectionStrategy,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   ElementRef,
   Injector,
+  NgZone,
+  ViewEncapsulation,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/standalone';
 import { toAmount, type Product } from '@zazeror/domain';
-import type { SwiperContainer } from 'swiper/element';
-import { SlidesDirective } from './slides.directive';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
 
 /** Slides drawn at first and added each time the buyer reaches the end of the row. */
 const SLIDES_AT_A_TIME = 6;
+const SLIDES_PER_VIEW = 2;
+const SPACE_BETWEEN = 8;
 
-/** One seller's products as a row of slides; long rows are drawn as the buyer swipes along them. */
+/**
+ * One seller's products as a row of slides with page dots; long rows are drawn as the buyer swipes
+ * along them. Until the buyer first touches the row it is laid out by its stylesheet alone, looking
+ * as Swiper lays it out, so drawing a row measures nothing; Swiper takes over on that touch. A row
+ * handed another list keeps its cards and fills them anew, starting again from its first slide.
+ */
 @Component({
   selector: 'home-product-row',
   templateUrl: 'product-row.html',
-  styleUrl: 'product-row.scss',
-  imports: [IonButton, SlidesDirective],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  styleUrls: ['swiper-core.scss', 'swiper-dots.scss', 'product-row.scss'],
+  // Swiper's stylesheets must reach the dots Swiper draws; the row's own is scoped by its element's
+  // name instead.
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton],
 })
 export class ProductRowComponent {
   private readonly injector = inject(Injector);
-  private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
+  private readonly zone = inject(NgZone);
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly swiperDots = viewChild.required<ElementRef<HTMLElement>>('swiperDots');
+  private swiper: Swiper | null = null;
 
   readonly products = input.required<readonly Product[]>();
   readonly showDetails = output<Product>();
   readonly addToCart = output<Product>();
 
-  private readonly limit = signal(SLIDES_AT_A_TIME);
+  private readonly limit = linkedSignal({ source: this.products, computation: () => SLIDES_AT_A_TIME });
   protected readonly shown = computed(() => this.products().slice(0, this.limit()));
+  protected readonly started = signal(false);
+  /** Swiper's dots before it runs: one per place the row can stop at, none when every slide fits. */
+  protected readonly dots = computed(() => {
+    const count = this.shown().length;
+    return count > SLIDES_PER_VIEW ? Array.from({ length: count - SLIDES_PER_VIEW + 1 }, (_, index) => index) : [];
+  });
 
-  protected showMore(): void {
+  constructor() {
+    effect(() => {
+      this.products();
+      untracked(() => this.stop());
+    });
+    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+  }
+
+  /** Sets Swiper up on the row; called from a touch on the slides before Swiper's own handler sees it. */
+  protected start(): Swiper {
+    if (!this.swiper) {
+      const slides = this.slides().nativeElement;
+      const dots = this.swiperDots().nativeElement;
+      // Swiper's pointer and transition events would otherwise run change detection on every move.
+      this.swiper = this.zone.runOutsideAngular(
+        () =>
+          new Swiper(slides, {
+            modules: [Pagination],
+            slidesPerView: SLIDES_PER_VIEW,
+            spaceBetween: SPACE_BETWEEN,
+            pagination: { el: dots, clickable: true },
+            on: { reachEnd: () => this.zone.run(() => this.showMore()) },
+          }),
+      );
+      this.started.set(true);
+    }
+    return this.swiper;
+  }
+
+  /** Back to the row as drawn before any touch: Swiper's styles and dots go, the first slide shows. */
+  private stop(): void {
+    if (!this.swiper) return;
+    this.swiper.destroy(true, true);
+    this.swiperDots().nativeElement.replaceChildren();
+    this.swiper = null;
+    this.started.set(false);
+  }
+
+  protected goTo(index: number): void {
+    this.start().slideTo(index);
+  }
+
+  private showMore(): void {
     if (this.limit() >= this.products().length) return;
     this.limit.update((limit) => limit + SLIDES_AT_A_TIME);
-    afterNextRender(() => this.slides().nativeElement.swiper?.update(), { injector: this.injector });
+    afterNextRender(() => this.swiper?.update(), { injector: this.injector });
+  }
+
+  protected soldOut(product: Product): boolean {
+    return product.available === 'false';
+  }
+
+  protected onAdd(product: Product): void {
+    if (!this.soldOut(product)) this.addToCart.emit(product);
   }
 
   protected hasDiscount(product: Product): boolean {
