@@ -13,6 +13,7 @@ import {
   startLoggedIn,
   type Account,
 } from './account-helpers';
+import { ADDRESS_ERRORS } from './purchase-helpers';
 
 interface Recipient {
   firstName: string;
@@ -42,6 +43,22 @@ async function withAddresses(request: Parameters<typeof registerAccount>[0], peo
     await callApi(request, account, 'addAddress', { ...address(person), userId: account.user.id });
   }
   return account;
+}
+
+/** Types the person into the new-address form, field by field in form order, with any field given instead. */
+async function fillAddress(page: Page, person: ReturnType<typeof address>, instead: Record<string, string> = {}): Promise<void> {
+  await fill(page, {
+    Firstname: person.firstName,
+    Lastname: person.lastName,
+    'Mobile Number': person.mobile,
+    Email: person.email,
+    Address: person.address,
+    City: person.city,
+    State: person.state,
+    Country: person.country,
+    'Pin Code': person.pincode,
+    ...instead,
+  });
 }
 
 function entries(page: Page): Locator {
@@ -117,29 +134,9 @@ test.describe('address book', () => {
       await onScreen(page, 'ADD NEW ADDRESSES');
       await expect(currentScreen(page).locator('ion-back-button')).toBeVisible();
       await button(page, 'ADD').click();
-      await expect(errors(page)).toHaveText([
-        'Please enter a valid firstname.',
-        'Please enter a valid lastname.',
-        'Please enter a valid mobile number.',
-        'Please enter a valid mail.',
-        'Please enter a valid address.',
-        'Please enter a valid city.',
-        'Please enter a valid state.',
-        'Please enter a valid country.',
-        'Please enter a valid pincode.',
-      ]);
+      await expect(errors(page)).toHaveText(ADDRESS_ERRORS);
       const person = address(A);
-      await fill(page, {
-        Firstname: person.firstName,
-        Lastname: person.lastName,
-        'Mobile Number': person.mobile,
-        Email: person.email,
-        Address: person.address,
-        City: 'Navi-Mumbai',
-        State: 'Karnataka 2',
-        Country: person.country,
-        'Pin Code': '56000100001',
-      });
+      await fillAddress(page, person, { City: 'Navi-Mumbai', State: 'Karnataka 2', 'Pin Code': '56000100001' });
       await expect(errors(page)).toHaveText([
         'Please enter a valid city.',
         'Please enter a valid state.',
@@ -261,17 +258,7 @@ test.describe('address book', () => {
       await currentScreen(page).getByText('+ Add new address').click();
       await onScreen(page, 'ADD NEW ADDRESSES');
       const person = address({ firstName: 'Dev', city: 'Goa' });
-      await fill(page, {
-        Firstname: person.firstName,
-        Lastname: person.lastName,
-        'Mobile Number': person.mobile,
-        Email: person.email,
-        Address: person.address,
-        City: person.city,
-        State: person.state,
-        Country: person.country,
-        'Pin Code': person.pincode,
-      });
+      await fillAddress(page, person);
       await button(page, 'ADD').click();
       await onScreen(page, 'MY ADDRESSES');
       await expect(currentScreen(page).locator('ion-menu-button')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentScreen, expect, expectScreen, readStore, test } from '../fixtures';
-import { DELIVERY, addedBanner, checkoutErrors, checkoutField, fillCheckout, openPurchaseHome, quickAdd, screenNamed } from './purchase-helpers';
+import { ADDRESS_ERRORS, DELIVERY, addedBanner, checkoutErrors, checkoutField, fillCheckout, openPurchaseHome, quickAdd, screenNamed } from './purchase-helpers';
 
 async function openCheckout(page: Page): Promise<void> {
   await openPurchaseHome(page);
@@ -29,17 +29,7 @@ test.describe('checkout', () => {
 
     await test.step('CHECKOUT on the empty form shows all nine errors and stores nothing', async () => {
       await checkoutButton(page).click();
-      await expect(checkoutErrors(page)).toHaveText([
-        'Please enter a valid firstname.',
-        'Please enter a valid lastname.',
-        'Please enter a valid mobile number.',
-        'Please enter a valid mail.',
-        'Please enter a valid address.',
-        'Please enter a valid city.',
-        'Please enter a valid state.',
-        'Please enter a valid country.',
-        'Please enter a valid pincode.',
-      ]);
+      await expect(checkoutErrors(page)).toHaveText(ADDRESS_ERRORS);
       await expectScreen(page, 'CHECKOUT');
       expect((await readStore(page))['checkoutDetails'] ?? null).toBeNull();
     });

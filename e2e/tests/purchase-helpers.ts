@@ -142,6 +142,19 @@ export const CHECKOUT_LABELS = {
 
 export type CheckoutForm = Record<keyof typeof CHECKOUT_LABELS, string>;
 
+/** Every error of an address form pressed while empty, in form order: checkout and a new address alike. */
+export const ADDRESS_ERRORS = [
+  'Please enter a valid firstname.',
+  'Please enter a valid lastname.',
+  'Please enter a valid mobile number.',
+  'Please enter a valid mail.',
+  'Please enter a valid address.',
+  'Please enter a valid city.',
+  'Please enter a valid state.',
+  'Please enter a valid country.',
+  'Please enter a valid pincode.',
+];
+
 export const DELIVERY: CheckoutForm = {
   firstName: 'Anita',
   lastName: 'Kumar',
