@@ -45,6 +45,7 @@ import {
   type SellerGroup,
   type StripEntry,
 } from './catalogue-view';
+import { AddedBannerComponent } from '../product/added-banner';
 import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 
@@ -76,6 +77,7 @@ const ROWS_AT_A_TIME = 3;
     IonBadge,
     ProductRowComponent,
     InViewDirective,
+    AddedBannerComponent,
   ],
 })
 export class HomePage implements OnInit {
