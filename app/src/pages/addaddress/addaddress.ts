@@ -1,20 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonList,
-  IonMenuButton,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
@@ -35,11 +23,7 @@ const field = (rule: (typeof ADDRESS_FIELDS)[keyof typeof ADDRESS_FIELDS]) =>
     ReactiveFormsModule,
     FormFieldsComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonMenuButton,
+    TitleBarComponent,
     IonContent,
     IonList,
     IonGrid,

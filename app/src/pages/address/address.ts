@@ -1,8 +1,6 @@
 import { Component, inject, input, signal, type OnInit } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -10,13 +8,11 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { sameId, type AddressRecord, type DeliveryAddress, type Envelope, type Id } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { home, trash } from 'ionicons/icons';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
@@ -51,11 +47,7 @@ function workingCopy(entry: Readonly<AddressRecord>, addIndex: number): Delivery
   styleUrl: 'address.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonMenuButton,
+    TitleBarComponent,
     IonContent,
     IonList,
     IonItem,

@@ -1,8 +1,6 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -11,12 +9,11 @@ import {
   IonLabel,
   IonList,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { cartTotals, deleteProduct, moneyText, toAmount, type CartLine, type CartLineModel, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -29,10 +26,7 @@ addIcons({ trash });
   styleUrl: 'cart.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    TitleBarComponent,
     IonContent,
     IonList,
     IonItem,

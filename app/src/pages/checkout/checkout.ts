@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type CheckoutDetails, type DeliveryAddress, type FieldRule } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -44,7 +45,7 @@ function control(member: Member): FormControl<string> {
   selector: 'page-checkout',
   templateUrl: 'checkout.html',
   styleUrl: 'checkout.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, ReactiveFormsModule],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonInput, IonButton, ReactiveFormsModule],
 })
 export class CheckoutPage {
   private readonly storage = inject(StorageProvider);

@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonMenuButton, IonTextarea, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTextarea } from '@ionic/angular/standalone';
 import { escapeHtml, FIELD_RULES, type FieldRule } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { environment } from '../../environments/environment';
 import { ruleValidators } from '../../forms/rule-validators';
 import { DeviceProvider } from '../../providers/device/device';
@@ -44,7 +45,7 @@ function contactMessage(values: Record<Member, string>): string {
   selector: 'page-contactus',
   templateUrl: 'contactus.html',
   styleUrls: ['../../forms/form-errors.scss', 'contactus.scss'],
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonMenuButton, IonContent, IonButton, IonItem, IonInput, IonTextarea, ReactiveFormsModule],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonButton, IonItem, IonInput, IonTextarea, ReactiveFormsModule],
 })
 export class ContactUsPage {
   private readonly restfull = inject(RestfullProvider);

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonHeader } from '@ionic/angular/standalone';
 import { moneyText, type Order } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -18,10 +19,7 @@ function text(value: unknown): string {
   selector: 'page-orderdetails',
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-title>ORDER DETAILS</ion-title>
-        <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
-      </ion-toolbar>
+      <ion-toolbar appTitleBar color="primary" heading="ORDER DETAILS" menu></ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <p>Thank you for placing order with us. We'll do our best to deliver it to below address.</p>
@@ -58,7 +56,7 @@ function text(value: unknown): string {
       font-weight: 600;
     }
   `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonMenuButton, IonContent, IonButton],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonButton],
 })
 export class OrderDetailsPage {
   private readonly storage = inject(StorageProvider);

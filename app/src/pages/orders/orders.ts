@@ -1,8 +1,9 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
-import { IonBadge, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonMenuButton, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonBadge, IonCard, IonContent, IonHeader, IonIcon, IonThumbnail } from '@ionic/angular/standalone';
 import type { Envelope, Order, OrderItem, UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -15,7 +16,7 @@ addIcons({ chevronForward });
   selector: 'page-orders',
   templateUrl: 'orders.html',
   styleUrl: 'orders.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonMenuButton, IonContent, IonCard, IonBadge, IonThumbnail, IonIcon],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonCard, IonBadge, IonThumbnail, IonIcon],
 })
 export class OrdersPage implements OnInit {
   private readonly storage = inject(StorageProvider);

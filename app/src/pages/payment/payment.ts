@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,8 +8,6 @@ import {
   IonList,
   IonRadio,
   IonRadioGroup,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import {
   buildOrderBody,
@@ -27,6 +23,7 @@ import {
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
@@ -51,7 +48,7 @@ function orderContent(body: OrderBody): string {
   selector: 'page-payment',
   templateUrl: 'payment.html',
   styleUrl: 'payment.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonRadioGroup, IonItem, IonRadio, IonIcon, IonButton],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonList, IonRadioGroup, IonItem, IonRadio, IonIcon, IonButton],
 })
 export class PaymentPage {
   private readonly storage = inject(StorageProvider);

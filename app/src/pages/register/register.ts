@@ -1,9 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
@@ -12,14 +10,12 @@ import {
   IonLabel,
   IonList,
   IonListHeader,
-  IonMenuButton,
   IonRadio,
   IonRadioGroup,
   IonRow,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { FIELD_RULES, type FieldRule, type UserRecord } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
@@ -88,11 +84,7 @@ const ignore = (): void => undefined;
     ReactiveFormsModule,
     FormFieldsComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonMenuButton,
+    TitleBarComponent,
     IonContent,
     IonList,
     IonListHeader,

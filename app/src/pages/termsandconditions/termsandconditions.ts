@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonContent, IonHeader } from '@ionic/angular/standalone';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { environment } from '../../environments/environment';
 import { APP_NAME } from '../../providers/restfull/app-settings';
 
@@ -8,7 +9,7 @@ import { APP_NAME } from '../../providers/restfull/app-settings';
   selector: 'page-termsandconditions',
   templateUrl: 'termsandconditions.html',
   styleUrl: 'termsandconditions.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonMenuButton, IonContent],
+  imports: [IonHeader, TitleBarComponent, IonContent],
 })
 export class TermsAndConditionsPage {
   protected readonly shop = APP_NAME;

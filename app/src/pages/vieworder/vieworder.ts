@@ -1,19 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import {
   IonActionSheet,
-  IonBackButton,
   IonBadge,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonInput,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
 import { decodeOrderAddress, moneyText, toAmount, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -64,7 +61,7 @@ function itemView(item: OrderItem): ItemView {
   selector: 'page-vieworder',
   templateUrl: 'vieworder.html',
   styleUrl: 'vieworder.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonBadge, IonThumbnail, IonButton, IonActionSheet, IonInput],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonBadge, IonThumbnail, IonButton, IonActionSheet, IonInput],
 })
 export class ViewOrderPage {
   private readonly storage = inject(StorageProvider);

@@ -1,22 +1,18 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonNote,
   IonThumbnail,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular/standalone';
 import { moneyText, type UserRecord, type WalletEntry, type WalletReply } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { TitleBarComponent } from '../../app/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -30,11 +26,7 @@ addIcons({ arrowDown, arrowUp });
   styleUrl: 'wallet.scss',
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonMenuButton,
+    TitleBarComponent,
     IonContent,
     IonList,
     IonItem,
