@@ -187,10 +187,23 @@ async function measureScreen(catalogueText) {
   }
 }
 
-/** Bytes of the files the page loads before the app starts: index.html's scripts, preloads and styles. */
+/**
+ * Bytes of the files the page loads before the app starts: index.html's scripts, preloads and
+ * styles, and every chunk those scripts import statically (the build lists only some of them as
+ * preloads); chunks loaded on demand through import() are left out.
+ */
 function initialBytes(browserDir) {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]));
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const files = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const match of code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
   let total = 0;
   for (const file of files) total += statSync(join(browserDir, file)).size;
   return total;
