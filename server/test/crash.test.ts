@@ -12,7 +12,6 @@ import { createDatabase, migrateToLatest } from '../src/db/database';
 import { REPO_ROOT } from '../src/settings';
 import { orderBody, SHOP_CATALOGUE } from './shop';
 
-const TSX = join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -29,7 +28,10 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The real server on the data folder, answering once its version check does. */
 async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [TSX, join(REPO_ROOT, 'server/src/main.ts')], {
+  // The loader runs in the server's own process, so SIGKILL reaches the server itself and not a
+  // wrapper that would leave it running.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')], {
+    cwd: REPO_ROOT,
     env: { PATH: process.env['PATH'] ?? '', DATA_DIR: dataDir, PORT: String(port), SCRYPT_COST: '10', DEMO_CATALOGUE: 'false', LOG_LEVEL: 'error' },
     stdio: 'ignore',
   });
