@@ -22,9 +22,11 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Starts a session; the account's expired sessions go at the same time, so the table stays as small as its live sessions. */
 export async function createSession(db: Db, userId: number, ttlDays: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = new Date();
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', nowText(now)).execute();
   await db
     .insertInto('sessions')
     .values({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hashToken } from '../src/sessions';
 import { dialects } from './helpers';
 import { buildShop, post, registerUser, registration } from './shop';
 
@@ -110,6 +111,23 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     await server.database.db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).execute();
     expect((await profile(token)).statusCode).toBe(401);
     expect((await profile('A'.repeat(43))).statusCode).toBe(401);
+  });
+
+  it("clears an account's expired sessions at its next login, keeping live ones and other accounts' rows", async () => {
+    const server = await buildShop(dialect);
+    const { db } = server.database;
+    const expire = (token: string) => db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(token)).execute();
+    const stored = async () => (await db.selectFrom('sessions').select('token_hash').execute()).map((row) => row.token_hash).sort();
+
+    const first = await registerUser(server.app);
+    const other = await registerUser(server.app);
+    const live = (await post(server.app, 'login', { email: first.user.email, password: first.password })).json().token as string;
+    await expire(first.token);
+    await expire(other.token);
+
+    const next = (await post(server.app, 'login', { email: first.user.email, password: first.password })).json().token as string;
+    expect(await stored()).toEqual([live, next, other.token].map(hashToken).sort());
+    expect((await post(server.app, 'getAddresses', { userId: first.user.id }, live)).statusCode).toBe(200);
   });
 
   it('updates the profile and its password, but never the e-mail address', async () => {
