@@ -43,6 +43,11 @@ export async function revokeSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
+/** Ends every session of the account but the one holding `keepToken`. */
+export async function revokeOtherSessions(db: Db, userId: number, keepToken: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', hashToken(keepToken)).execute();
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -86,6 +91,13 @@ export function requireUser(app: FastifyInstance) {
 /** An onRequest hook for routes that guests may call too; a token, when sent, must still be valid. */
 export function optionalUser(app: FastifyInstance) {
   return (request: FastifyRequest) => resolveUser(app, request, false);
+}
+
+/** The signed-in request's token; only for routes behind `requireUser`. */
+export function currentToken(request: FastifyRequest): string {
+  const token = bearerToken(request);
+  if (token === null) throw new HttpError(401, SESSION_MESSAGE);
+  return token;
 }
 
 /** The signed-in account; only for routes behind `requireUser`. */

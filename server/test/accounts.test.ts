@@ -151,6 +151,29 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     expect((await login('new secret')).json().status).toBe('true');
   });
 
+  it("ends the account's other sessions when its password changes, keeping the caller's", async () => {
+    const server = await buildShop(dialect);
+    const { user, token, password } = await registerUser(server.app);
+    const stranger = await registerUser(server.app);
+    const signIn = async () => (await post(server.app, 'login', { email: user.email, password })).json().token as string;
+    const phone = await signIn();
+    const laptop = await signIn();
+    const alive = async (t: string, userId = user.id) => (await post(server.app, 'getAddresses', { userId }, t)).statusCode === 200;
+    const update = (changes: Record<string, string>) =>
+      post(server.app, 'updateUserProfile', { id: String(user.id), firstname: 'Meera', lastname: 'Iyer', email: user.email, password, mobile: '9123456789', status: 'Active', type: 'User', ...changes }, token);
+
+    // Neither a refused change nor one that keeps the password ends a session.
+    expect((await update({ password: 'new secret', mobile: '12345678901' })).json().success).toBe('false');
+    expect((await update({ firstname: 'Meeru' })).json().success).toBe('true');
+    expect(await Promise.all([alive(token), alive(phone), alive(laptop)])).toEqual([true, true, true]);
+
+    expect((await update({ password: 'new secret' })).json().success).toBe('true');
+    const phoneReply = await post(server.app, 'getAddresses', { userId: user.id }, phone);
+    expect(phoneReply.statusCode).toBe(401);
+    expect(phoneReply.json().message).toBe('Your session has expired. Please log in again.');
+    expect(await Promise.all([alive(token), alive(laptop), alive(stranger.token, stranger.user.id)])).toEqual([true, false, true]);
+  });
+
   it('keeps an address book per user, oldest first, checking the form rules', async () => {
     const server = await buildShop(dialect);
     const { user, token } = await registerUser(server.app);

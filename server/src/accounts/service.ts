@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
+import { revokeOtherSessions } from '../sessions';
 import { firstInvalid, PERSON_FIELDS, SELLER_FIELDS } from './fields';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { emailKey, findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
@@ -78,15 +79,17 @@ export async function authenticate(db: Db, email: string, password: string, log2
   return user && valid && user.status === 'Active' ? user : null;
 }
 
-export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number): Promise<Outcome<UserRow>> {
+/** Updates the account; a new password also ends its sessions other than the caller's (`keepToken`). */
+export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number, keepToken: string): Promise<Outcome<UserRow>> {
   if (emailKey(body.email) !== user.email_key) return refuse('The e-mail address of an account cannot be changed.');
   const invalid = firstInvalid(body, PERSON_FIELDS);
   if (invalid) return refuse(invalid);
-  const updated = await updateUser(db, user.id, {
-    first_name: body.firstname,
-    last_name: body.lastname,
-    mobile: body.mobile,
-    password_hash: await hashPassword(body.password, log2N),
+  const [samePassword, passwordHash] = await Promise.all([verifyPassword(body.password, user.password_hash), hashPassword(body.password, log2N)]);
+  const updated = await db.transaction().execute(async (trx) => {
+    const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash });
+    // Whoever signed in with the old password is signed out with it.
+    if (!samePassword) await revokeOtherSessions(trx, user.id, keepToken);
+    return row;
   });
   return { ok: true, value: updated };
 }

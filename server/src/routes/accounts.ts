@@ -6,7 +6,7 @@ import { UserRecord, userRecord } from '../accounts/records';
 import { authenticate, LOGIN_REFUSED, register, updateProfile } from '../accounts/service';
 import { HttpError } from '../errors';
 import { ErrorReply, errorReplies, IdInput } from '../schemas';
-import { bearerToken, createSession, currentUser, requireUser, revokeSession } from '../sessions';
+import { bearerToken, createSession, currentToken, currentUser, requireUser, revokeSession } from '../sessions';
 
 /** Form values: the field checks give the message; the schema only bounds the size. */
 const Field = (maxLength = 200) => Type.String({ maxLength });
@@ -117,7 +117,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       if (!sameId(request.body.id, user.id)) throw new HttpError(404, 'No such user.');
-      const outcome = await updateProfile(app.db, user, request.body, settings.scryptCost);
+      const outcome = await updateProfile(app.db, user, request.body, settings.scryptCost, currentToken(request));
       if (!outcome.ok) return { success: 'false' as const, message: outcome.message };
       return { success: 'true' as const, message: 'Profile updated successfully', data: userRecord(outcome.value) };
     },
