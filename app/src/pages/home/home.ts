@@ -19,7 +19,6 @@ import {
   addMerging,
   buildCartLine,
   isModelCategory,
-  moneyText,
   toAmount,
   type Brand,
   type CartLine,
@@ -28,7 +27,7 @@ import {
   type Product,
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { add, cart, close, closeCircle, informationCircle, remove, search } from 'ionicons/icons';
+import { cart, close, closeCircle, informationCircle, search } from 'ionicons/icons';
 import { DeviceProvider } from '../../providers/device/device';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -46,10 +45,11 @@ import {
   type StripEntry,
 } from './catalogue-view';
 import { AddedBannerComponent } from '../product/added-banner';
+import { QuantityPopupComponent, quantityPrice } from '../product/quantity-popup';
 import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 
-addIcons({ add, cart, close, closeCircle, informationCircle, remove, search });
+addIcons({ cart, close, closeCircle, informationCircle, search });
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
 /** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
@@ -78,6 +78,7 @@ const ROWS_AT_A_TIME = 3;
     ProductRowComponent,
     InViewDirective,
     AddedBannerComponent,
+    QuantityPopupComponent,
   ],
 })
 export class HomePage implements OnInit {
@@ -105,9 +106,8 @@ export class HomePage implements OnInit {
   protected readonly showSearchIcon = true;
   protected readonly showSearchDiv = signal(false);
   protected readonly searchTerm = signal('');
-  protected readonly popupItem = signal({ productName: '', show: false });
-  protected readonly productCart = signal({ quantity: 0, price: '', baseprice: 0 });
-  protected productDetails: Product | null = null;
+  /** The product in the quantity popup, or null while the popup is closed. */
+  protected readonly popupProduct = signal<Product | null>(null);
   protected readonly appUpdate = signal(false);
   protected readonly appName = this.restfull.appName;
 
@@ -169,7 +169,7 @@ export class HomePage implements OnInit {
 
   backtoHome(): void {
     this.cartItem.set({ productName: '', productPrice: '', show: false });
-    this.popupItem.set({ productName: '', show: false });
+    this.popupProduct.set(null);
   }
 
   showSearchBar(action: string): void {
@@ -213,29 +213,18 @@ export class HomePage implements OnInit {
       void this.rootNav.push('moq', { productDetails: product });
       return;
     }
-    this.productDetails = product;
-    const unit = toAmount(product.product_price_gst);
-    const moq = toAmount(product.moq);
-    this.productCart.set({ quantity: moq, price: moneyText(unit * moq), baseprice: unit });
-    this.popupItem.set({ productName: product.product_name, show: true });
+    this.popupProduct.set(product);
   }
 
-  updateQuantity(option: string): void {
-    const current = this.productCart();
-    const quantity = option === 'add' ? current.quantity + 1 : current.quantity - 1;
-    if (this.productDetails && quantity < toAmount(this.productDetails.moq)) return;
-    this.productCart.set({ ...current, quantity, price: moneyText(current.baseprice * quantity) });
+  addProductToCart(quantity: number): void {
+    const product = this.popupProduct();
+    this.popupProduct.set(null);
+    if (product) this.addToCart(product, quantity);
   }
 
-  addProductToCart(): void {
-    this.popupItem.set({ productName: '', show: false });
-    if (this.productDetails) this.addToCart(this.productDetails);
-  }
-
-  addToCart(product: Product): void {
-    const { quantity, price } = this.productCart();
+  addToCart(product: Product, quantity: number): void {
     const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
-    this.cartItem.set({ productName: product.product_name, productPrice: price, show: true });
+    this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
     const stored = this.storage.get<CartLine[]>('cartDetails');
     this.globalFunction.setCartCount(quantity, 'add');
     this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
@@ -268,10 +257,6 @@ export class HomePage implements OnInit {
   openBrowser(): void {
     const url = this.device.isAndroid() ? this.globalFunction.androidAppURL : this.globalFunction.iOSAppURL;
     void this.device.openBrowser(url);
-  }
-
-  protected atMinimum(): boolean {
-    return this.productDetails !== null && this.productCart().quantity <= toAmount(this.productDetails.moq);
   }
 
   /** A new view starts with its first rows; the same view again keeps the rows it has drawn. */

@@ -5,14 +5,12 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonToolbar,
 } from '@ionic/angular/standalone';
 import {
   addMerging,
   buildCartLine,
   isModelCategory,
-  moneyText,
   toAmount,
   type CartLine,
   type Product,
@@ -20,8 +18,6 @@ import {
   type ProductImage,
   type ProductReply,
 } from '@zazeror/domain';
-import { addIcons } from 'ionicons';
-import { add, remove } from 'ionicons/icons';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
@@ -29,8 +25,7 @@ import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import { SlidesDirective } from '../home/slides.directive';
 import { AddedBannerComponent } from './added-banner';
-
-addIcons({ add, remove });
+import { QuantityPopupComponent, quantityPrice } from './quantity-popup';
 
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 
@@ -45,7 +40,17 @@ function productOf(reply: ProductReply | null): ProductDetails {
   selector: 'page-product',
   templateUrl: 'product.html',
   styleUrl: 'product.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonButton, IonIcon, SlidesDirective, AddedBannerComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonButton,
+    SlidesDirective,
+    AddedBannerComponent,
+    QuantityPopupComponent,
+  ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductPage implements OnInit {
@@ -60,9 +65,8 @@ export class ProductPage implements OnInit {
   /** The catalogue record, extended by the product reply once it arrives. */
   protected readonly product = signal<ProductDetails | null>(null);
   protected readonly images = signal<readonly ProductImage[]>([]);
-  protected readonly productCart = signal({ quantity: 0, price: '', baseprice: 0 });
-  protected productCartDetails: ProductDetails | null = null;
-  protected readonly popupItem = signal({ productName: '', show: false });
+  /** The product in the quantity popup, or null while the popup is closed. */
+  protected readonly popupProduct = signal<ProductDetails | null>(null);
   protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
 
   ngOnInit(): void {
@@ -100,32 +104,21 @@ export class ProductPage implements OnInit {
       void this.rootNav.push('moq', { productDetails: product });
       return;
     }
-    this.productCartDetails = product;
-    const unit = toAmount(product.product_price_gst);
-    const moq = toAmount(product.moq);
-    this.productCart.set({ quantity: moq, price: moneyText(unit * moq), baseprice: unit });
-    this.popupItem.set({ productName: product.product_name, show: true });
+    this.popupProduct.set(product);
   }
 
-  updateQuantity(option: string): void {
-    const current = this.productCart();
-    const quantity = option === 'add' ? current.quantity + 1 : current.quantity - 1;
-    if (this.productCartDetails && quantity < toAmount(this.productCartDetails.moq)) return;
-    this.productCart.set({ ...current, quantity, price: moneyText(current.baseprice * quantity) });
+  addProductToCart(quantity: number): void {
+    const product = this.popupProduct();
+    this.popupProduct.set(null);
+    if (product) this.addToCart(product, quantity);
   }
 
-  addProductToCart(): void {
-    this.popupItem.set({ productName: '', show: false });
-    if (this.productCartDetails) this.addToCart(this.productCartDetails);
-  }
-
-  addToCart(product: ProductDetails): void {
-    const { quantity, price } = this.productCart();
+  addToCart(product: ProductDetails, quantity: number): void {
     const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
     const stored = this.storage.get<CartLine[]>('cartDetails');
     this.globalFunction.setCartCount(quantity, 'add');
     this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
-    this.cartItem.set({ productName: product.product_name, productPrice: price, show: true });
+    this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
   }
 
   backtoHome(): void {
@@ -139,10 +132,6 @@ export class ProductPage implements OnInit {
     } else {
       void this.notice.toast('Cart is empty. Please add some items.');
     }
-  }
-
-  protected atMinimum(): boolean {
-    return this.productCartDetails !== null && this.productCart().quantity <= toAmount(this.productCartDetails.moq);
   }
 
   protected above(value: unknown): boolean {

@@ -1,0 +1,59 @@
+import { Component, computed, input, linkedSignal, output } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { moneyText, toAmount, type Product } from '@zazeror/domain';
+import { addIcons } from 'ionicons';
+import { add, remove } from 'ionicons/icons';
+
+addIcons({ add, remove });
+
+/** The price text of a quantity of a product at its price with tax. */
+export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quantity: number): string {
+  return moneyText(toAmount(product.product_price_gst) * quantity);
+}
+
+/** The quantity popup over a dark overlay: starts at the minimum order quantity and never goes below it. */
+@Component({
+  selector: 'app-quantity-popup',
+  template: `
+    <div class="dim dim-top" aria-hidden="true"></div>
+    <div class="box popup" role="dialog" aria-label="Quantity">
+      <div class="box-title">{{ product().product_name }} Added</div>
+      <div class="box-price">₹{{ price() }}</div>
+      <div class="quantity">
+        Quantity :
+        <button type="button" class="step" aria-label="Less" [disabled]="atMinimum()" (click)="less()">
+          <ion-icon name="remove"></ion-icon>
+        </button>
+        <span class="count">{{ quantity() }}</span>
+        <button type="button" class="step" aria-label="More" (click)="more()">
+          <ion-icon name="add"></ion-icon>
+        </button>
+      </div>
+      <div class="moq">MOQ : {{ product().moq }}</div>
+      <div class="box-buttons">
+        <ion-button fill="outline" (click)="dismiss.emit()">Cancel</ion-button>
+        <ion-button (click)="add.emit(quantity())">Add</ion-button>
+      </div>
+    </div>
+  `,
+  styleUrl: 'quantity-popup.scss',
+  imports: [IonButton, IonIcon],
+})
+export class QuantityPopupComponent {
+  readonly product = input.required<Product>();
+  readonly dismiss = output();
+  readonly add = output<number>();
+
+  private readonly moq = computed(() => toAmount(this.product().moq));
+  protected readonly quantity = linkedSignal(() => this.moq());
+  protected readonly price = computed(() => quantityPrice(this.product(), this.quantity()));
+  protected readonly atMinimum = computed(() => this.quantity() <= this.moq());
+
+  protected more(): void {
+    this.quantity.update((quantity) => quantity + 1);
+  }
+
+  protected less(): void {
+    if (!this.atMinimum()) this.quantity.update((quantity) => quantity - 1);
+  }
+}
