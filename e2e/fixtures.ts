@@ -91,7 +91,8 @@ export function screenTitle(page: Page, text: string | RegExp): Locator {
 }
 
 export async function expectScreen(page: Page, text: string | RegExp): Promise<void> {
-  await expect(screenTitle(page, text)).toBeVisible();
+  // A screen set as root over one of the same name animates in after it: the later one stays.
+  await expect(screenTitle(page, text).last()).toBeVisible();
 }
 
 /** The screen on show: the one page of the nav stack that is not hidden. */
