@@ -16,12 +16,10 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import {
-  addMerging,
   buildCartLine,
   isModelCategory,
   toAmount,
   type Brand,
-  type CartLine,
   type CatalogueReply,
   type Id,
   type Product,
@@ -225,9 +223,7 @@ export class HomePage implements OnInit {
   addToCart(product: Product, quantity: number): void {
     const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
     this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
-    const stored = this.storage.get<CartLine[]>('cartDetails');
-    this.globalFunction.setCartCount(quantity, 'add');
-    this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
+    this.globalFunction.addCartLine(line, true);
   }
 
   checkout(): void {

@@ -11,15 +11,15 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { addAppending, buildCartLine, moneyText, toAmount, type CartLine, type CartLineModel, type Product } from '@zazeror/domain';
+import { buildCartLine, toAmount, type CartLineModel, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, remove } from 'ionicons/icons';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
 import { AddedBannerComponent } from '../product/added-banner';
+import { quantityPrice } from '../product/quantity-popup';
 
 addIcons({ add, checkmarkCircle, remove });
 
@@ -62,7 +62,6 @@ function stepped<T extends ModelRow>(row: T, option: string): T {
 export class MoqPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
-  private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
@@ -140,12 +139,10 @@ export class MoqPage implements OnInit {
     const line = buildCartLine(product, quantity, this.restfull.ImageUrl, this.chosenModels());
     this.cartItem.set({
       productName: product.product_name,
-      productPrice: moneyText(toAmount(product.product_price_gst) * quantity),
+      productPrice: quantityPrice(product, quantity),
       show: true,
     });
-    const stored = this.storage.get<CartLine[]>('cartDetails');
-    this.globalFunction.setCartCount(quantity, 'add');
-    this.storage.set('cartDetails', addAppending(Array.isArray(stored) ? stored : null, line));
+    this.globalFunction.addCartLine(line, false);
   }
 
   backtoHome(): void {

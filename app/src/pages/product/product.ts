@@ -8,11 +8,9 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import {
-  addMerging,
   buildCartLine,
   isModelCategory,
   toAmount,
-  type CartLine,
   type Product,
   type ProductDetails,
   type ProductImage,
@@ -22,7 +20,6 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
 import { SlidesDirective } from '../home/slides.directive';
 import { AddedBannerComponent } from './added-banner';
 import { QuantityPopupComponent, quantityPrice } from './quantity-popup';
@@ -56,7 +53,6 @@ function productOf(reply: ProductReply | null): ProductDetails {
 export class ProductPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
-  private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
@@ -115,9 +111,7 @@ export class ProductPage implements OnInit {
 
   addToCart(product: ProductDetails, quantity: number): void {
     const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
-    const stored = this.storage.get<CartLine[]>('cartDetails');
-    this.globalFunction.setCartCount(quantity, 'add');
-    this.storage.set('cartDetails', addMerging(Array.isArray(stored) ? stored : null, line));
+    this.globalFunction.addCartLine(line, true);
     this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
   }
 

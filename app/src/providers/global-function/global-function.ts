@@ -1,5 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { moneyText, type AddressRecord, type DeliveryAddress, type UserRecord } from '@zazeror/domain';
+import {
+  addAppending,
+  addMerging,
+  moneyText,
+  type AddressRecord,
+  type CartLine,
+  type DeliveryAddress,
+  type UserRecord,
+} from '@zazeror/domain';
 import { environment } from '../../environments/environment';
 import { StorageProvider, type Frozen } from '../storage/storage';
 
@@ -68,6 +76,17 @@ export class GlobalFunctionProvider {
 
   setCartCount(count: number, action: string): void {
     this.cartCount.update((current) => (action === 'delete' ? current - count : current + count));
+  }
+
+  /**
+   * Puts a line into the stored cart and counts its pieces: merged into the lines of the same
+   * product, or (for model splits, which never merge) after all stored lines.
+   */
+  addCartLine(line: CartLine, merge: boolean): void {
+    const stored = this.storage.get<CartLine[]>('cartDetails');
+    const lines = Array.isArray(stored) ? stored : null;
+    this.setCartCount(line.productQuantity, 'add');
+    this.storage.set('cartDetails', merge ? addMerging(lines, line) : addAppending(lines, line));
   }
 
   clearCartCount(): void {
