@@ -1,17 +1,6 @@
-import { Component, inject, viewChild, type OnInit } from '@angular/core';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonNav,
-  IonThumbnail,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type OnInit } from '@angular/core';
+import { ShellNav } from './ionic-shell';
+import { SideMenuComponent, type MenuEntry } from './side-menu.component';
 import { DeviceProvider } from '../providers/device/device';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
 import { RestfullProvider } from '../providers/restfull/restfull';
@@ -19,28 +8,23 @@ import { RootNavProvider } from '../providers/root-nav/root-nav';
 import { SessionProvider } from '../providers/session/session';
 import type { ScreenName } from './screens';
 
-export interface MenuEntry {
-  title: string;
-  component: ScreenName;
-}
-
 /** The names the menu passes for the screens it opens below "Home". */
 const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wallet', 'termsandconditions', 'contactus'];
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.html',
-  styleUrl: 'app.scss',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonThumbnail, IonMenuToggle, IonNav],
+  imports: [ShellNav, SideMenuComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements OnInit {
   private readonly device = inject(DeviceProvider);
   private readonly restfull = inject(RestfullProvider);
   private readonly session = inject(SessionProvider);
   private readonly rootNav = inject(RootNavProvider);
-  protected readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly globalFunction = inject(GlobalFunctionProvider);
 
-  readonly nav = viewChild.required(IonNav);
+  readonly nav = viewChild.required(ShellNav);
   readonly rootPage: ScreenName = 'home';
   pages: MenuEntry[] = [];
 

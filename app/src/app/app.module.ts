@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { StorageProvider } from '../providers/storage/storage';
+import { provideIonicShell } from './ionic-shell';
 
 /**
  * The app's providers. Screens are standalone and come in through the components that open them;
@@ -11,7 +11,7 @@ import { StorageProvider } from '../providers/storage/storage';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(withFetch()),
     provideAppInitializer(() => inject(StorageProvider).load()),
   ],

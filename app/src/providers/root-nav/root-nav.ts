@@ -1,5 +1,5 @@
 import { Injectable, type Type } from '@angular/core';
-import type { IonNav } from '@ionic/angular/standalone';
+import type { IonNav } from '@ionic/angular/common';
 import { SCREENS, type ScreenName } from '../../app/screens';
 
 /** Props handed to a pushed screen; they land in its signal inputs. */
