@@ -102,6 +102,10 @@ describe('search and brand', () => {
     ['cover ', [], 'a trailing blank is not trimmed'],
     ['CELL', ['Zen Cell', 'Lum Cell'], 'the text is lowered as well'],
     ['zz', [], 'no match'],
+    ['cover\nzen', [], 'never across the end of one name into the next'],
+    ['e', ['Back Cover', 'Zen Cell', 'Lum Cell'], 'each product once, however often its name holds the text'],
+    ['lu', ['Lum Cell'], 'in the last name'],
+    ['', ['Back Cover', 'Zen Cell', 'Lum Cell'], 'no text keeps every product'],
   ])('"%s" finds %j (%s)', (text, expected) => {
     expect(names(searchProducts(catalogue, text))).toEqual(expected);
   });

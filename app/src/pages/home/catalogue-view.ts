@@ -43,9 +43,14 @@ export function categoryStrip(reply: Catalogue, imageUrl: string): StripEntry[] 
  * hands the screen the same groups and nothing is redrawn.
  */
 interface CatalogueIndex {
-  /** Every category's products, in strip order then card order, and their names in lower case. */
+  /** Every category's products, in strip order then card order. */
   readonly products: readonly Product[];
-  readonly lowerNames: readonly string[];
+  /**
+   * Their names in lower case, one after another in one text, and where each starts: one search
+   * of a long text is far quicker than a search of each of ten thousand short ones.
+   */
+  readonly names: string;
+  readonly nameStarts: readonly number[];
   /** Products by category id; when several categories share an id, the last one counts. */
   readonly byCategory: ReadonlyMap<Id, readonly Product[]>;
   readonly categoryGroups: Map<Id, readonly SellerGroup[]>;
@@ -59,16 +64,22 @@ function indexOf(reply: Catalogue): CatalogueIndex {
   if (!index) {
     const products: Product[] = [];
     const lowerNames: string[] = [];
+    const nameStarts: number[] = [];
+    let length = 0;
     const byCategory = new Map<Id, readonly Product[]>();
     for (const category of reply.data ?? []) {
       const list = category.products ?? [];
       byCategory.set(category.category_id, list);
       for (const product of list) {
+        const name = String(product.product_name).toLowerCase();
         products.push(product);
-        lowerNames.push(String(product.product_name).toLowerCase());
+        lowerNames.push(name);
+        nameStarts.push(length);
+        length += name.length + 1;
       }
     }
-    index = { products, lowerNames, byCategory, categoryGroups: new Map(), brandGroups: new Map() };
+    const names = lowerNames.join('\n');
+    index = { products, names, nameStarts, byCategory, categoryGroups: new Map(), brandGroups: new Map() };
     indexes.set(reply, index);
   }
   return index;
@@ -82,11 +93,35 @@ export function categoryProducts(reply: Catalogue | null, categoryId: Id): reado
 /** Products of every category, enabled or not, whose name holds the text as typed (any case). */
 export function searchProducts(reply: Catalogue | null, text: string): Product[] {
   if (!reply) return [];
-  const { products, lowerNames } = indexOf(reply);
+  const { products, names, nameStarts } = indexOf(reply);
   const wanted = text.toLowerCase();
+  if (wanted === '') return [...products];
   const found: Product[] = [];
-  for (let i = 0; i < lowerNames.length; i += 1) if (lowerNames[i].includes(wanted)) found.push(products[i]);
+  let from = 0;
+  for (let at = names.indexOf(wanted); at !== -1; at = names.indexOf(wanted, from)) {
+    const product = nameHolding(nameStarts, at);
+    const end = product + 1 < nameStarts.length ? nameStarts[product + 1] - 1 : names.length;
+    // A match that runs on into the next name is not a match; the next one may start inside it.
+    if (at + wanted.length <= end) {
+      found.push(products[product]);
+      from = end + 1;
+    } else {
+      from = at + 1;
+    }
+  }
   return found;
+}
+
+/** The place of the name that the text's position falls in, by halving the list of starts. */
+function nameHolding(starts: readonly number[], position: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle] <= position) low = middle;
+    else high = middle - 1;
+  }
+  return low;
 }
 
 /** "Brand" keeps the whole list; any other choice keeps the products that fit that brand exactly. */
