@@ -74,7 +74,7 @@ test.describe('home catalogue', () => {
     await expect(categoryEntry(page, 'Charging Cable')).toHaveAttribute('aria-pressed', 'true');
     await expect(categoryEntry(page, 'Battery')).toHaveAttribute('aria-pressed', 'false');
     await expect(productNames(page)).toHaveText(['Braided Cable']);
-    await expect(brandSelect(page)).toHaveCount(0);
+    await expect(brandSelect(page)).toBeHidden();
     await expect(currentScreen(page).locator('.strip').getByRole('button', { name: 'Archive' })).toHaveCount(0);
   });
 
@@ -96,6 +96,14 @@ test.describe('home catalogue', () => {
       await expect(productNames(page)).toHaveCount(0);
       await expect(page.getByText('No Products Found.')).toHaveCount(0);
     });
+    await test.step('another category and back: the selector starts again from "Brand" with the whole category', async () => {
+      await chooseBrand(page, 'Zenfone');
+      await categoryEntry(page, 'Charging Cable').click();
+      await categoryEntry(page, 'Battery').click();
+      await expect(productNames(page)).toHaveText(BATTERIES);
+      await expect(brandSelect(page)).toHaveJSProperty('value', 'Brand');
+      await expect(brandSelect(page).locator('.select-text')).toHaveText('Brand');
+    });
   });
 
   test('the search finds products by name across every category, as typed', async ({ page }) => {
@@ -114,7 +122,7 @@ test.describe('home catalogue', () => {
         await fillIonInput(searchField(page), text);
         await expect.poll(() => testProductsShown(page)).toEqual(expected);
         await expect(currentScreen(page).locator('.strip button[aria-pressed="true"]')).toHaveCount(0);
-        await expect(brandSelect(page)).toHaveCount(0);
+        await expect(brandSelect(page)).toBeHidden();
       });
     }
     await test.step('an empty text shows nothing and no message', async () => {

@@ -94,6 +94,8 @@ export class HomePage implements OnInit {
   protected readonly shownGroups = computed(() => this.productArray().slice(0, this.rowLimit()));
   protected readonly brandArray = signal<readonly Brand[]>([]);
   protected readonly showModelOption = signal(false);
+  /** The brand selector's entry; every category load starts again from "Brand". */
+  protected readonly brandChoice = signal('Brand');
   protected readonly noProductsFound = signal(false);
   protected readonly showSellerDetails = signal(false);
   protected readonly sellerDetails = signal<SellerGroup | null>(null);
@@ -148,6 +150,7 @@ export class HomePage implements OnInit {
   loadCategoryProducts(entry: StripEntry): void {
     this.activeCategoryId.set(entry.id);
     this.showModelOption.set(entry.name === 'Battery' || entry.name === 'Mobile');
+    this.brandChoice.set('Brand');
     const reply = this.storedCatalogue();
     const groups = categoryGroups(reply, entry.id);
     this.showGroups(groups);
@@ -199,6 +202,7 @@ export class HomePage implements OnInit {
   }
 
   onSelectedBrand(brand: string): void {
+    this.brandChoice.set(brand);
     this.showGroups(brandGroups(this.storedCatalogue(), this.activeCategoryId(), brand));
   }
 
