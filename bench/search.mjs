@@ -4,7 +4,8 @@
 //    category tap and one brand choice are each timed from the event until the screen has settled
 //    (handler, change detection, DOM, style, layout and paint; script alone is printed beside it),
 //    median of repeated rounds, against one JSON.parse of the stored catalogue text, measured in the same page. Reading the
-//    stored catalogue must cost nothing next to parsing it: target ratio <= 0.05.
+//    stored catalogue must cost nothing next to parsing it: target ratio <= 0.05. The browser's
+//    own cost of putting new text on a screenful of plain blocks is printed beside it.
 // 2. The initial bundle of the app against a blank Ionic app (ion-app + ion-nav) built in the
 //    same run with the same toolchain: target ratio <= 1.3.
 //
@@ -162,7 +163,7 @@ async function measureScreen(catalogueText) {
     };
     const tapEntry = (index) => document.querySelectorAll('.strip button')[index].click();
     const chooseBrand = (value) => document.querySelector('.brand-bar ion-select').dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-    const results = { parse: [], idle: [], keystroke: [], tap: [], brand: [] };
+    const results = { parse: [], idle: [], keystroke: [], tap: [], brand: [], plain: [] };
     for (let round = 0; round < ROUNDS; round += 1) {
       results.parse.push(
         await page.evaluate(() => {
@@ -179,6 +180,21 @@ async function measureScreen(catalogueText) {
       await timed(tapEntry, 0);
       await timed(chooseBrand, 'Brand');
       results.brand.push(await timed(chooseBrand, `Brand${(round % 29) + 2}`));
+    }
+    // The browser's own floor for comparison: 18 plain blocks of text over the whole screen, the
+    // number of cards a category shows at first, each given a new text, with no framework at all.
+    await page.evaluate(() => {
+      const screen = document.createElement('div');
+      screen.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;display:grid;grid-template-columns:1fr 1fr;contain:strict';
+      for (let block = 0; block < 18; block += 1) screen.append(Object.assign(document.createElement('div'), { className: 'plain-block', textContent: 'x' }));
+      document.body.append(screen);
+    });
+    for (let round = 0; round < ROUNDS; round += 1) {
+      results.plain.push(
+        await timed((n) => {
+          for (const block of document.querySelectorAll('.plain-block')) block.textContent = `Brand${n} Mobile Model ${n * 7}`;
+        }, round + 2),
+      );
     }
     results.textLength = catalogueText.length;
     return results;
@@ -271,6 +287,9 @@ export async function main() {
       `${name.padEnd(17)} ${full.toFixed(2).padStart(7)} ms  ratio ${(full / parse).toFixed(3)}   |   ${script.toFixed(2).padStart(7)} ms  ratio ${(script / parse).toFixed(3)}   (target <= 0.05)`,
     );
   }
+
+  const floor = cost(timings.plain, 'full');
+  console.log(`browser floor: new text in 18 plain blocks filling the screen, no framework: ${floor.toFixed(2)} ms, ratio ${(floor / parse).toFixed(3)}`);
 
   const appBytes = initialBytes(join(appDir, 'dist/browser'));
   const blankBytes = buildBlankApp();
