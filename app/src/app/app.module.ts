@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { StorageProvider } from '../providers/storage/storage';
 import { provideIonicShell } from './ionic-shell';
+import { SCREENS } from './screens';
 
 /**
  * The app's providers. Screens are standalone and come in through the components that open them;
@@ -13,6 +14,10 @@ export const AppModule: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(withFetch()),
-    provideAppInitializer(() => inject(StorageProvider).load()),
+    provideAppInitializer(() => {
+      // The first screen's code is fetched while the stored keys are read; opening the screen waits for it.
+      SCREENS.home().catch(() => undefined);
+      return inject(StorageProvider).load();
+    }),
   ],
 };
