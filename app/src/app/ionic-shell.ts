@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { AngularDelegate, ConfigToken, IonNav as NavBase, provideComponentInputBinding } from '@ionic/angular/common';
+import { AngularDelegate, ConfigToken, IonNav as NavBase } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
@@ -21,7 +21,6 @@ export function provideIonicShell(config: IonicConfig & { useSetInputAPI?: boole
       initialize(config);
       for (const define of [defineApp, defineMenu, defineNav]) define();
     }),
-    provideComponentInputBinding(),
     AngularDelegate,
   ]);
 }
