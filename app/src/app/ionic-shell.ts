@@ -5,6 +5,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineElements } from './core-elements';
 
 /**
  * Ionic for the shell without `@ionic/angular/standalone`. That module imports every component
@@ -19,7 +20,7 @@ export function provideIonicShell(config: IonicConfig & { useSetInputAPI?: boole
       // Without hydration the core elements stay hidden unless the page says they are custom elements.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
-      for (const define of [defineApp, defineMenu, defineNav]) define();
+      defineElements([defineApp, defineMenu, defineNav]);
     }),
     AngularDelegate,
   ]);

@@ -1,7 +1,17 @@
-import { Component, inject, input, output } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenuToggle, IonThumbnail, IonToolbar } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
+import { defineElements } from './core-elements';
 import type { ScreenName } from './screens';
+
+defineElements([defineHeader, defineToolbar, defineItem, defineThumbnail, defineLabel, defineContent, defineList, defineMenuToggle]);
 
 export interface MenuEntry {
   title: string;
@@ -13,7 +23,7 @@ export interface MenuEntry {
   selector: 'app-side-menu',
   templateUrl: 'side-menu.html',
   styleUrl: 'side-menu.scss',
-  imports: [IonHeader, IonToolbar, IonItem, IonThumbnail, IonLabel, IonContent, IonList, IonMenuToggle],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SideMenuComponent {
   protected readonly globalFunction = inject(GlobalFunctionProvider);

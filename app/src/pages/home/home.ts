@@ -1,20 +1,17 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonSearchbar,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import {
   buildCartLine,
   isModelCategory,
@@ -25,6 +22,7 @@ import {
   type Product,
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart, close, closeCircle, informationCircle, search } from 'ionicons/icons';
 import { DeviceProvider } from '../../providers/device/device';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
@@ -32,6 +30,7 @@ import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
+import { defineElements, detailValue } from '../../app/core-elements';
 import {
   brandGroups,
   categoryGroups,
@@ -48,6 +47,22 @@ import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 
 addIcons({ cart, close, closeCircle, informationCircle, search });
+defineElements([
+  defineHeader,
+  defineToolbar,
+  defineButtons,
+  defineButton,
+  defineIcon,
+  defineTitle,
+  defineMenuButton,
+  defineSearchbar,
+  defineContent,
+  defineSelect,
+  defineSelectOption,
+  defineFab,
+  defineFabButton,
+  defineBadge,
+]);
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
 /** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
@@ -58,26 +73,8 @@ const ROWS_AT_A_TIME = 3;
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonMenuButton,
-    IonSearchbar,
-    IonContent,
-    IonSelect,
-    IonSelectOption,
-    IonFab,
-    IonFabButton,
-    IonBadge,
-    ProductRowComponent,
-    InViewDirective,
-    AddedBannerComponent,
-    QuantityPopupComponent,
-  ],
+  imports: [ProductRowComponent, InViewDirective, AddedBannerComponent, QuantityPopupComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
   private readonly storage = inject(StorageProvider);
@@ -184,9 +181,13 @@ export class HomePage implements OnInit {
     this.showSearchDiv.set(false);
   }
 
-  protected onSearchInput(text: string | null | undefined): void {
-    this.searchTerm.set(text ?? '');
+  protected onSearchInput(event: Event): void {
+    this.searchTerm.set(detailValue(event));
     this.setFilteredItems();
+  }
+
+  protected onBrandChange(event: Event): void {
+    this.onSelectedBrand(detailValue(event));
   }
 
   setFilteredItems(): void {

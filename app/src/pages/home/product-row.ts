@@ -1,4 +1,5 @@
 import {
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -17,10 +18,13 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/standalone';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { toAmount, type Product } from '@zazeror/domain';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { defineElements } from '../../app/core-elements';
+
+defineElements([defineButton]);
 
 /** Slides drawn at first and added each time the buyer reaches the end of the row. */
 const SLIDES_AT_A_TIME = 6;
@@ -41,7 +45,7 @@ const SPACE_BETWEEN = 8;
   // name instead.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductRowComponent {
   private readonly injector = inject(Injector);

@@ -1,10 +1,16 @@
-import { Component, inject, input, output } from '@angular/core';
-import { IonBadge, IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, input, output } from '@angular/core';
+import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
+import { defineElements } from '../../app/core-elements';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 
 addIcons({ cart });
+defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButton]);
 
 /** The "added" banner over a dark overlay, with the cart button and its count at the top right. */
 @Component({
@@ -27,7 +33,7 @@ addIcons({ cart });
     </div>
   `,
   styleUrl: 'added-banner.scss',
-  imports: [IonFab, IonFabButton, IonIcon, IonBadge, IonButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AddedBannerComponent {
   protected readonly globalFunction = inject(GlobalFunctionProvider);

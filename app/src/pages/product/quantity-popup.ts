@@ -1,10 +1,13 @@
-import { Component, computed, input, linkedSignal, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, linkedSignal, output } from '@angular/core';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { moneyText, toAmount, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, remove } from 'ionicons/icons';
+import { defineElements } from '../../app/core-elements';
 
 addIcons({ add, remove });
+defineElements([defineButton, defineIcon]);
 
 /** The price text of a quantity of a product at its price with tax. */
 export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quantity: number): string {
@@ -37,7 +40,7 @@ export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quant
     </div>
   `,
   styleUrl: 'quantity-popup.scss',
-  imports: [IonButton, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class QuantityPopupComponent {
   readonly product = input.required<Product>();
