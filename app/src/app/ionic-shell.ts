@@ -11,7 +11,7 @@ import { defineElements } from './core-elements';
  * Ionic for the shell without `@ionic/angular/standalone`. That module imports every component
  * that any screen uses, so whatever imports it drags them all into the app's start. The shell
  * therefore sets Ionic up from its common services and defines only the elements it draws itself;
- * each screen brings its own components through the standalone module when it is first opened.
+ * the screens bring their own components when they are first opened.
  */
 export function provideIonicShell(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([
