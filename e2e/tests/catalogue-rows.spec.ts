@@ -92,3 +92,34 @@ test.describe('long seller rows', () => {
     });
   });
 });
+
+test('a card handed another product shows none of the last picture while the new one loads', async ({ page }) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/images/battery-s24.jpg', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const picture = currentScreen(page).locator('.card .picture').first();
+  const img = picture.locator('img');
+  await expect(img).toHaveAttribute('src', /galaxy-a15\.jpg$/);
+  await expect.poll(() => img.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  // The picture area as it looks with the img painting nothing, to compare against.
+  const paintedBy = async (): Promise<Buffer> => picture.screenshot({ animations: 'disabled' });
+  const withoutImg = async (): Promise<Buffer> => {
+    await img.evaluate((element: HTMLImageElement) => (element.style.visibility = 'hidden'));
+    const shot = await paintedBy();
+    await img.evaluate((element: HTMLImageElement) => (element.style.visibility = ''));
+    return shot;
+  };
+  expect((await paintedBy()).equals(await withoutImg())).toBe(false);
+
+  await categoryEntry(page, 'Battery').click();
+  await expect(img).toHaveAttribute('src', /battery-s24\.jpg$/);
+  expect((await paintedBy()).equals(await withoutImg())).toBe(true);
+
+  release();
+  await expect.poll(() => img.evaluate((element: HTMLImageElement) => element.complete && element.naturalWidth > 0)).toBe(true);
+  expect((await paintedBy()).equals(await withoutImg())).toBe(false);
+});

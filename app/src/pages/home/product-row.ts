@@ -23,6 +23,7 @@ import { toAmount, type Product } from '@zazeror/domain';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { defineElements } from '../../app/core-elements';
+import { PictureDirective } from './picture.directive';
 
 defineElements([defineButton]);
 
@@ -45,6 +46,7 @@ const SPACE_BETWEEN = 8;
   // name instead.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductRowComponent {
