@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { addControl, cartBadge, categoryEntry, currentScreen, expect, expectScreen, readStore, test } from '../fixtures';
-import { admin, callApi, placeOrder, registerAccount, startLoggedIn, type Account } from './account-helpers';
+import { admin, callApi, chooseMenu, onScreen, placeOrder, registerAccount, startLoggedIn, type Account } from './account-helpers';
 import { DELIVERY, addModelPieces, addedBanner, checkoutField, fillCheckout, quantityPopup, quickAdd, screenNamed, totalRow } from './purchase-helpers';
 
 const BATTERY_S24 = 'Li-ion Battery for Samsung Galaxy S24';
@@ -200,7 +200,7 @@ test.describe('purchase', () => {
       });
     });
 
-    await test.step('"Continue Shopping" empties the cart and leaves the home screen alone on the stack', async () => {
+    await test.step('"Continue Shopping" goes home, the cart already empty, the home screen alone on the stack', async () => {
       await currentScreen(page).getByText('Continue Shopping', { exact: true }).click();
       await expectScreen(page, 'Zazeror');
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
@@ -397,6 +397,40 @@ test.describe('purchase', () => {
       await screenNamed(page, 'CHECKOUT').locator('ion-button', { hasText: 'CHECKOUT' }).click();
       await expectScreen(page, 'PAYMENT');
       expect((await readStore(page))['checkoutDetails']).toMatchObject({ city: 'Madurai', firstName: 'Saved' });
+    });
+  });
+
+  test('leaving the confirmation through the side menu leaves the cart empty and the order listed', async ({ page }) => {
+    const account = await registerAccount(page.request);
+    await startLoggedIn(page, account);
+    await categoryEntry(page, 'Battery').click();
+    await quickAdd(page, BATTERY_IPHONE);
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    await checkoutAndOpenPayment(page);
+    const placed = page.waitForResponse('**/api/v1/placeOrder');
+    await makePayment(page);
+    const order = (await (await placed).json()).data as { id: number };
+    await expectScreen(page, 'ORDER DETAILS');
+
+    await test.step('menu → Home: no count on the cart, no stored lines', async () => {
+      await chooseMenu(page, 'Home');
+      await onScreen(page, 'Zazeror');
+      await expect(cartBadge(page)).toHaveText('0');
+      expect((await readStore(page))['cartDetails']).toBeNull();
+    });
+
+    await test.step('the cart button finds nothing to show', async () => {
+      await currentScreen(page).getByRole('button', { name: 'Cart', exact: true }).click();
+      await expect(page.locator('ion-toast')).toContainText('Cart is empty. Please add some items.');
+      await expectScreen(page, 'Zazeror');
+    });
+
+    await test.step('the order is listed, once', async () => {
+      await chooseMenu(page, 'Orders');
+      await onScreen(page, 'MY ORDERS');
+      await expect(currentScreen(page).locator('ion-card.order')).toHaveCount(1);
+      await expect(currentScreen(page).locator('ion-card.order .id')).toHaveText(String(order.id));
     });
   });
 });

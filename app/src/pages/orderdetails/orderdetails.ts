@@ -2,7 +2,6 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular/standalone';
 import { moneyText, type Order } from '@zazeror/domain';
 import { TitleBarComponent } from '../../app/title-bar.component';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
@@ -61,13 +60,12 @@ function text(value: unknown): string {
 export class OrderDetailsPage {
   private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
 
   /** The order just placed, read once: nothing on this screen changes afterwards. */
   protected readonly rows: readonly Row[] = this.orderRows(this.storage.get<Order>('orderDetails'));
 
+  /** The cart was emptied when the server confirmed the order; this only goes home. */
   continueShopping(): void {
-    this.globalFunction.clearCartCount();
     void this.rootNav.goHome();
   }
 

@@ -95,6 +95,8 @@ export class PaymentPage {
     const decoded = decodeOrderAddress(order);
     this.restfull.sendOrderEmail(decoded).catch(() => undefined);
     this.storage.set('orderDetails', decoded);
+    // The order is the server's now: lines left in the cart would be ordered and shipped again.
+    this.globalFunction.clearCartCount();
     void this.rootNav.setRoot('orderdetails');
   }
 
