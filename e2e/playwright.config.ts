@@ -1,6 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './chromium';
 
+/**
+ * The shop's clock, which the server dates wallet credits on (its default SHOP_TIME_ZONE). The
+ * buyers' phones and the orders the tests place through the API keep the same clock, as in a shop
+ * whose buyers are where it is; the runner's own zone would mix two clocks in one wallet.
+ */
+const SHOP_TIME_ZONE = 'Asia/Kolkata';
+process.env['TZ'] = SHOP_TIME_ZONE;
+process.env['SHOP_TIME_ZONE'] = SHOP_TIME_ZONE;
+
 export default defineConfig({
   testDir: './tests',
   globalSetup: './global-setup.ts',
@@ -14,6 +23,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    timezoneId: SHOP_TIME_ZONE,
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

@@ -3,10 +3,70 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+interface WallClock {
+  weekday: number;
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function wallClockText(c: WallClock): string {
+  return `${DAYS[c.weekday]} ${MONTHS[c.month]} ${two(c.day)} ${c.year} ${two(c.hour)}:${two(c.minute)}:${two(c.second)}`;
+}
+
 /** Local wall-clock time without a zone, as orders carry it: "Tue Mar 06 2018 14:05:09". */
 export function orderDateText(date: Date): string {
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${DAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${two(date.getDate())} ${date.getFullYear()} ${time}`;
+  return wallClockText({
+    weekday: date.getDay(),
+    year: date.getFullYear(),
+    month: date.getMonth(),
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+  });
+}
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      weekday: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+      hourCycle: 'h23',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
+/**
+ * The order date text of a moment as a clock in the named IANA zone shows it ("Asia/Kolkata"),
+ * whatever zone this process runs in. Throws a RangeError for a zone that does not exist.
+ */
+export function orderDateTextIn(date: Date, timeZone: string): string {
+  const parts: Record<string, string> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(date)) parts[part.type] = part.value;
+  return wallClockText({
+    weekday: DAYS.indexOf(parts['weekday'] ?? ''),
+    year: Number(parts['year']),
+    month: Number(parts['month']) - 1,
+    day: Number(parts['day']),
+    hour: Number(parts['hour']),
+    minute: Number(parts['minute']),
+    second: Number(parts['second']),
+  });
 }
 
 const ORDER_DATE = /^(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2})$/;

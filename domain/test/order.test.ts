@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText,
+  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText, orderDateTextIn,
   parseDateText, type CheckoutDetails, type Product,
 } from '../src';
 
@@ -46,6 +46,21 @@ describe('order date text', () => {
   ])('writes local time without a zone', (date, text) => {
     expect(orderDateText(date)).toBe(text);
     expect(parseDateText(text)).toBe(date.getTime());
+  });
+
+  it.each([
+    ['India, half an hour off the hour', '2026-12-23T16:52:34.324Z', 'Asia/Kolkata', 'Wed Dec 23 2026 22:22:34'],
+    ['a new year in India that is still the old one in UTC', '2026-12-31T20:00:00Z', 'Asia/Kolkata', 'Fri Jan 01 2027 01:30:00'],
+    ['midnight as 00, never 24', '2026-12-23T18:30:00Z', 'Asia/Kolkata', 'Thu Dec 24 2026 00:00:00'],
+    ['summer time in New York', '2026-07-04T16:00:00Z', 'America/New_York', 'Sat Jul 04 2026 12:00:00'],
+    ['winter time in New York', '2026-01-04T16:00:00Z', 'America/New_York', 'Sun Jan 04 2026 11:00:00'],
+    ['UTC', '2026-12-23T16:52:34Z', 'UTC', 'Wed Dec 23 2026 16:52:34'],
+  ])('writes a moment on the clock of a zone: %s', (_reason, iso, zone, text) => {
+    expect(orderDateTextIn(new Date(iso), zone)).toBe(text);
+  });
+
+  it('refuses a zone that does not exist', () => {
+    expect(() => orderDateTextIn(new Date(), 'Mars/Olympus')).toThrow(RangeError);
   });
 
   it.each([

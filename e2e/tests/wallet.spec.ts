@@ -1,10 +1,13 @@
 import { currentScreen, expect, readStore, test } from '../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder, registerAccount, startLoggedIn } from './account-helpers';
-import { moneyText, toAmount } from '../../domain/src/index';
+import { moneyText, parseDateText, toAmount } from '../../domain/src/index';
 
 interface WalletReply {
   walletTotal: number;
+  data: { wallet_date: string }[];
 }
+
+const ORDER_DATE_TEXT = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2}$/;
 
 test('the wallet lists credits of delivered orders and wallet money spent, newest first', async ({ page, request }) => {
   const account = await registerAccount(request);
@@ -32,7 +35,7 @@ test('the wallet lists credits of delivered orders and wallet money spent, newes
   await new Promise((next) => setTimeout(next, 1000 - (Date.now() % 1000)));
   const second = await placeOrder(request, account, credited);
   await admin('order-status', String(second.id), 'Delivered');
-  const { walletTotal: balance } = (await callApi(request, account, 'getUserWallet', { userId: account.user.id })) as WalletReply;
+  const { walletTotal: balance, data: credits } = (await callApi(request, account, 'getUserWallet', { userId: account.user.id })) as WalletReply;
 
   await test.step('each movement is listed, the latest on top, across the two kinds', async () => {
     await chooseMenu(page, 'Wallet');
@@ -50,6 +53,15 @@ test('the wallet lists credits of delivered orders and wallet money spent, newes
     await expect(entries.nth(1).locator('.date')).toContainText(second.date);
     await expect(entries.nth(1).locator('.amount')).toHaveText(`-\u00a0₹\u00a0${String(second.wallet)}`);
     await expect(entries.nth(2).locator('.amount')).toHaveText(new RegExp(`^\\+\u00a0₹\u00a0${toAmount(credited)}`));
+  });
+
+  await test.step('credits and payments carry their dates in one form, and the list runs newest first', async () => {
+    const dates = (await entries.locator('.date').allInnerTexts()).map((text) => text.trim());
+    expect(dates).toEqual([credits[1]!.wallet_date, second.date, credits[0]!.wallet_date]);
+    for (const date of dates) expect(date).toMatch(ORDER_DATE_TEXT);
+    const times = dates.map((date) => parseDateText(date)!);
+    expect(times[0]).toBeGreaterThanOrEqual(times[1]!);
+    expect(times[1]).toBeGreaterThan(times[2]!);
   });
 
   await test.step('the stored user record now carries the balance as two-decimal text', async () => {

@@ -33,6 +33,8 @@ export interface Settings {
   loginRateLimit: number;
   /** Contact messages allowed per client address each hour. */
   contactRateLimit: number;
+  /** The IANA zone whose clock the dates this server writes are read on ("Asia/Kolkata"). */
+  shopTimeZone: string;
 }
 
 /** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
@@ -81,6 +83,16 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be true or false, not "${value}"`);
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const value = text(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: value });
+    return value;
+  } catch {
+    throw new SettingsError(`${name} must be a time zone name such as Asia/Kolkata, not "${value}"`);
+  }
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Reads the settings from the environment; relative folders are taken from the repository root. */
@@ -118,5 +130,6 @@ export function loadSettings(env: Env = process.env): Settings {
     scryptCost: whole(env, 'SCRYPT_COST', 17, 10, 20),
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000),
     contactRateLimit: whole(env, 'CONTACT_RATE_LIMIT', 5, 1, 10_000),
+    shopTimeZone: timeZone(env, 'SHOP_TIME_ZONE', 'Asia/Kolkata'),
   };
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { paiseText } from '@zazeror/domain';
+import { orderDateTextIn, paiseText } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/schema';
 import { Money } from './schemas';
@@ -14,9 +14,10 @@ export type WalletReply = Static<typeof WalletReply>;
 
 /**
  * The wallet: what delivered orders credited, what orders still standing spent (a cancelled order
- * gave its amount back), and the balance, which is what the two leave.
+ * gave its amount back), and the balance, which is what the two leave. A credit is dated in the
+ * form orders carry, on the shop's clock, so the two kinds read alike and sort together.
  */
-export async function walletReply(db: Kysely<Database>, userId: number): Promise<WalletReply> {
+export async function walletReply(db: Kysely<Database>, userId: number, timeZone: string): Promise<WalletReply> {
   const [credits, spent, user] = await Promise.all([
     db.selectFrom('wallet_credits').select(['order_id', 'amount_paise', 'created_at']).where('user_id', '=', userId).orderBy('id').execute(),
     db
@@ -31,7 +32,7 @@ export async function walletReply(db: Kysely<Database>, userId: number): Promise
   ]);
   return {
     status: 'true',
-    data: credits.map((credit) => ({ source: 'wallet' as const, wallet: paiseText(credit.amount_paise), order_id: credit.order_id, wallet_date: credit.created_at })),
+    data: credits.map((credit) => ({ source: 'wallet' as const, wallet: paiseText(credit.amount_paise), order_id: credit.order_id, wallet_date: orderDateTextIn(new Date(credit.created_at), timeZone) })),
     userOrders: spent.map((order) => ({ source: 'order' as const, wallet: paiseText(order.wallet_paise), id: order.id, date: order.date })),
     walletTotal: user.wallet_paise / 100,
   };

@@ -7,6 +7,7 @@ import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser
 
 const A15 = { modelName: 'Samsung Galaxy A15', brandName: 'Samsung', quantity: 3 };
 const Y28 = { modelName: 'Vivo Y28', brandName: 'Vivo', quantity: 2 };
+const ORDER_DATE_TEXT = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2}$/;
 
 describe.each(dialects)('orders on %s', (dialect) => {
   it('stores an order priced from the catalogue, spending the wallet, and lists it newest first', async () => {
@@ -180,7 +181,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const wallet = (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json();
     expect(wallet).toEqual({
       status: 'true',
-      data: [{ source: 'wallet', wallet: '15.00', order_id: delivered.id, wallet_date: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/) }],
+      data: [{ source: 'wallet', wallet: '15.00', order_id: delivered.id, wallet_date: expect.stringMatching(ORDER_DATE_TEXT) }],
       userOrders: [{ source: 'order', wallet: '5.00', id: delivered.id, date: delivered.date }],
       walletTotal: 15,
     });
@@ -189,5 +190,21 @@ describe.each(dialects)('orders on %s', (dialect) => {
       ['Delivered', 15],
       ['Cancelled', 0],
     ]);
+  });
+
+  it.each([
+    ['India by default', {}, 'Wed Dec 23 2026 22:22:34'],
+    ['the zone SHOP_TIME_ZONE names', { SHOP_TIME_ZONE: 'America/New_York' }, 'Wed Dec 23 2026 11:52:34'],
+  ])('dates a credit like an order, on the shop clock: %s', async (_zone, env, text) => {
+    const server = await buildStore(dialect, { env });
+    const { user, token } = await registerUser(server.app);
+    const products = await catalogueProducts(server.app);
+    const order = (await post(server.app, 'placeOrder', orderBody(products, [[102, 10]], user), token)).json().data;
+    await runAdmin(['order-status', String(order.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined });
+    await server.database.db.updateTable('wallet_credits').set({ created_at: '2026-12-23T16:52:34.324Z' }).where('order_id', '=', order.id).execute();
+
+    const wallet = (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json();
+    expect(wallet.data).toEqual([{ source: 'wallet', wallet: '5.00', order_id: order.id, wallet_date: text }]);
+    expect(order.date).toMatch(ORDER_DATE_TEXT);
   });
 });

@@ -15,7 +15,13 @@ describe('settings', () => {
       appDir: `${REPO_ROOT}/app/dist/browser`,
       imagesDir: `${REPO_ROOT}/server/images`,
       smtpUrl: null,
+      shopTimeZone: 'Asia/Kolkata',
     });
+  });
+
+  it('takes a time zone by its IANA name', () => {
+    expect(loadSettings({ SHOP_TIME_ZONE: 'America/New_York' }).shopTimeZone).toBe('America/New_York');
+    expect(loadSettings({ SHOP_TIME_ZONE: 'UTC' }).shopTimeZone).toBe('UTC');
   });
 
   it('takes the public address without its trailing slash, and a port for the default one', () => {
@@ -33,6 +39,7 @@ describe('settings', () => {
     ['SMTP_URL', 'mail.example', 'SMTP_URL is not an address'],
     ['SHOP_EMAIL', 'orders', 'SHOP_EMAIL must be an e-mail address'],
     ['DEMO_CATALOGUE', 'maybe', 'DEMO_CATALOGUE must be true or false'],
+    ['SHOP_TIME_ZONE', 'India', 'SHOP_TIME_ZONE must be a time zone name'],
   ])('refuses %s=%s with a one-line message', (name, value, message) => {
     let caught: unknown;
     try {

@@ -96,7 +96,7 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       if (!sameId(request.body.userId, user.id)) throw new HttpError(404, NO_USER);
-      return walletReply(app.db, user.id);
+      return walletReply(app.db, user.id, app.settings.shopTimeZone);
     },
   );
 };
