@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { StorageProvider } from '../providers/storage/storage';
+import { TokenProvider } from '../providers/token/token';
 import { provideIonicShell } from './ionic-shell';
 import { SCREENS } from './screens';
 
@@ -17,7 +18,10 @@ export const AppModule: ApplicationConfig = {
     provideAppInitializer(() => {
       // The first screen's code is fetched while the stored keys are read; opening the screen waits for it.
       SCREENS.home().catch(() => undefined);
-      return inject(StorageProvider).load();
+      const tokens = inject(TokenProvider);
+      return inject(StorageProvider)
+        .load()
+        .then(() => tokens.load());
     }),
   ],
 };

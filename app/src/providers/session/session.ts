@@ -3,6 +3,7 @@ import { GlobalFunctionProvider } from '../global-function/global-function';
 import { NoticeProvider } from '../notice/notice';
 import { RootNavProvider } from '../root-nav/root-nav';
 import { StorageProvider } from '../storage/storage';
+import { TokenProvider } from '../token/token';
 
 /** Ending a session, by the user's logout or by the server refusing the session token. */
 @Injectable({ providedIn: 'root' })
@@ -11,12 +12,13 @@ export class SessionProvider {
   private readonly globalFunction = inject(GlobalFunctionProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly notice = inject(NoticeProvider);
+  private readonly tokens = inject(TokenProvider);
 
   /** The user becomes a guest on a fresh home screen with an empty cart. */
   end(): void {
     this.storage.set('userDetails', null);
     this.storage.set('userAddresses', null);
-    this.storage.set('sessionToken', null);
+    this.tokens.set(null);
     this.globalFunction.setDeliveryAddress();
     this.globalFunction.getUserName();
     void this.rootNav.goHome();
@@ -30,11 +32,10 @@ export class SessionProvider {
   }
 
   setToken(token: string): void {
-    this.storage.set('sessionToken', token);
+    this.tokens.set(token);
   }
 
   token(): string | null {
-    const token = this.storage.get<string>('sessionToken');
-    return typeof token === 'string' && token !== '' ? token : null;
+    return this.tokens.token();
   }
 }
