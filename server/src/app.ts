@@ -1,12 +1,7 @@
-import { existsSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join } from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
-import helmet from 'helmet';
 import type { Kysely } from 'kysely';
 import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
@@ -20,6 +15,7 @@ import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
 import { installSessions } from './sessions';
 import type { Settings } from './settings';
+import { installSecurityHeaders, webFiles } from './web/files';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -59,50 +55,6 @@ export function loggerOptions(settings: Settings, stream?: { write(line: string)
   return { level: settings.logLevel, redact: { paths: REDACT_PATHS, censor: '[redacted]' }, ...(stream ? { stream } : {}) };
 }
 
-/** The web build runs Ionic, which sets inline styles; scripts come from this server only. */
-const CONTENT_SECURITY_POLICY = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'self'"],
-    scriptSrc: ["'self'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:'],
-    fontSrc: ["'self'", 'data:'],
-    connectSrc: ["'self'"],
-    objectSrc: ["'none'"],
-    baseUri: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-  },
-};
-
-/**
- * Helmet's headers for this server. They never vary by request, so helmet runs once, here, against
- * a stand-in response that keeps what it sets; every reply then gets the same header set.
- */
-export function helmetHeaders(settings: Settings): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const response = {
-    setHeader: (name: string, value: string) => {
-      headers[name.toLowerCase()] = value;
-    },
-    removeHeader: (name: string) => {
-      delete headers[name.toLowerCase()];
-    },
-  };
-  const apply = helmet({
-    contentSecurityPolicy: CONTENT_SECURITY_POLICY,
-    // The phone builds load pictures from another origin (capacitor://localhost).
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    crossOriginEmbedderPolicy: false,
-    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
-  });
-  apply({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
-    if (error) throw error;
-  });
-  return headers;
-}
-
 /** Origins of the phone builds (Capacitor's web views) and of this server's own address. */
 export function allowedOrigins(settings: Settings): string[] {
   return ['capacitor://localhost', 'https://localhost', 'http://localhost', new URL(settings.publicUrl).origin];
@@ -131,11 +83,7 @@ export async function buildApp(options: AppOptions) {
   installErrorHandlers(app);
   installSessions(app);
 
-  const securityHeaders = helmetHeaders(settings);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(securityHeaders);
-    done();
-  });
+  installSecurityHeaders(app, settings);
   await app.register(cors, { origin: allowedOrigins(settings) });
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
   await app.register(rateLimit, { global: false });
@@ -148,10 +96,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
   await app.register(mailRoutes, { prefix: '/api/v1' });
 
-  await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', index: false, list: false });
-  if (existsSync(join(settings.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', decorateReply: false, wildcard: true });
-  }
+  await webFiles(app, settings);
   return app;
 }
 

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     await database.close();
     throw error;
   }
+  // The pictures' addresses start with PUBLIC_URL, so that is where a browser should open the app.
+  app.log.info({ url: `${settings.publicUrl}/` }, `open the app at ${settings.publicUrl}/`);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CatalogueReply, Product } from '@zazeror/domain';
@@ -10,19 +9,9 @@ import type { UserRecord } from '../src/accounts/records';
 import { importCatalogue } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest } from '../src/db/database';
 import { REPO_ROOT } from '../src/settings';
+import { freePort } from './helpers';
 import { orderBody, SHOP_CATALOGUE } from './shop';
 
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

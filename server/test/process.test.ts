@@ -1,8 +1,11 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/app';
 import { loadSettings, REPO_ROOT } from '../src/settings';
+import { freePort } from './helpers';
 
 const TSX = join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs');
 
@@ -30,6 +33,34 @@ describe('starting with bad settings', { timeout: 60_000 }, () => {
     const result = await run('admin.ts', {});
     expect(result.status).toBe(0);
     expect(result.stdout).toContain('import-catalogue FILE.json');
+  });
+});
+
+describe('starting', { timeout: 60_000 }, () => {
+  it('logs the address to open the app at: PUBLIC_URL, which the pictures\' addresses start with', async () => {
+    const port = await freePort();
+    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-start-'));
+    const server = spawn(process.execPath, [TSX, join(REPO_ROOT, 'server/src/main.ts')], {
+      env: { PATH: process.env['PATH'] ?? '', PORT: String(port), DATA_DIR: dataDir, SCRYPT_COST: '10' },
+    });
+    try {
+      const line = await new Promise<{ url?: string; msg?: string }>((resolve, reject) => {
+        let out = '';
+        server.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const found = out.split('\n').find((text) => text.includes('open the app at'));
+          if (found) resolve(JSON.parse(found) as { url?: string; msg?: string });
+        });
+        server.once('exit', (code) => reject(new Error(`the server stopped (${code}) before it logged the address:\n${out}`)));
+      });
+      expect(line.url).toBe(`http://localhost:${port}/`);
+      expect(line.msg).toBe(`open the app at http://localhost:${port}/`);
+    } finally {
+      const stopped = new Promise((resolve) => server.once('exit', resolve));
+      server.kill('SIGTERM');
+      await stopped;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

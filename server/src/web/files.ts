@@ -1,0 +1,114 @@
+import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, relative, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet from 'helmet';
+import type { Settings } from '../settings';
+
+/**
+ * The web build runs Ionic, which sets inline styles; scripts come from this server only. Pictures
+ * may also come from `PUBLIC_URL`'s origin, which the catalogue's picture addresses start with,
+ * so an app opened at another address of this server (127.0.0.1 beside localhost) still shows
+ * them; the service worker fetches them for the page, so it may connect there too.
+ */
+function contentSecurityPolicy(settings: Settings) {
+  const publicOrigin = new URL(settings.publicUrl).origin;
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", publicOrigin, 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'", publicOrigin],
+      manifestSrc: ["'self'"],
+      workerSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/**
+ * Helmet's headers for this server. They never vary by request, so helmet runs once, here, against
+ * a stand-in response that keeps what it sets; every reply then gets the same header set.
+ */
+export function helmetHeaders(settings: Settings): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  const apply = helmet({
+    contentSecurityPolicy: contentSecurityPolicy(settings),
+    // The phone builds load pictures from another origin (capacitor://localhost).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
+  });
+  apply({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** The security headers on every reply of the app, API and files alike. */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = helmetHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+export const PICTURE = 'public, max-age=86400';
+
+/** A file the build names by its content (`main-ABCD1234.js`, `media/font-ABCD1234.woff2`): it never changes under its name. */
+const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp|avif)$/;
+const COMPRESSED = /\.(?:br|gz)$/;
+
+/**
+ * How long a browser may keep a file of the web build: hashed files a year without asking again;
+ * everything else (index.html, the service worker and its manifest, the web app manifest, the
+ * assets) is asked about on every load, and a 304 answers when it has not changed.
+ */
+export function appFilePolicy(appDir: string, file: string): string {
+  const name = relative(appDir, file).split(sep).join('/').replace(COMPRESSED, '');
+  return HASHED.test(name) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * The product pictures under /images/ (a day's cache, then a revalidation by ETag) and the web
+ * build at / (precompressed at build time: the brotli or gzip copy beside each file is sent to a
+ * browser that takes it, the plain file otherwise).
+ */
+export async function webFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.imagesDir,
+    prefix: '/images/',
+    index: false,
+    list: false,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply) => reply.header('cache-control', PICTURE),
+  });
+  if (!existsSync(join(settings.appDir, 'index.html'))) return;
+  await app.register(fastifyStatic, {
+    root: settings.appDir,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply: FastifyReply, file: string) => reply.header('cache-control', appFilePolicy(settings.appDir, file)),
+  });
+}
