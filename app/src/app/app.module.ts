@@ -1,5 +1,6 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
 import { provideIonicShell } from './ionic-shell';
@@ -15,6 +16,10 @@ export const AppModule: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
     provideHttpClient(withFetch()),
+    // A component's styles stay in the document once it has been drawn. Taking them out with its
+    // last instance (a view with no seller rows drops the rows' sheets) and putting them back with
+    // the next makes the browser restyle and lay out the whole screen twice.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideAppInitializer(() => {
       // The first screen's code is fetched while the stored keys are read; opening the screen waits for it.
       SCREENS.home().catch(() => undefined);
