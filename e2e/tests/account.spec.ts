@@ -330,3 +330,19 @@ test('a session the server no longer knows ends in the guest state, saying why',
   expect(stored['sessionToken'] ?? null).toBeNull();
   await expectNoSecretsStored(page, account.password, account.token);
 });
+
+test('a call under the loading indicator that the server refuses for its session ends it and leaves no indicator', async ({ page, request }) => {
+  const account = await registerAccount(request);
+  await startLoggedIn(page, account);
+  await chooseMenu(page, 'Profile');
+  await expect(field(page, 'Email').locator('input')).toHaveValue(account.email);
+  await callApi(request, account, 'logout', {});
+  await fill(page, { Firstname: 'Other', Password: 'x' });
+  await button(page, 'UPDATE').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Your session has expired. Please log in again.' })).toBeVisible();
+  await onScreen(page, 'Zazeror');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The profile screen's own failure toast never comes: the refused call does not answer.
+  await expect(page.locator('ion-toast')).toHaveCount(1);
+  await expectMenu(page, 'Guest User', GUEST_MENU);
+});

@@ -1,6 +1,7 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
+import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/session/interceptors';
 import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
 import { provideIonicShell } from './ionic-shell';
@@ -15,7 +16,8 @@ export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
-    provideHttpClient(withFetch()),
+    // The token goes on first, so the refusal check sees the token each call carried.
+    provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, refusedSessionInterceptor])),
     // A component's styles stay in the document once it has been drawn. Taking them out with its
     // last instance (a view with no seller rows drops the rows' sheets) and putting them back with
     // the next makes the browser restyle and lay out the whole screen twice.

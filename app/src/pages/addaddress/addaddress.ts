@@ -9,7 +9,7 @@ import { ruleValidators } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
@@ -91,7 +91,6 @@ export class AddAddressPage {
   }
 
   onAddressUpdateError(failure: ApiFailure): void {
-    if (sessionRefused(failure)) return;
     void this.notice.toast(failure.message);
   }
 

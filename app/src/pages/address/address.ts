@@ -15,7 +15,7 @@ import { home, trash } from 'ionicons/icons';
 import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 
 addIcons({ home, trash });
@@ -112,7 +112,6 @@ export class AddressPage implements OnInit {
   }
 
   onAddressError(failure: ApiFailure): void {
-    if (sessionRefused(failure)) return;
     void this.notice.toast(failure.statusText !== '' ? failure.statusText : failure.message);
   }
 
@@ -140,8 +139,7 @@ export class AddressPage implements OnInit {
         this.userAddressList.set(kept);
         this.globalFunction.setUserAddresses(kept);
       },
-      (failure: ApiFailure) => {
-        if (sessionRefused(failure)) return;
+      () => {
         void this.notice.alert('Error while deleting Address. Please try again!', 'Ok');
       },
     );

@@ -9,7 +9,7 @@ import { ruleValidators } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
+import { RestfullProvider, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from './user-record';
@@ -72,7 +72,6 @@ export class LoginPage {
   }
 
   onLoginError(failure: ApiFailure): void {
-    if (sessionRefused(failure)) return;
     void this.notice.alert(failure.message, 'OK');
   }
 }

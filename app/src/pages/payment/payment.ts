@@ -26,7 +26,7 @@ import { cash } from 'ionicons/icons';
 import { TitleBarComponent } from '../../app/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
@@ -101,8 +101,6 @@ export class PaymentPage {
   }
 
   async onOrderError(error: unknown): Promise<void> {
-    // A refused session has already been ended and explained.
-    if (isFailure(error) && sessionRefused(error)) return;
     await this.notice.alert(isFailure(error) ? error.message : '', 'OK');
   }
 

@@ -9,7 +9,7 @@ import { ruleValidators } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from '../login/user-record';
@@ -100,7 +100,6 @@ export class ProfilePage implements OnInit {
   }
 
   onProfileUpdateError(failure: ApiFailure): void {
-    if (sessionRefused(failure)) return;
     void this.notice.toast(failure.message);
   }
 

@@ -24,7 +24,6 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import {
   RestfullProvider,
-  sessionRefused,
   type ApiFailure,
   type RegisterForm,
   type SessionReply,
@@ -144,7 +143,6 @@ export class RegisterPage {
   }
 
   onRegisterError(failure: ApiFailure): void {
-    if (sessionRefused(failure)) return;
     void this.notice.alert(failure.message, 'OK');
   }
 

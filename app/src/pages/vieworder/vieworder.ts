@@ -12,7 +12,7 @@ import {
 import { decodeOrderAddress, moneyText, toAmount, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../app/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider, sessionRefused, type ApiFailure } from '../../providers/restfull/restfull';
+import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
@@ -128,8 +128,8 @@ export class ViewOrderPage {
     try {
       const reply = await this.notice.whileLoading(() => this.restfull.updateOrder(request), 'Please wait...');
       await this.onCancelSuccess(request, reply);
-    } catch (error) {
-      await this.onCancelError(error);
+    } catch {
+      await this.onCancelError();
     }
   }
 
@@ -143,9 +143,7 @@ export class ViewOrderPage {
     await this.rootNav.setRoot('orders');
   }
 
-  private async onCancelError(error: unknown): Promise<void> {
-    // A refused session has already been ended and explained.
-    if (typeof error === 'object' && error !== null && sessionRefused(error as ApiFailure)) return;
+  private async onCancelError(): Promise<void> {
     await this.notice.alert(UPDATE_ERROR, 'Ok');
   }
 }

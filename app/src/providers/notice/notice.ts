@@ -32,6 +32,9 @@ async function loaders() {
 /** The app's alerts, toasts and loading indicators, so every screen speaks the same way. */
 @Injectable({ providedIn: 'root' })
 export class NoticeProvider {
+  /** The loading indicators up, each over work that has started. */
+  private readonly shownLoaders = new Set<HTMLIonLoadingElement>();
+
   /** An alert titled with the app's name, one message and one button; `onClose` runs once it has gone. */
   async alert(message: string, button = 'Ok', onClose?: () => void): Promise<void> {
     const alert = await (await alerts()).create({ header: APP_NAME, message, buttons: [button] });
@@ -51,10 +54,19 @@ export class NoticeProvider {
   async whileLoading<T>(work: () => Promise<T>, message = 'Please wait...'): Promise<T> {
     const loader = await (await loaders()).create({ message });
     await loader.present();
+    this.shownLoaders.add(loader);
     try {
       return await work();
     } finally {
+      this.shownLoaders.delete(loader);
       await loader.dismiss();
     }
+  }
+
+  /** Closes every loading indicator, for work that will never finish (a call dropped with its session). */
+  async closeLoaders(): Promise<void> {
+    const shown = [...this.shownLoaders];
+    this.shownLoaders.clear();
+    await Promise.all(shown.map((loader) => loader.dismiss()));
   }
 }

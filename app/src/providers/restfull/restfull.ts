@@ -19,7 +19,7 @@ import { firstValueFrom } from 'rxjs';
 import { SessionProvider } from '../session/session';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
 
-/** What a caller's failure handler gets: the HTTP status and reason, and the JSON reader's error if any. */
+/** What a caller's failure handler gets: the HTTP status and reason, and the JSON reader's error if any; never a 401. */
 export interface ApiFailure {
   status: number;
   statusText: string;
@@ -50,16 +50,15 @@ export interface RegisterForm {
 
 export type ProfileForm = Omit<ProfileBody, 'status' | 'type'>;
 
-/** A refused session token: the session has already been ended and the user told why. */
-export function sessionRefused(failure: ApiFailure): boolean {
-  return failure.status === 401;
-}
-
 function optionalText(value: string | undefined): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }
 
-/** The shop's server: one operation per endpoint, each a promise of the parsed reply. */
+/**
+ * The shop's server: one operation per endpoint, each a promise of the parsed reply. The session
+ * token and the server's refusals of it are the interceptors' (providers/session/interceptors.ts),
+ * so a screen never hears of a 401.
+ */
 @Injectable({ providedIn: 'root' })
 export class RestfullProvider {
   private readonly http = inject(HttpClient);
@@ -190,10 +189,8 @@ export class RestfullProvider {
   }
 
   private async send<T>(method: 'GET' | 'POST', endpoint: string, body?: string, extraHeaders: Record<string, string> = {}): Promise<T> {
-    const token = this.session.token();
     let headers = new HttpHeaders(extraHeaders);
     if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
-    if (token) headers = headers.set('Authorization', `Bearer ${token}`);
     let response: HttpResponse<string>;
     try {
       response = await firstValueFrom(
@@ -201,8 +198,6 @@ export class RestfullProvider {
       );
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
-      // Only a refusal of the token this very request carried ends the session.
-      if (status === 401 && token && token === this.session.token()) this.session.expire();
       return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message: '' } satisfies ApiFailure);
     }
     try {

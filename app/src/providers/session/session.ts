@@ -25,9 +25,10 @@ export class SessionProvider {
     this.globalFunction.clearCartCount();
   }
 
-  /** The server no longer accepts the session. */
+  /** The server no longer accepts the session; what the screens were waiting for will not come. */
   expire(): void {
     this.end();
+    void this.notice.closeLoaders();
     void this.notice.toast('Your session has expired. Please log in again.');
   }
 
