@@ -1,6 +1,7 @@
 // One lint setup for every workspace; the app adds Angular's rules for its templates.
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -11,6 +12,35 @@ export default tseslint.config(
     extends: [...tseslint.configs.recommended],
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // No module reaches itself again through its imports, lazy import() included: layers import downwards only.
+    files: ['**/*.ts', '**/*.mts', '**/*.mjs'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.mts', '.mjs', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.mts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mts', '.mjs', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    // The app's layers: the shell (app/) over the screens (pages/) over the pieces they share
+    // (shared/, forms/) over the services (providers/). Nothing imports a layer above its own.
+    files: ['app/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            { target: 'app/src/!(app)/**', from: 'app/src/app', message: 'Only the shell imports the shell.' },
+            { target: ['app/src/shared', 'app/src/forms', 'app/src/providers'], from: 'app/src/pages', message: 'A screen is opened by its name through RootNavProvider.' },
+            { target: 'app/src/providers', from: ['app/src/shared', 'app/src/forms'], message: 'Services do not import what the screens share.' },
+          ],
+        },
+      ],
     },
   },
   {

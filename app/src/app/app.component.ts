@@ -6,7 +6,7 @@ import { GlobalFunctionProvider } from '../providers/global-function/global-func
 import { RestfullProvider } from '../providers/restfull/restfull';
 import { RootNavProvider } from '../providers/root-nav/root-nav';
 import { SessionProvider } from '../providers/session/session';
-import type { ScreenName } from './screens';
+import type { ScreenName } from '../providers/root-nav/screens';
 
 /** The names the menu passes for the screens it opens below "Home". */
 const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wallet', 'termsandconditions', 'contactus'];

@@ -1,6 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
+import { SCREEN_LOADERS } from '../providers/root-nav/screens';
 import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/session/interceptors';
 import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
@@ -15,6 +16,7 @@ import { SCREENS } from './screens';
 export const AppModule: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: SCREEN_LOADERS, useValue: SCREENS },
     provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
     // The token goes on first, so the refusal check sees the token each call carried.
     provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, refusedSessionInterceptor])),

@@ -5,7 +5,7 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineElements } from './core-elements';
+import { defineElements } from '../shared/core-elements';
 
 /**
  * Ionic for the shell without `@ionic/angular/standalone`. That module imports every component

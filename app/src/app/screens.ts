@@ -1,10 +1,10 @@
-import type { Type } from '@angular/core';
+import type { ScreenLoaders } from '../providers/root-nav/screens';
 
 /**
  * Every screen of the app, each loaded the first time it is opened, so the app starts with its
- * shell alone. A screen is opened by its name through RootNavProvider.
+ * shell alone. A screen is opened by its name through RootNavProvider, which is given this table.
  */
-export const SCREENS = {
+export const SCREENS: ScreenLoaders = {
   home: () => import('../pages/home/home').then((m) => m.HomePage),
   product: () => import('../pages/product/product').then((m) => m.ProductPage),
   moq: () => import('../pages/moq/moq').then((m) => m.MoqPage),
@@ -21,6 +21,4 @@ export const SCREENS = {
   wallet: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
   termsandconditions: () => import('../pages/termsandconditions/termsandconditions').then((m) => m.TermsAndConditionsPage),
   contactus: () => import('../pages/contactus/contactus').then((m) => m.ContactUsPage),
-} satisfies Record<string, () => Promise<Type<unknown>>>;
-
-export type ScreenName = keyof typeof SCREENS;
+};

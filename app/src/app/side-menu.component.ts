@@ -8,8 +8,8 @@ import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
-import { defineElements } from './core-elements';
-import type { ScreenName } from './screens';
+import { defineElements } from '../shared/core-elements';
+import type { ScreenName } from '../providers/root-nav/screens';
 
 defineElements([defineHeader, defineToolbar, defineItem, defineThumbnail, defineLabel, defineContent, defineList, defineMenuToggle]);
 

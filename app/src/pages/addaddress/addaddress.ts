@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';

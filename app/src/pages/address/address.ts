@@ -12,7 +12,7 @@ import {
 import { sameId, type AddressRecord, type DeliveryAddress, type Envelope, type Id } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { home, trash } from 'ionicons/icons';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';

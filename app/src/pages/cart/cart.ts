@@ -13,7 +13,7 @@ import {
 import { cartTotals, deleteProduct, moneyText, toAmount, type CartLine, type CartLineModel, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';

@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type CheckoutDetails, type DeliveryAddress, type FieldRule } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';

@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTextarea } from '@ionic/angular/standalone';
 import { escapeHtml, FIELD_RULES, type FieldRule } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { environment } from '../../environments/environment';
 import { ruleValidators } from '../../forms/rule-validators';
 import { DeviceProvider } from '../../providers/device/device';

@@ -30,7 +30,7 @@ import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
-import { defineElements, detailValue } from '../../app/core-elements';
+import { defineElements, detailValue } from '../../shared/core-elements';
 import {
   brandGroups,
   categoryGroups,
@@ -41,8 +41,8 @@ import {
   type SellerGroup,
   type StripEntry,
 } from './catalogue-view';
-import { AddedBannerComponent } from '../product/added-banner';
-import { QuantityPopupComponent, quantityPrice } from '../product/quantity-popup';
+import { AddedBannerComponent } from '../../shared/added-banner';
+import { QuantityPopupComponent, quantityPrice } from '../../shared/quantity-popup';
 import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 

@@ -22,7 +22,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { toAmount, type Product } from '@zazeror/domain';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
-import { defineElements } from '../../app/core-elements';
+import { defineElements } from '../../shared/core-elements';
 import { PictureDirective } from './picture.directive';
 
 defineElements([defineButton]);

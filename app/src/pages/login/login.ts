@@ -2,7 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
 import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
@@ -12,7 +12,7 @@ import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
-import { withoutPassword } from './user-record';
+import { withoutPassword } from '../../shared/user-record';
 
 @Component({
   selector: 'page-login',

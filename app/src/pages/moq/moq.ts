@@ -18,8 +18,8 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { AddedBannerComponent } from '../product/added-banner';
-import { quantityPrice } from '../product/quantity-popup';
+import { AddedBannerComponent } from '../../shared/added-banner';
+import { quantityPrice } from '../../shared/quantity-popup';
 
 addIcons({ add, checkmarkCircle, remove });
 

@@ -3,7 +3,7 @@ import { IonBadge, IonCard, IonContent, IonHeader, IonIcon, IonThumbnail } from 
 import type { Envelope, Order, OrderItem, UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';

@@ -23,7 +23,7 @@ import {
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';

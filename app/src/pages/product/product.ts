@@ -20,9 +20,9 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { SlidesDirective } from '../home/slides.directive';
-import { AddedBannerComponent } from './added-banner';
-import { QuantityPopupComponent, quantityPrice } from './quantity-popup';
+import { SlidesDirective } from '../../shared/slides.directive';
+import { AddedBannerComponent } from '../../shared/added-banner';
+import { QuantityPopupComponent, quantityPrice } from '../../shared/quantity-popup';
 
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 

@@ -15,7 +15,7 @@ import {
   IonRow,
 } from '@ionic/angular/standalone';
 import { FIELD_RULES, type FieldRule, type UserRecord } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { ruleValidators } from '../../forms/rule-validators';
@@ -30,7 +30,7 @@ import {
 } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
-import { withoutPassword } from '../login/user-record';
+import { withoutPassword } from '../../shared/user-record';
 
 export type UserType = 'user' | 'seller';
 

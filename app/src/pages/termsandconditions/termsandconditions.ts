@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { environment } from '../../environments/environment';
 import { APP_NAME } from '../../providers/restfull/app-settings';
 

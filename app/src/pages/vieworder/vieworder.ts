@@ -10,7 +10,7 @@ import {
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
 import { decodeOrderAddress, moneyText, toAmount, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';

@@ -12,7 +12,7 @@ import {
 import { moneyText, type UserRecord, type WalletEntry, type WalletReply } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
-import { TitleBarComponent } from '../../app/title-bar.component';
+import { TitleBarComponent } from '../../shared/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { StorageProvider } from '../../providers/storage/storage';

@@ -1,16 +1,12 @@
-import { Injectable, type Type } from '@angular/core';
+import { Injectable, inject, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/common';
-import { SCREENS, type ScreenName } from '../../app/screens';
+import { SCREEN_LOADERS, type ScreenName } from './screens';
 
 /** Props handed to a pushed screen; they land in its signal inputs. */
 export type ScreenProps = Record<string, unknown>;
 
-/** A screen by its name in SCREENS (loaded on first use), or its component class. */
+/** A screen by its name (loaded on first use), or its component class. */
 export type Screen = ScreenName | Type<unknown>;
-
-function load(screen: Screen): Promise<Type<unknown>> {
-  return typeof screen === 'string' ? SCREENS[screen]() : Promise.resolve(screen);
-}
 
 /**
  * The app's one navigation stack, held by the root component and reached by every screen:
@@ -18,6 +14,7 @@ function load(screen: Screen): Promise<Type<unknown>> {
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavProvider {
+  private readonly screens = inject(SCREEN_LOADERS);
   private nav: IonNav | null = null;
 
   attach(nav: IonNav): void {
@@ -25,7 +22,7 @@ export class RootNavProvider {
   }
 
   async push(screen: Screen, props?: ScreenProps): Promise<void> {
-    const component = await load(screen);
+    const component = await this.load(screen);
     await this.nav?.push(component, props);
   }
 
@@ -34,11 +31,15 @@ export class RootNavProvider {
   }
 
   async setRoot(screen: Screen, props?: ScreenProps): Promise<void> {
-    const component = await load(screen);
+    const component = await this.load(screen);
     await this.nav?.setRoot(component, props);
   }
 
   goHome(): Promise<void> {
     return this.setRoot('home');
+  }
+
+  private load(screen: Screen): Promise<Type<unknown>> {
+    return typeof screen === 'string' ? this.screens[screen]() : Promise.resolve(screen);
   }
 }

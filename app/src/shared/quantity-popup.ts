@@ -4,7 +4,7 @@ import { moneyText, toAmount, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, remove } from 'ionicons/icons';
-import { defineElements } from '../../app/core-elements';
+import { defineElements } from './core-elements';
 
 addIcons({ add, remove });
 defineElements([defineButton, defineIcon]);

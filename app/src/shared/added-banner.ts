@@ -6,8 +6,8 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
-import { defineElements } from '../../app/core-elements';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { defineElements } from './core-elements';
+import { GlobalFunctionProvider } from '../providers/global-function/global-function';
 
 addIcons({ cart });
 defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButton]);
