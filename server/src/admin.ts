@@ -1,5 +1,5 @@
-import { AdminError } from './admin/command';
 import { runAdmin, usage } from './admin/commands';
+import { Refusal } from './errors';
 import { loadSettings, SettingsError } from './settings';
 import { openDatabase } from './startup';
 
@@ -19,7 +19,7 @@ async function main(argv: string[]): Promise<void> {
 
 main(process.argv.slice(2)).catch((error: unknown) => {
   const message =
-    error instanceof AdminError ? error.message : error instanceof SettingsError ? `Bad setting: ${error.message}` : `Failed: ${error instanceof Error ? error.message : String(error)}`;
+    error instanceof Refusal ? error.message : error instanceof SettingsError ? `Bad setting: ${error.message}` : `Failed: ${error instanceof Error ? error.message : String(error)}`;
   process.stderr.write(`${message}\n`);
   process.exit(1);
 });

@@ -7,13 +7,15 @@ import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
-import { catalogueRoutes } from './routes/catalogue';
+import { Mailer } from './mail/sender';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
+import { catalogueRoutes } from './routes/catalogue';
 import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
-import { installSessions } from './sessions';
+import { walletRoutes } from './routes/wallet';
+import { installSessions } from './sessions/hooks';
 import type { Settings } from './settings';
 import { installSecurityHeaders, webFiles } from './web/files';
 
@@ -23,6 +25,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: DialectName;
     catalogue: CatalogueCache;
+    /** Sends what the routes write to the outbox, after their answer; closed with the app. */
+    mailer: Mailer;
   }
 }
 
@@ -80,6 +84,9 @@ export async function buildApp(options: AppOptions) {
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
+  const mailer = new Mailer(database.db, settings, app.log);
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', () => mailer.close());
   installErrorHandlers(app);
   installSessions(app);
 
@@ -94,6 +101,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(addressRoutes, { prefix: '/api/v1' });
   await app.register(placeOrderRoutes, { prefix: '/api/v1' });
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
+  await app.register(walletRoutes, { prefix: '/api/v1' });
   await app.register(mailRoutes, { prefix: '/api/v1' });
 
   await webFiles(app, settings);

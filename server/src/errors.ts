@@ -1,21 +1,69 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-/** A refusal a handler throws: its status (below 500) and message go to the client as they are. */
-export class HttpError extends Error {
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * The reply member that says "false" when the route refuses by a rule of the shop: such a
+     * refusal is an ordinary answer (200) in the route's own reply shape, `{ [refusal]: "false", message }`.
+     */
+    refusal?: 'status' | 'success';
+  }
+}
+
+export const SESSION_MESSAGE = 'Your session has expired. Please log in again.';
+
+/**
+ * Why the server says no. `rule`: the request breaks a rule of the shop (answered by the route's
+ * own reply, or 400 where the route has none); `session`: no live session (401); `missing`: no such
+ * record of the caller's (404); `limit`: too many requests (429).
+ */
+export type RefusalReason = 'rule' | 'session' | 'missing' | 'limit';
+
+const STATUS_CODES: Readonly<Record<RefusalReason, number>> = { rule: 400, session: 401, missing: 404, limit: 429 };
+
+/**
+ * The one way the server says no, thrown by hooks, services and admin commands alike. Its message
+ * is for the client (or the operator) as it stands; nothing it refused was stored.
+ */
+export class Refusal extends Error {
+  override name = 'Refusal';
+
   constructor(
-    readonly statusCode: number,
+    readonly reason: RefusalReason,
     message: string,
   ) {
     super(message);
   }
+
+  static rule(message: string): Refusal {
+    return new Refusal('rule', message);
+  }
+
+  static missing(message: string): Refusal {
+    return new Refusal('missing', message);
+  }
+
+  static session(): Refusal {
+    return new Refusal('session', SESSION_MESSAGE);
+  }
+
+  static limit(message: string): Refusal {
+    return new Refusal('limit', message);
+  }
 }
 
 /**
- * One reply shape for every failure: `{ status: "false", message }`. Below 500 the message says what
- * was wrong with the request; anything else is logged and answered with "Internal Server Error" only.
+ * One reply shape for every failure: `{ status: "false", message }`, except a rule's refusal on a
+ * route that names its own refusal member. Below 500 the message says what was wrong with the
+ * request; anything else is logged and answered with "Internal Server Error" only.
  */
 export function installErrorHandlers(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      const member = request.routeOptions.config.refusal;
+      if (error.reason === 'rule' && member) return reply.code(200).send({ [member]: 'false', message: error.message });
+      return reply.code(STATUS_CODES[error.reason]).send({ status: 'false', message: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (error.validation) {
       return reply.code(400).send({ status: 'false', message: `Invalid request: ${error.message}` });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashToken } from '../src/sessions';
+import { hashToken } from '../src/sessions/service';
 import { dialects } from './helpers';
 import { buildShop, post, registerUser, registration } from './shop';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { AdminError } from '../src/admin/command';
+import { Refusal } from '../src/errors';
 import { runAdmin } from '../src/admin/commands';
 import { DEMO_CATALOGUE } from '../src/catalogue/demo';
 import { build, dialects, type TestServer } from './helpers';
@@ -128,7 +128,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     const server = await build(dialect);
     const before = await server.app.inject({ method: 'GET', url: CATALOGUE });
     const failure = admin(server, 'import-catalogue', tempFile(content));
-    await expect(failure).rejects.toBeInstanceOf(AdminError);
+    await expect(failure).rejects.toBeInstanceOf(Refusal);
     await expect(failure).rejects.toThrow(message);
     const after = await server.app.inject({ method: 'GET', url: CATALOGUE });
     expect(after.headers['etag']).toBe(before.headers['etag']);

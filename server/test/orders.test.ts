@@ -1,6 +1,6 @@
 import { encodeBase64, paiseText, toPaise, type OrderBody } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
-import { AdminError } from '../src/admin/command';
+import { Refusal } from '../src/errors';
 import { runAdmin } from '../src/admin/commands';
 import { dialects } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet, type LineSpec } from './shop';
@@ -174,8 +174,8 @@ describe.each(dialects)('orders on %s', (dialect) => {
     // 5 covers with 2.00 each and 10 cables with 0.50 each earn 15.00 on delivery.
     const delivered = await place([[201, 5, [A15, Y28]], [102, 10]], 5);
     expect(await admin('order-status', String(delivered.id), 'Delivered')).toEqual([`Order ${delivered.id} is Delivered; ₹15.00 credited to the buyer's wallet.`]);
-    await expect(admin('order-status', String(delivered.id), 'Delivered')).rejects.toThrow(AdminError);
-    await expect(admin('order-status', String(shipped.id), 'Shipped')).rejects.toThrow(AdminError);
+    await expect(admin('order-status', String(delivered.id), 'Delivered')).rejects.toThrow(Refusal);
+    await expect(admin('order-status', String(shipped.id), 'Shipped')).rejects.toThrow(Refusal);
     expect(await cancel(delivered.id)).toEqual({ success: 'false', message: 'This order has already been delivered and cannot be cancelled.' });
 
     const wallet = (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json();

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import { nowText } from '../db/constraints';
 import type { Database, UserTable } from '../db/schema';
 
 type Db = Kysely<Database>;
@@ -26,4 +27,12 @@ export async function updateUser(
   changes: Pick<UserTable, 'first_name' | 'last_name' | 'mobile' | 'password_hash'>,
 ): Promise<UserRow> {
   return db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+}
+
+export type AccountMailMark = 'welcome_mail_at' | 'seller_mail_at';
+
+/** Marks the account's mail as written, only if it was not yet; false when it was. */
+export async function claimAccountMail(db: Db, id: number, mark: AccountMailMark): Promise<boolean> {
+  const claimed = await db.updateTable('users').set({ [mark]: nowText() }).where('id', '=', id).where(mark, 'is', null).executeTakeFirst();
+  return claimed.numUpdatedRows > 0n;
 }

@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
-import { revokeOtherSessions } from '../sessions';
+import { Refusal } from '../errors';
+import { revokeOtherSessions } from '../sessions/service';
 import { firstInvalid, PERSON_FIELDS, SELLER_FIELDS } from './fields';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { emailKey, findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
@@ -30,20 +31,20 @@ export interface RegistrationFields extends PersonFields {
   address: string;
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
+/** Refuses the form with the text of its first member that breaks its rule. */
+function checkFields(invalid: string | null): void {
+  if (invalid) throw Refusal.rule(invalid);
+}
 
 /** A seller fills the six seller fields; a registration that fills any of them is a seller's and needs all six. */
 function isSellerRegistration(body: RegistrationFields): boolean {
   return SELLER_FIELDS.some(([member]) => body[member] !== '');
 }
 
-export async function register(db: Db, body: RegistrationFields, log2N: number): Promise<Outcome<UserRow>> {
+export async function register(db: Db, body: RegistrationFields, log2N: number): Promise<UserRow> {
   const seller = isSellerRegistration(body);
-  const invalid = firstInvalid(body, PERSON_FIELDS) ?? (seller ? firstInvalid(body, SELLER_FIELDS) : null);
-  if (invalid) return refuse(invalid);
-  if (await findUserByEmail(db, body.email)) return refuse(EMAIL_TAKEN);
+  checkFields(firstInvalid(body, PERSON_FIELDS) ?? (seller ? firstInvalid(body, SELLER_FIELDS) : null));
+  if (await findUserByEmail(db, body.email)) throw Refusal.rule(EMAIL_TAKEN);
   const passwordHash = await hashPassword(body.password, log2N);
   try {
     const user = await insertUser(db, {
@@ -64,26 +65,26 @@ export async function register(db: Db, body: RegistrationFields, log2N: number):
       wallet_paise: 0,
       created_at: nowText(),
     });
-    return { ok: true, value: user };
+    return user;
   } catch (error) {
     // Two registrations of one address at once: the index lets only the first in.
-    if (isUniqueViolation(error)) return refuse(EMAIL_TAKEN);
+    if (isUniqueViolation(error)) throw Refusal.rule(EMAIL_TAKEN);
     throw error;
   }
 }
 
-/** The account for these credentials; an unknown account costs the same work as a wrong password. */
-export async function authenticate(db: Db, email: string, password: string, log2N: number): Promise<UserRow | null> {
+/** The account for these credentials; an unknown account costs the same work as a wrong password, and gets the same refusal. */
+export async function authenticate(db: Db, email: string, password: string, log2N: number): Promise<UserRow> {
   const user = await findUserByEmail(db, email);
   const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash(log2N)));
-  return user && valid && user.status === 'Active' ? user : null;
+  if (!user || !valid || user.status !== 'Active') throw Refusal.rule(LOGIN_REFUSED);
+  return user;
 }
 
 /** Updates the account; a new password also ends its sessions other than the caller's (`keepToken`). */
-export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number, keepToken: string): Promise<Outcome<UserRow>> {
-  if (emailKey(body.email) !== user.email_key) return refuse('The e-mail address of an account cannot be changed.');
-  const invalid = firstInvalid(body, PERSON_FIELDS);
-  if (invalid) return refuse(invalid);
+export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number, keepToken: string): Promise<UserRow> {
+  if (emailKey(body.email) !== user.email_key) throw Refusal.rule('The e-mail address of an account cannot be changed.');
+  checkFields(firstInvalid(body, PERSON_FIELDS));
   const [samePassword, passwordHash] = await Promise.all([verifyPassword(body.password, user.password_hash), hashPassword(body.password, log2N)]);
   const updated = await db.transaction().execute(async (trx) => {
     const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash });
@@ -91,5 +92,5 @@ export async function updateProfile(db: Db, user: UserRow, body: PersonFields, l
     if (!samePassword) await revokeOtherSessions(trx, user.id, keepToken);
     return row;
   });
-  return { ok: true, value: updated };
+  return updated;
 }

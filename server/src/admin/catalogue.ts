@@ -1,27 +1,27 @@
 import { readFile } from 'node:fs/promises';
 import { paiseText } from '@zazeror/domain';
-import { CatalogueError } from '../catalogue/input';
 import { readCatalogue } from '../catalogue/repository';
 import { importCatalogue } from '../catalogue/service';
-import { AdminError, type AdminCommand } from './command';
+import { Refusal } from '../errors';
+import type { AdminCommand } from './command';
 
 export const importCatalogueCommand: AdminCommand = {
   usage: 'FILE.json',
   summary: 'replace the whole catalogue with the one in FILE.json (the catalogue reply\'s shape)',
   async run({ settings, database, print }, args) {
     const [path] = args;
-    if (!path || args.length > 1) throw new AdminError('import-catalogue needs exactly one argument: the catalogue file');
+    if (!path || args.length > 1) throw Refusal.rule('import-catalogue needs exactly one argument: the catalogue file');
     let file: unknown;
     try {
       file = JSON.parse(await readFile(path, 'utf8'));
     } catch (error) {
-      throw new AdminError(`Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      throw Refusal.rule(`Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
     }
     try {
       const result = await importCatalogue(database.db, file, settings.publicUrl);
       print(`Imported ${result.categories} categories with ${result.products} products; catalogue version ${result.version}.`);
     } catch (error) {
-      if (error instanceof CatalogueError) throw new AdminError(`${path}: ${error.message}. Nothing was changed.`);
+      if (error instanceof Refusal) throw Refusal.rule(`${path}: ${error.message}. Nothing was changed.`);
       throw error;
     }
   },

@@ -14,8 +14,3 @@ export interface AdminCommand {
   summary: string;
   run(context: AdminContext, args: string[]): Promise<void>;
 }
-
-/** A refusal of the operator's input: printed as one line, exit status 1. */
-export class AdminError extends Error {
-  override name = 'AdminError';
-}

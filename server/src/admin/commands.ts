@@ -1,5 +1,6 @@
 import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
-import { AdminError, type AdminCommand, type AdminContext } from './command';
+import { Refusal } from '../errors';
+import type { AdminCommand, AdminContext } from './command';
 import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
 
@@ -20,6 +21,6 @@ export function usage(): string {
 export async function runAdmin(argv: string[], context: AdminContext): Promise<void> {
   const [name, ...args] = argv;
   const command = name ? COMMANDS[name] : undefined;
-  if (!command) throw new AdminError(name ? `Unknown command "${name}".\n${usage()}` : usage());
+  if (!command) throw Refusal.rule(name ? `Unknown command "${name}".\n${usage()}` : usage());
   await command.run(context, args);
 }

@@ -1,6 +1,6 @@
-import { OrderRefusal } from '../orders/pricing';
+import { Refusal } from '../errors';
 import { setOrderStatus } from '../orders/service';
-import { AdminError, type AdminCommand } from './command';
+import type { AdminCommand } from './command';
 
 const STATUSES = ['Shipped', 'Delivered'] as const;
 
@@ -10,13 +10,8 @@ export const orderStatusCommand: AdminCommand = {
   async run({ database, print }, args) {
     const [id, status, ...rest] = args;
     if (!id || !/^[1-9][0-9]{0,8}$/.test(id) || rest.length > 0 || !STATUSES.some((known) => known === status)) {
-      throw new AdminError('order-status needs an order id and Shipped or Delivered, e.g. order-status 12 Shipped');
+      throw Refusal.rule('order-status needs an order id and Shipped or Delivered, e.g. order-status 12 Shipped');
     }
-    try {
-      print(await setOrderStatus(database.db, Number(id), status as (typeof STATUSES)[number]));
-    } catch (error) {
-      if (error instanceof OrderRefusal) throw new AdminError(error.message);
-      throw error;
-    }
+    print(await setOrderStatus(database.db, Number(id), status as (typeof STATUSES)[number]));
   },
 };

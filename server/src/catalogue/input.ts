@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { toPaise } from '@zazeror/domain';
+import { Refusal } from '../errors';
 
 /**
  * A catalogue file: the catalogue reply's own shape (`data`, `sellers`, `brands`, `models`), so a
@@ -87,10 +88,6 @@ export interface CatalogueData {
   models: { name: string; brandName: string }[];
 }
 
-export class CatalogueError extends Error {
-  override name = 'CatalogueError';
-}
-
 const checker = TypeCompiler.Compile(CatalogueFile);
 
 /** A picture is a file under /images/ or a full web address; anything else could point anywhere. */
@@ -101,25 +98,25 @@ function picture(path: string, publicUrl: string, where: string): string {
   const file = path.startsWith(own) ? path.slice(own.length) : path;
   if (PICTURE_FILE.test(file) && !file.includes('..')) return file;
   if (/^https?:\/\/[^\s]+$/.test(path)) return path;
-  throw new CatalogueError(`${where}: picture "${path.slice(0, 100)}" is neither a file name nor an http(s) address`);
+  throw Refusal.rule(`${where}: picture "${path.slice(0, 100)}" is neither a file name nor an http(s) address`);
 }
 
 function once<T>(values: T[], what: string): void {
   const seen = new Set<T>();
   for (const value of values) {
-    if (seen.has(value)) throw new CatalogueError(`${what} ${String(value)} is listed twice`);
+    if (seen.has(value)) throw Refusal.rule(`${what} ${String(value)} is listed twice`);
     seen.add(value);
   }
 }
 
 /**
- * Checks a parsed catalogue file and converts it for storage. Throws CatalogueError naming the
+ * Checks a parsed catalogue file and converts it for storage. Refuses the file, naming the
  * first problems found.
  */
 export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueData {
   if (!checker.Check(file)) {
     const problems = [...checker.Errors(file)].slice(0, 5).map((error) => `${error.path || '/'}: ${error.message}`);
-    throw new CatalogueError(`Not a catalogue file: ${problems.join('; ')}`);
+    throw Refusal.rule(`Not a catalogue file: ${problems.join('; ')}`);
   }
   const data: CatalogueData = {
     categories: file.data.map((category) => ({

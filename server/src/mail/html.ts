@@ -1,3 +1,5 @@
+import { escapeHtmlOnce, unescapeHtml } from '@zazeror/domain';
+
 /** Text rules for mails: what may stand in a header, and the few tags a contact message keeps. */
 
 /** One line for a header: control characters (CR and LF among them) become blanks. */
@@ -6,7 +8,6 @@ export function headerText(value: string, maxLength = 200): string {
 }
 
 const KEPT_TAGS = /(<br\/>|<b>|<\/b>)/;
-const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /**
  * HTML that a client built with escaped values: the exact tags <br/>, <b> and </b> stay, every other
@@ -16,16 +17,11 @@ const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '
 export function simpleHtml(html: string): string {
   return html
     .split(KEPT_TAGS)
-    .map((part, index) => (index % 2 === 1 ? part : part.replace(/&(?!(?:amp|lt|gt|quot|apos|#39|#x27);)|[<>"']/g, (char) => ESCAPES[char] ?? char)))
+    .map((part, index) => (index % 2 === 1 ? part : escapeHtmlOnce(part)))
     .join('');
 }
 
-const ENTITIES: Readonly<Record<string, string>> = { '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&#x27;': "'", '&apos;': "'", '&amp;': '&' };
-
 /** The plain-text part of simple HTML: line breaks for <br/>, no bold, entities read back. */
 export function simpleText(html: string): string {
-  return html
-    .replace(/<br\/>/g, '\n')
-    .replace(/<\/?b>/g, '')
-    .replace(/&(?:lt|gt|quot|#39|#x27|apos|amp);/g, (entity) => ENTITIES[entity] ?? entity);
+  return unescapeHtml(html.replace(/<br\/>/g, '\n').replace(/<\/?b>/g, ''));
 }

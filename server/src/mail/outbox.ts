@@ -24,6 +24,10 @@ export async function queueMail(db: Db, mail: Mail): Promise<number> {
   return id;
 }
 
+export function findOutboxRow(db: Db, id: number): Promise<OutboxRow> {
+  return db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
 export function outboxRows(db: Db): Promise<OutboxRow[]> {
   return db.selectFrom('outbox').selectAll().orderBy('id').execute();
 }

@@ -4,7 +4,7 @@ import nodemailer, { type SendMailOptions, type Transporter } from 'nodemailer';
 import type { Database } from '../db/schema';
 import type { Settings } from '../settings';
 import { headerText } from './html';
-import { markFailed, markSent, type OutboxRow } from './outbox';
+import { findOutboxRow, markFailed, markSent, type OutboxRow } from './outbox';
 
 /** The message for an outbox row. Headers carry only our own addresses and a one-line subject. */
 export function mailOptions(row: OutboxRow, from: string): SendMailOptions {
@@ -43,7 +43,7 @@ export class Mailer {
 
   private async deliver(transport: Transporter, id: number): Promise<void> {
     try {
-      const row = await this.db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const row = await findOutboxRow(this.db, id);
       await transport.sendMail(mailOptions(row, this.settings.shopEmail));
       await markSent(this.db, id);
     } catch (error) {

@@ -1,52 +1,62 @@
 import type { Kysely } from 'kysely';
-import type { UserRow } from '../accounts/repository';
-import { nowText } from '../db/constraints';
+import { claimAccountMail, type AccountMailMark, type UserRow } from '../accounts/repository';
 import type { Database } from '../db/schema';
-import { findOrder } from '../orders/repository';
+import { Refusal } from '../errors';
+import { rowId } from '../ids';
+import { claimOrderMail, findOrderRow, orderRecords, type OrderMailMark } from '../orders/repository';
+import type { IdInput } from '../schemas';
 import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
-import { queueMail } from './outbox';
+import { queueMail, type Mail } from './outbox';
 
 type Db = Kysely<Database>;
-type OnceColumn = 'order_mail_at' | 'cancel_mail_at';
 
 /**
  * The mails a client asks for. Each one that may only go once claims its mark and writes the
  * outbox row in the same transaction; the answer is the outbox ids written (none when already sent).
+ * The server writes each mail from its own records; what a client sends names the record at most.
  */
 
-async function orderOnce(db: Db, orderId: number, column: OnceColumn, onlyStatus?: string): Promise<number[]> {
+const NO_ORDER = 'No such order.';
+
+async function orderOnce(db: Db, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
-    let claim = trx.updateTable('orders').set({ [column]: nowText() }).where('id', '=', orderId).where(column, 'is', null);
-    if (onlyStatus) claim = claim.where('status', '=', onlyStatus);
-    const claimed = await claim.executeTakeFirst();
-    if (claimed.numUpdatedRows === 0n) return [];
-    const order = await findOrder(trx, orderId);
-    if (!order) return [];
-    const mail = column === 'order_mail_at' ? orderMail(order) : cancelMail(order, (await trx.selectFrom('orders').select('reason').where('id', '=', orderId).executeTakeFirst())?.reason ?? '');
-    return [await queueMail(trx, mail)];
+    if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
+    const row = await findOrderRow(trx, orderId);
+    const [order] = row ? await orderRecords(trx, [row]) : [];
+    if (!row || !order) return [];
+    return [await queueMail(trx, mark === 'order_mail_at' ? orderMail(order) : cancelMail(order, row.reason ?? ''))];
   });
 }
 
-export function sendOrderMail(db: Db, orderId: number): Promise<number[]> {
-  return orderOnce(db, orderId, 'order_mail_at');
+/** The order's mail to its buyer. A guest's order needs no session; anyone else's goes out only for its own buyer. */
+export async function sendOrderMail(db: Db, user: UserRow | null, id: IdInput): Promise<number[]> {
+  const orderId = rowId(id);
+  const order = orderId === null ? undefined : await findOrderRow(db, orderId);
+  if (!order) throw Refusal.missing(NO_ORDER);
+  if (order.user_id !== 0 && !user) throw Refusal.session();
+  if (order.user_id !== 0 && order.user_id !== user?.id) throw Refusal.missing(NO_ORDER);
+  return orderOnce(db, order.id, 'order_mail_at');
 }
 
-export function sendCancelMail(db: Db, orderId: number): Promise<number[]> {
-  return orderOnce(db, orderId, 'cancel_mail_at', 'Cancelled');
+/** The cancellation's mail to the buyer, for their own cancelled order. */
+export async function sendCancelMail(db: Db, user: UserRow, id: IdInput): Promise<number[]> {
+  const orderId = rowId(id);
+  const order = orderId === null ? undefined : await findOrderRow(db, orderId);
+  if (!order || order.user_id !== user.id) throw Refusal.missing(NO_ORDER);
+  if (order.status !== 'Cancelled') throw Refusal.rule('This order is not cancelled.');
+  return orderOnce(db, order.id, 'cancel_mail_at', 'Cancelled');
 }
 
-async function accountOnce(db: Db, user: UserRow, column: 'welcome_mail_at' | 'seller_mail_at', compose: () => ReturnType<typeof welcomeMail>): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
-    const claimed = await trx.updateTable('users').set({ [column]: nowText() }).where('id', '=', user.id).where(column, 'is', null).executeTakeFirst();
-    return claimed.numUpdatedRows === 0n ? [] : [await queueMail(trx, compose())];
-  });
+async function accountOnce(db: Db, user: UserRow, mark: AccountMailMark, compose: () => Mail): Promise<number[]> {
+  return db.transaction().execute(async (trx) => ((await claimAccountMail(trx, user.id, mark)) ? [await queueMail(trx, compose())] : []));
 }
 
 export function sendWelcomeMail(db: Db, user: UserRow): Promise<number[]> {
   return accountOnce(db, user, 'welcome_mail_at', () => welcomeMail(user));
 }
 
-export function sendSellerMail(db: Db, user: UserRow, shopEmail: string): Promise<number[]> {
+export async function sendSellerMail(db: Db, user: UserRow, shopEmail: string): Promise<number[]> {
+  if (user.firm_name === '') throw Refusal.rule('This account did not register as a seller.');
   return accountOnce(db, user, 'seller_mail_at', () => sellerMail(user, shopEmail));
 }
 

@@ -3,11 +3,9 @@ import type { Kysely } from 'kysely';
 import { productRecord, type ProductRecord } from '../catalogue/records';
 import { findProduct } from '../catalogue/repository';
 import type { Database } from '../db/schema';
+import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import type { CartLineBody, OrderBody } from './body';
-
-/** A refusal of the order as the client sent it; nothing is stored. */
-export class OrderRefusal extends Error {}
 
 export const UNAVAILABLE = 'A product in your cart is no longer available.';
 export const WALLET_CHANGED = 'Your wallet balance has changed. Please review your cart.';
@@ -33,14 +31,14 @@ function modelEntries(body: CartLineBody, product: ProductRecord): '' | CartLine
   const extra = body.productExtra;
   const needsModels = isModelCategory(product.category);
   if (extra === '' || extra.length === 0) {
-    if (needsModels) throw new OrderRefusal(`Choose the phone models of ${product.product_name}.`);
+    if (needsModels) throw Refusal.rule(`Choose the phone models of ${product.product_name}.`);
     return '';
   }
   const entries = extra.map((entry) => ({ modelName: entry.modelName, brandName: entry.brandName, quantity: entry.quantity }));
   const fits = entries.every((entry) => Number.isInteger(entry.quantity) && entry.quantity >= 1 && product.model.includes(entry.modelName));
   const pieces = entries.reduce((sum, entry) => sum + entry.quantity, 0);
   if (!fits || pieces !== body.productQuantity) {
-    throw new OrderRefusal(`The phone models of ${product.product_name} do not add up to its quantity. Please review your cart.`);
+    throw Refusal.rule(`The phone models of ${product.product_name} do not add up to its quantity. Please review your cart.`);
   }
   return entries;
 }
@@ -60,16 +58,16 @@ function samePrices(body: CartLineBody, line: CartLine): boolean {
 async function priceLine(db: Kysely<Database>, body: CartLineBody, imageUrl: string, publicUrl: string): Promise<PricedLine> {
   const id = rowId(body.productId);
   const rows = id === null ? undefined : await findProduct(db, id);
-  if (!rows) throw new OrderRefusal(UNAVAILABLE);
+  if (!rows) throw Refusal.rule(UNAVAILABLE);
   const product = productRecord(rows, publicUrl);
   const name = product.product_name;
-  if (product.available === 'false') throw new OrderRefusal(`${name} is out of stock.`);
+  if (product.available === 'false') throw Refusal.rule(`${name} is out of stock.`);
   const quantity = body.productQuantity;
-  if (!Number.isInteger(quantity) || quantity < product.moq) throw new OrderRefusal(`Order at least ${product.moq} pieces of ${name}.`);
-  if (quantity > LARGEST_QUANTITY) throw new OrderRefusal(`Order at most ${LARGEST_QUANTITY} pieces of ${name}.`);
+  if (!Number.isInteger(quantity) || quantity < product.moq) throw Refusal.rule(`Order at least ${product.moq} pieces of ${name}.`);
+  if (quantity > LARGEST_QUANTITY) throw Refusal.rule(`Order at most ${LARGEST_QUANTITY} pieces of ${name}.`);
   const extra = modelEntries(body, product);
   const line = buildCartLine(product, quantity, imageUrl, extra);
-  if (!samePrices(body, line)) throw new OrderRefusal(`The price of ${name} has changed. Please review your cart.`);
+  if (!samePrices(body, line)) throw Refusal.rule(`The price of ${name} has changed. Please review your cart.`);
   return { line, extra, product };
 }
 
@@ -79,7 +77,7 @@ async function priceLine(db: Kysely<Database>, body: CartLineBody, imageUrl: str
  * a delivery credited more, so any wallet from 0 up to the current balance is the buyer's to spend.
  */
 export async function priceOrder(db: Kysely<Database>, body: OrderBody, balancePaise: number, publicUrl: string): Promise<PricedOrder> {
-  if (body.cartDetails.length === 0) throw new OrderRefusal('Your cart is empty.');
+  if (body.cartDetails.length === 0) throw Refusal.rule('Your cart is empty.');
   const imageUrl = `${publicUrl}/images/`;
   const lines: PricedLine[] = [];
   for (const line of body.cartDetails) lines.push(await priceLine(db, line, imageUrl, publicUrl));
@@ -89,10 +87,10 @@ export async function priceOrder(db: Kysely<Database>, body: OrderBody, balanceP
     claimedPaise / 100,
   );
   if (toPaise(totals.cartTotal) + toPaise(totals.gst) + toPaise(totals.shipping) + toPaise(totals.discount) > LARGEST_PAISE) {
-    throw new OrderRefusal('This order is too large for the app. Please contact us to place it.');
+    throw Refusal.rule('This order is too large for the app. Please contact us to place it.');
   }
   // The totals cap the wallet at 0 and at what the order costs: a claim they changed is refused too.
-  if (claimedPaise > balancePaise || claimedPaise !== toPaise(totals.wallet)) throw new OrderRefusal(WALLET_CHANGED);
+  if (claimedPaise > balancePaise || claimedPaise !== toPaise(totals.wallet)) throw Refusal.rule(WALLET_CHANGED);
   const sent: [string, string][] = [
     [body.sub_total, totals.cartTotal],
     [body.gst, totals.gst],
@@ -100,6 +98,6 @@ export async function priceOrder(db: Kysely<Database>, body: OrderBody, balanceP
     [body.discount, totals.discount],
     [body.total, totals.orderTotal],
   ];
-  if (sent.some(([client, server]) => toPaise(client) !== toPaise(server))) throw new OrderRefusal(TOTAL_CHANGED);
+  if (sent.some(([client, server]) => toPaise(client) !== toPaise(server))) throw Refusal.rule(TOTAL_CHANGED);
   return { lines, totals };
 }

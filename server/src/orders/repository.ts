@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { nowText } from '../db/constraints';
 import type { Database, OrderItemTable, OrderTable } from '../db/schema';
 import { orderRecord, type OrderItemRow, type OrderRecord, type OrderRow } from './records';
 
@@ -8,19 +9,14 @@ export function findOrderRow(db: Db, id: number): Promise<OrderRow | undefined> 
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The items of the orders, order by order, each order's in cart order. */
+export function orderItemRows(db: Db, orderIds: readonly number[]): Promise<OrderItemRow[]> {
+  return db.selectFrom('order_items').selectAll().where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
+}
+
 export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecord[]> {
   if (rows.length === 0) return [];
-  const items = await db
-    .selectFrom('order_items')
-    .selectAll()
-    .where(
-      'order_id',
-      'in',
-      rows.map((row) => row.id),
-    )
-    .orderBy('order_id')
-    .orderBy('position')
-    .execute();
+  const items = await orderItemRows(db, rows.map((row) => row.id));
   const byOrder = new Map<number, OrderItemRow[]>();
   for (const item of items) {
     const list = byOrder.get(item.order_id);
@@ -54,25 +50,6 @@ export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: 
   return id;
 }
 
-/** Takes the amount from the wallet only if the balance covers it; false when it did not. */
-export async function debitWallet(db: Db, userId: number, paise: number): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
-    .where('id', '=', userId)
-    .where('wallet_paise', '>=', paise)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-export async function creditWallet(db: Db, userId: number, paise: number): Promise<void> {
-  await db
-    .updateTable('users')
-    .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', paise) }))
-    .where('id', '=', userId)
-    .execute();
-}
-
 /** Moves the order to `to` only from one of `from`; false when it was in another status. */
 export async function changeStatus(db: Db, id: number, from: readonly string[], to: string, reason?: string): Promise<boolean> {
   const result = await db
@@ -82,4 +59,18 @@ export async function changeStatus(db: Db, id: number, from: readonly string[], 
     .where('status', 'in', [...from])
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+export async function setWalletAdded(db: Db, id: number, paise: number): Promise<void> {
+  await db.updateTable('orders').set({ wallet_added_paise: paise }).where('id', '=', id).execute();
+}
+
+export type OrderMailMark = 'order_mail_at' | 'cancel_mail_at';
+
+/** Marks the order's mail as written, only if it was not yet (and the order is in `onlyStatus`, when given); false when not marked. */
+export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, onlyStatus?: string): Promise<boolean> {
+  let claim = db.updateTable('orders').set({ [mark]: nowText() }).where('id', '=', id).where(mark, 'is', null);
+  if (onlyStatus) claim = claim.where('status', '=', onlyStatus);
+  const claimed = await claim.executeTakeFirst();
+  return claimed.numUpdatedRows > 0n;
 }

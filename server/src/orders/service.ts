@@ -1,13 +1,17 @@
-import { decodeBase64, invalidAddressFields, paiseText, toPaise } from '@zazeror/domain';
+import { decodeBase64, paiseText, toPaise } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
-import { ADDRESS_MESSAGES } from '../addresses';
 import type { UserRow } from '../accounts/repository';
+import { checkAddress } from '../addresses/service';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
+import { Refusal } from '../errors';
+import { rowId } from '../ids';
+import type { IdInput } from '../schemas';
+import { creditWallet, debitWallet, insertWalletCredit } from '../wallet/repository';
 import type { OrderBody } from './body';
-import { OrderRefusal, priceOrder, WALLET_CHANGED } from './pricing';
+import { priceOrder, WALLET_CHANGED } from './pricing';
 import type { OrderRecord } from './records';
-import { changeStatus, creditWallet, debitWallet, findOrder, findOrderByKey, findOrderRow, insertOrder } from './repository';
+import { changeStatus, findOrder, findOrderByKey, findOrderRow, insertOrder, orderItemRows, setWalletAdded } from './repository';
 
 type Db = Kysely<Database>;
 
@@ -24,9 +28,8 @@ export interface PlaceOrderInput {
 /** The delivery details must pass the checkout form's rules, with the four encoded members decoded. */
 function checkDelivery(body: OrderBody): void {
   const decoded = { address: decodeBase64(body.address), city: decodeBase64(body.city), state: decodeBase64(body.state), country: decodeBase64(body.country) };
-  if (Object.values(decoded).some((value) => value === null)) throw new OrderRefusal('The delivery address could not be read. Please enter it again.');
-  const [invalid] = invalidAddressFields({ ...body, ...decoded, email: body.address_email });
-  if (invalid) throw new OrderRefusal(ADDRESS_MESSAGES[invalid]);
+  if (Object.values(decoded).some((value) => value === null)) throw Refusal.rule('The delivery address could not be read. Please enter it again.');
+  checkAddress({ ...body, ...decoded, email: body.address_email });
 }
 
 async function byKey(db: Db, userId: number, key: string | null): Promise<OrderRecord | undefined> {
@@ -43,7 +46,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   const userId = user?.id ?? 0;
   const earlier = await byKey(db, userId, idempotencyKey);
   if (earlier) return earlier;
-  if (body.payment_type !== 'cod') throw new OrderRefusal('Cash on delivery is the only payment mode.');
+  if (body.payment_type !== 'cod') throw Refusal.rule('Cash on delivery is the only payment mode.');
   checkDelivery(body);
   const { lines, totals } = await priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl);
   const walletPaise = toPaise(totals.wallet);
@@ -94,7 +97,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
         })),
       );
       // The balance may have moved since it was read: the debit itself refuses to go below zero.
-      if (walletPaise > 0 && !(await debitWallet(trx, userId, walletPaise))) throw new OrderRefusal(WALLET_CHANGED);
+      if (walletPaise > 0 && !(await debitWallet(trx, userId, walletPaise))) throw Refusal.rule(WALLET_CHANGED);
       return orderId;
     });
   } catch (error) {
@@ -108,22 +111,23 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   return order;
 }
 
-export type CancelOutcome = { ok: true } | { ok: false; message: string } | { ok: 'missing' };
+const NO_ORDER = 'No such order.';
 
-/** Cancels the buyer's order once, refunding the wallet it spent in the same transaction. */
-export async function cancelOrder(db: Db, userId: number, orderId: number, reason: string): Promise<CancelOutcome> {
-  const order = await findOrderRow(db, orderId);
-  if (!order || order.user_id !== userId) return { ok: 'missing' };
+/** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
+export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
+  const orderId = rowId(id);
+  const order = orderId === null ? undefined : await findOrderRow(db, orderId);
+  if (!order || order.user_id !== userId) throw Refusal.missing(NO_ORDER);
   const cancelled = await db.transaction().execute(async (trx) => {
-    if (!(await changeStatus(trx, orderId, CANCELLABLE, 'Cancelled', reason))) return false;
+    if (!(await changeStatus(trx, order.id, CANCELLABLE, 'Cancelled', reason))) return false;
     if (order.wallet_paise > 0) await creditWallet(trx, userId, order.wallet_paise);
     return true;
   });
-  if (cancelled) return { ok: true };
-  const now = await findOrderRow(db, orderId);
-  if (now?.status === 'Delivered') return { ok: false, message: 'This order has already been delivered and cannot be cancelled.' };
-  if (now?.status === 'Cancelled') return { ok: false, message: 'This order is already cancelled.' };
-  return { ok: false, message: `An order that is ${now?.status ?? 'gone'} cannot be cancelled.` };
+  if (cancelled) return;
+  const now = await findOrderRow(db, order.id);
+  if (now?.status === 'Delivered') throw Refusal.rule('This order has already been delivered and cannot be cancelled.');
+  if (now?.status === 'Cancelled') throw Refusal.rule('This order is already cancelled.');
+  throw Refusal.rule(`An order that is ${now?.status ?? 'gone'} cannot be cancelled.`);
 }
 
 /**
@@ -134,16 +138,16 @@ export async function setOrderStatus(db: Db, orderId: number, status: 'Shipped' 
   const from = status === 'Shipped' ? ['Processing'] : CANCELLABLE;
   const credited = await db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
-    if (!order) throw new OrderRefusal(`There is no order ${orderId}.`);
+    if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
     if (!(await changeStatus(trx, orderId, from, status))) {
-      throw new OrderRefusal(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
+      throw Refusal.rule(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
     }
     if (status !== 'Delivered' || order.user_id === 0) return 0;
-    const items = await trx.selectFrom('order_items').select(['splprice_paise', 'quantity']).where('order_id', '=', orderId).execute();
+    const items = await orderItemRows(trx, [orderId]);
     const amount = items.reduce((sum, item) => sum + item.splprice_paise * item.quantity, 0);
     if (amount === 0) return 0;
-    await trx.insertInto('wallet_credits').values({ user_id: order.user_id, order_id: orderId, amount_paise: amount, created_at: nowText() }).execute();
-    await trx.updateTable('orders').set({ wallet_added_paise: amount }).where('id', '=', orderId).execute();
+    await insertWalletCredit(trx, { user_id: order.user_id, order_id: orderId, amount_paise: amount, created_at: nowText() });
+    await setWalletAdded(trx, orderId, amount);
     await creditWallet(trx, order.user_id, amount);
     return amount;
   });

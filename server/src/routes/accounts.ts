@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { sameId } from '@zazeror/domain';
 import { UserRecord, userRecord } from '../accounts/records';
-import { authenticate, LOGIN_REFUSED, register, updateProfile } from '../accounts/service';
-import { HttpError } from '../errors';
+import { authenticate, register, updateProfile } from '../accounts/service';
+import { Refusal } from '../errors';
 import { ErrorReply, errorReplies, IdInput } from '../schemas';
-import { bearerToken, createSession, currentToken, currentUser, requireUser, revokeSession } from '../sessions';
+import { bearerToken, currentToken, ownAccount, requireUser } from '../sessions/hooks';
+import { createSession, revokeSession } from '../sessions/service';
 
 /** Form values: the field checks give the message; the schema only bounds the size. */
 const Field = (maxLength = 200) => Type.String({ maxLength });
@@ -35,7 +35,7 @@ const ProfileBody = Type.Object({ id: IdInput, ...PersonBody });
 
 const LoginBody = Type.Object({ email: Field(), password: Field() });
 
-const Refusal = Type.Object({ success: Type.Literal('false'), message: Type.String() });
+const Refused = Type.Object({ success: Type.Literal('false'), message: Type.String() });
 const LoginRefusal = Type.Object({ status: Type.Literal('false'), message: Type.String() });
 
 export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;
@@ -56,7 +56,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     for (const limit of limits) {
       const result = await limit(request);
       if (!result.isAllowed && result.isExceeded) {
-        throw new HttpError(429, `Too many ${what}. Please try again in ${result.ttlInSeconds} seconds.`);
+        throw Refusal.limit(`Too many ${what}. Please try again in ${result.ttlInSeconds} seconds.`);
       }
     }
   };
@@ -65,16 +65,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/register',
     {
       preHandler: limited('registrations', [registrations]),
+      config: { refusal: 'success' },
       schema: {
         body: RegisterBody,
-        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), Refusal]), ...userReplies },
+        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), Refused]), ...userReplies },
       },
     },
     async (request) => {
-      const outcome = await register(app.db, request.body, settings.scryptCost);
-      if (!outcome.ok) return { success: 'false' as const, message: outcome.message };
-      const token = await createSession(app.db, outcome.value.id, settings.sessionTtlDays);
-      return { success: 'true' as const, message: 'You have registered successfully.', data: userRecord(outcome.value), token };
+      const user = await register(app.db, request.body, settings.scryptCost);
+      const token = await createSession(app.db, user.id, settings.sessionTtlDays);
+      return { success: 'true' as const, message: 'You have registered successfully.', data: userRecord(user), token };
     },
   );
 
@@ -82,6 +82,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/login',
     {
       preHandler: limited('login attempts', [perAddress, perAccount]),
+      config: { refusal: 'status' },
       schema: {
         body: LoginBody,
         response: { 200: Type.Union([Type.Object({ status: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() }), LoginRefusal]), ...userReplies },
@@ -89,7 +90,6 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = await authenticate(app.db, request.body.email, request.body.password, settings.scryptCost);
-      if (!user) return { status: 'false' as const, message: LOGIN_REFUSED };
       const token = await createSession(app.db, user.id, settings.sessionTtlDays);
       return { status: 'true' as const, message: 'You have logged in successfully.', data: userRecord(user), token };
     },
@@ -109,17 +109,16 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/updateUserProfile',
     {
       onRequest: requireUser(app),
+      config: { refusal: 'success' },
       schema: {
         body: ProfileBody,
-        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord }), Refusal]), ...userReplies },
+        response: { 200: Type.Union([Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord }), Refused]), ...userReplies },
       },
     },
     async (request) => {
-      const user = currentUser(request);
-      if (!sameId(request.body.id, user.id)) throw new HttpError(404, 'No such user.');
-      const outcome = await updateProfile(app.db, user, request.body, settings.scryptCost, currentToken(request));
-      if (!outcome.ok) return { success: 'false' as const, message: outcome.message };
-      return { success: 'true' as const, message: 'Profile updated successfully', data: userRecord(outcome.value) };
+      const user = ownAccount(request, request.body.id);
+      const updated = await updateProfile(app.db, user, request.body, settings.scryptCost, currentToken(request));
+      return { success: 'true' as const, message: 'Profile updated successfully', data: userRecord(updated) };
     },
   );
 };

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { invalidAddressFields, sameId } from '@zazeror/domain';
-import { ADDRESS_MESSAGES, AddressRecord, deleteAddress, insertAddress, listAddresses } from '../addresses';
-import { HttpError } from '../errors';
-import { rowId } from '../ids';
+import { AddressRecord } from '../addresses/records';
+import { listAddresses } from '../addresses/repository';
+import { addAddress, removeAddress } from '../addresses/service';
 import { IdInput } from '../schemas';
-import { currentUser, requireUser } from '../sessions';
+import { ownAccount, currentUser, requireUser } from '../sessions/hooks';
 import { userReplies } from './accounts';
 
 const Field = (maxLength = 200) => Type.String({ maxLength });
@@ -24,8 +23,6 @@ const AddressBody = Type.Object({
   pincode: Field(),
 });
 
-const NO_ADDRESS = 'No such address.';
-
 /** The address book; every call needs a session and concerns the caller's own addresses only. */
 export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser(app));
@@ -33,16 +30,13 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/getAddresses',
     { schema: { body: Type.Object({ userId: IdInput }), response: { 200: Type.Object({ status: Type.Literal('true'), data: Type.Array(AddressRecord) }), ...userReplies } } },
-    async (request) => {
-      const user = currentUser(request);
-      if (!sameId(request.body.userId, user.id)) throw new HttpError(404, 'No such user.');
-      return { status: 'true' as const, data: await listAddresses(app.db, user.id) };
-    },
+    async (request) => ({ status: 'true' as const, data: await listAddresses(app.db, ownAccount(request, request.body.userId).id) }),
   );
 
   app.post(
     '/addAddress',
     {
+      config: { refusal: 'success' },
       schema: {
         body: AddressBody,
         response: {
@@ -55,11 +49,8 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const user = currentUser(request);
-      if (!sameId(request.body.userId, user.id)) throw new HttpError(404, 'No such user.');
-      const [invalid] = invalidAddressFields(request.body);
-      if (invalid) return { success: 'false' as const, message: ADDRESS_MESSAGES[invalid] };
-      return { success: 'true' as const, message: 'Address added', data: await insertAddress(app.db, user.id, request.body) };
+      const user = ownAccount(request, request.body.userId);
+      return { success: 'true' as const, message: 'Address added', data: await addAddress(app.db, user.id, request.body) };
     },
   );
 
@@ -67,9 +58,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/deleteAddress',
     { schema: { body: Type.Object({ addressId: IdInput }), response: { 200: Type.Object({ success: Type.Literal('true'), message: Type.String() }), ...userReplies } } },
     async (request) => {
-      const user = currentUser(request);
-      const addressId = rowId(request.body.addressId);
-      if (addressId === null || !(await deleteAddress(app.db, user.id, addressId))) throw new HttpError(404, NO_ADDRESS);
+      await removeAddress(app.db, currentUser(request).id, request.body.addressId);
       return { success: 'true' as const, message: 'Address deleted' };
     },
   );

@@ -4,7 +4,7 @@ import { chooseEncoding, notModified } from '../catalogue/cache';
 import { productDetails } from '../catalogue/records';
 import { ProductReply } from '../catalogue/replies';
 import { findProduct } from '../catalogue/repository';
-import { HttpError } from '../errors';
+import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import { errorReplies, IdInput } from '../schemas';
 
@@ -32,7 +32,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = rowId(request.body.productid);
       const rows = id === null ? undefined : await findProduct(app.db, id);
-      if (!rows) throw new HttpError(404, 'No such product');
+      if (!rows) throw Refusal.missing('No such product');
       return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
     },
   );

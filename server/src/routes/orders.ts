@@ -1,19 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import { sameId } from '@zazeror/domain';
-import { HttpError } from '../errors';
-import { rowId } from '../ids';
 import { OrderBody } from '../orders/body';
-import { OrderRefusal } from '../orders/pricing';
 import { OrderRecord } from '../orders/records';
 import { userOrders } from '../orders/repository';
 import { cancelOrder, placeOrder } from '../orders/service';
 import { IdInput, idNumber } from '../schemas';
-import { currentUser, optionalUser, requireUser, SESSION_MESSAGE } from '../sessions';
-import { WalletReply, walletReply } from '../wallet';
+import { currentUser, optionalUser, ownAccount, requireUser } from '../sessions/hooks';
 import { userReplies } from './accounts';
-
-const NO_USER = 'No such user.';
 
 const IdempotencyHeaders = Type.Object({
   'idempotency-key': Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,100}$' })),
@@ -25,6 +18,7 @@ export const placeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/placeOrder',
     {
       onRequest: optionalUser(app),
+      config: { refusal: 'status' },
       schema: {
         headers: IdempotencyHeaders,
         body: OrderBody,
@@ -39,64 +33,39 @@ export const placeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { body } = request;
-      const guest = idNumber(body.user_id) === 0;
-      if (!guest && !request.user) throw new HttpError(401, SESSION_MESSAGE);
-      if (!guest && !sameId(body.user_id, request.user?.id)) throw new HttpError(404, NO_USER);
-      try {
-        const order = await placeOrder(app.db, {
-          body,
-          user: guest ? null : request.user,
-          idempotencyKey: request.headers['idempotency-key'] ?? null,
-          publicUrl: app.settings.publicUrl,
-        });
-        return { status: 'true' as const, message: 'Order placed successfully', data: order };
-      } catch (error) {
-        if (error instanceof OrderRefusal) return { status: 'false' as const, message: error.message };
-        throw error;
-      }
+      const order = await placeOrder(app.db, {
+        body,
+        user: idNumber(body.user_id) === 0 ? null : ownAccount(request, body.user_id),
+        idempotencyKey: request.headers['idempotency-key'] ?? null,
+        publicUrl: app.settings.publicUrl,
+      });
+      return { status: 'true' as const, message: 'Order placed successfully', data: order };
     },
   );
 };
 
-/** The signed-in buyer's orders and wallet. */
+/** The signed-in buyer's orders. */
 export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser(app));
 
   app.post(
     '/getUserOrders',
     { schema: { body: Type.Object({ userId: IdInput }), response: { 200: Type.Object({ status: Type.Literal('true'), data: Type.Array(OrderRecord) }), ...userReplies } } },
-    async (request) => {
-      const user = currentUser(request);
-      if (!sameId(request.body.userId, user.id)) throw new HttpError(404, NO_USER);
-      return { status: 'true' as const, data: await userOrders(app.db, user.id) };
-    },
+    async (request) => ({ status: 'true' as const, data: await userOrders(app.db, ownAccount(request, request.body.userId).id) }),
   );
 
   app.post(
     '/updateOrder',
     {
+      config: { refusal: 'success' },
       schema: {
         body: Type.Object({ orderId: IdInput, orderStatus: Type.Literal('Cancelled'), orderReason: Type.Optional(Type.String({ maxLength: 1000 })) }),
         response: { 200: Type.Object({ success: Type.Union([Type.Literal('true'), Type.Literal('false')]), message: Type.String() }), ...userReplies },
       },
     },
     async (request) => {
-      const user = currentUser(request);
-      const orderId = rowId(request.body.orderId);
-      const outcome = orderId === null ? ({ ok: 'missing' } as const) : await cancelOrder(app.db, user.id, orderId, request.body.orderReason ?? '');
-      if (outcome.ok === 'missing') throw new HttpError(404, 'No such order.');
-      if (outcome.ok) return { success: 'true' as const, message: 'Order cancelled successfully' };
-      return { success: 'false' as const, message: outcome.message };
-    },
-  );
-
-  app.post(
-    '/getUserWallet',
-    { schema: { body: Type.Object({ userId: IdInput }), response: { 200: WalletReply, ...userReplies } } },
-    async (request) => {
-      const user = currentUser(request);
-      if (!sameId(request.body.userId, user.id)) throw new HttpError(404, NO_USER);
-      return walletReply(app.db, user.id, app.settings.shopTimeZone);
+      await cancelOrder(app.db, currentUser(request).id, request.body.orderId, request.body.orderReason ?? '');
+      return { success: 'true' as const, message: 'Order cancelled successfully' };
     },
   );
 };

@@ -1,8 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { orderDateTextIn, paiseText } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
-import type { Database } from './db/schema';
-import { Money } from './schemas';
+import type { Database } from '../db/schema';
+import { Money } from '../schemas';
+import { walletBalance, walletCredits, walletSpends } from './repository';
 
 export const WalletReply = Type.Object({
   status: Type.Literal('true'),
@@ -18,22 +19,11 @@ export type WalletReply = Static<typeof WalletReply>;
  * form orders carry, on the shop's clock, so the two kinds read alike and sort together.
  */
 export async function walletReply(db: Kysely<Database>, userId: number, timeZone: string): Promise<WalletReply> {
-  const [credits, spent, user] = await Promise.all([
-    db.selectFrom('wallet_credits').select(['order_id', 'amount_paise', 'created_at']).where('user_id', '=', userId).orderBy('id').execute(),
-    db
-      .selectFrom('orders')
-      .select(['id', 'wallet_paise', 'date'])
-      .where('user_id', '=', userId)
-      .where('wallet_paise', '>', 0)
-      .where('status', '<>', 'Cancelled')
-      .orderBy('id')
-      .execute(),
-    db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirstOrThrow(),
-  ]);
+  const [credits, spent, balance] = await Promise.all([walletCredits(db, userId), walletSpends(db, userId), walletBalance(db, userId)]);
   return {
     status: 'true',
     data: credits.map((credit) => ({ source: 'wallet' as const, wallet: paiseText(credit.amount_paise), order_id: credit.order_id, wallet_date: orderDateTextIn(new Date(credit.created_at), timeZone) })),
     userOrders: spent.map((order) => ({ source: 'order' as const, wallet: paiseText(order.wallet_paise), id: order.id, date: order.date })),
-    walletTotal: user.wallet_paise / 100,
+    walletTotal: balance / 100,
   };
 }

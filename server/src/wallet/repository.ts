@@ -1,0 +1,49 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, WalletCreditTable } from '../db/schema';
+
+type Db = Kysely<Database>;
+
+/** What delivered orders credited to the user, oldest first. */
+export function walletCredits(db: Db, userId: number) {
+  return db.selectFrom('wallet_credits').select(['order_id', 'amount_paise', 'created_at']).where('user_id', '=', userId).orderBy('id').execute();
+}
+
+/** The user's orders still standing that spent from the wallet, oldest first (a cancelled one gave its amount back). */
+export function walletSpends(db: Db, userId: number) {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'wallet_paise', 'date'])
+    .where('user_id', '=', userId)
+    .where('wallet_paise', '>', 0)
+    .where('status', '<>', 'Cancelled')
+    .orderBy('id')
+    .execute();
+}
+
+export async function walletBalance(db: Db, userId: number): Promise<number> {
+  const user = await db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirstOrThrow();
+  return user.wallet_paise;
+}
+
+/** Takes the amount from the wallet only if the balance covers it; false when it did not. */
+export async function debitWallet(db: Db, userId: number, paise: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
+    .where('id', '=', userId)
+    .where('wallet_paise', '>=', paise)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function creditWallet(db: Db, userId: number, paise: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', paise) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+export async function insertWalletCredit(db: Db, credit: Insertable<WalletCreditTable>): Promise<void> {
+  await db.insertInto('wallet_credits').values(credit).execute();
+}
