@@ -1,4 +1,4 @@
-import { moneyText, toAmount } from './money';
+import { paiseText, toAmount, toPaise } from './money';
 import type { CartLine, CartLineModel, CartTotals, Id, Product } from './types';
 
 export const DEFAULT_IMAGE = 'product_default_image.png';
@@ -88,31 +88,46 @@ export function cartCount(lines: readonly CartLine[] | null | undefined): number
 }
 
 /**
- * The cart's money figures. GST is charged on the base price and shipping is added; the discount
- * is what the wallet earns, not a deduction. The wallet pays at most what the order costs, so no
- * order total is negative. Each figure is rounded on its own from the unrounded sums.
+ * A line's amount in whole paise: the price of one piece in paise, as the catalogue keeps it, times
+ * the pieces. Every amount of a line (its price, shipping, wallet credit) is worked out this way.
+ */
+export function lineAmount(price: unknown, quantity: unknown): number {
+  return Math.round(toPaise(price) * toAmount(quantity));
+}
+
+/** Whole units of an amount kept in ten-thousandths of them, halves away from zero. */
+function wholeOfTenThousandths(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount) / 10_000);
+}
+
+/**
+ * The cart's money figures, in whole paise. GST is charged on the base price (the rate in
+ * hundredths of a percent, so the sum stays whole) and rounded once from the cart's sum; shipping
+ * is added; the discount is what the wallet earns, not a deduction. The wallet pays at most what
+ * the order costs, so no order total is negative, and the order total is the figures above it
+ * less the wallet.
  */
 export function cartTotals(lines: readonly CartLine[] | null | undefined, walletBalance: unknown): CartTotals {
   let discount = 0;
   let cartTotal = 0;
-  let gst = 0;
+  let gstParts = 0;
   let shipping = 0;
   for (const line of linesOf(lines)) {
-    const quantity = toAmount(line.productQuantity);
-    const base = toAmount(line.productBasePrice);
-    discount += toAmount(line.productSplPrice) * quantity;
-    cartTotal += base * quantity;
-    gst += ((base * toAmount(line.productGst)) / 100) * quantity;
-    shipping += toAmount(line.productShipping) * quantity;
+    const base = lineAmount(line.productBasePrice, line.productQuantity);
+    discount += lineAmount(line.productSplPrice, line.productQuantity);
+    cartTotal += base;
+    gstParts += base * toPaise(line.productGst);
+    shipping += lineAmount(line.productShipping, line.productQuantity);
   }
+  const gst = wholeOfTenThousandths(gstParts);
   const payable = cartTotal + shipping + gst;
-  const wallet = Math.min(Math.max(toAmount(walletBalance), 0), Math.max(payable, 0));
+  const wallet = Math.min(Math.max(toPaise(walletBalance), 0), Math.max(payable, 0));
   return {
-    discount: moneyText(discount),
-    cartTotal: moneyText(cartTotal),
-    gst: moneyText(gst),
-    shipping: moneyText(shipping),
-    wallet: moneyText(wallet),
-    orderTotal: moneyText(payable - wallet),
+    discount: paiseText(discount),
+    cartTotal: paiseText(cartTotal),
+    gst: paiseText(gst),
+    shipping: paiseText(shipping),
+    wallet: paiseText(wallet),
+    orderTotal: paiseText(payable - wallet),
   };
 }

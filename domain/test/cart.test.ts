@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addAppending, addMerging, buildCartLine, cartCount, cartTotals, deleteProduct, isModelCategory, sameId,
+  addAppending, addMerging, buildCartLine, cartCount, cartTotals, deleteProduct, isModelCategory, lineAmount, sameId,
   type CartLine, type Product,
 } from '../src';
 
@@ -126,5 +126,45 @@ describe('cartTotals', () => {
     },
   ])('$why', ({ lines, wallet, totals }) => {
     expect(cartTotals(lines, wallet)).toEqual(totals);
+  });
+});
+
+describe('amounts in whole paise', () => {
+  it.each([
+    { why: 'the price with GST of a popup quantity', price: 11.8, quantity: 10, paise: 11800 },
+    { why: 'numeric texts, as stored lines may hold them', price: '2.5', quantity: '3', paise: 750 },
+    { why: 'no binary noise (0.1 x 3 is 0.30000000000000004 in floating point)', price: 0.1, quantity: 3, paise: 30 },
+    { why: 'a price read as no number', price: 'abc', quantity: 5, paise: 0 },
+  ])('lineAmount: $why', ({ price, quantity, paise }) => {
+    expect(lineAmount(price, quantity)).toBe(paise);
+  });
+
+  const line = (productBasePrice: number, productGst: number, productQuantity: number): CartLine => ({
+    ...buildCartLine(product(), productQuantity, IMAGES), productBasePrice, productGst, productSplPrice: 0, productShipping: 0,
+  });
+
+  // GST that falls on an exact half paisa rounds away from zero; floating point put the half on
+  // either side of the double nearest to it, so the same rule gave 1.84 for one line and 45.05 for another.
+  it.each([
+    { base: 10.25, rate: 18, quantity: 1, gst: '1.85', floatingPoint: '1.84' },
+    { base: 14.75, rate: 18, quantity: 1, gst: '2.66', floatingPoint: '2.65' },
+    { base: 0.15, rate: 5, quantity: 2, gst: '0.02', floatingPoint: '0.01' },
+    { base: 99.75, rate: 18, quantity: 3, gst: '53.87', floatingPoint: '53.86' },
+    { base: 250.25, rate: 18, quantity: 1, gst: '45.05', floatingPoint: '45.05' },
+  ])('GST of $quantity x $base at $rate% is $gst (floating point: $floatingPoint)', ({ base, rate, quantity, gst, floatingPoint }) => {
+    expect((((base * rate) / 100) * quantity).toFixed(2)).toBe(floatingPoint);
+    const totals = cartTotals([line(base, rate, quantity)], 0);
+    expect(totals.gst).toBe(gst);
+    expect(totals.orderTotal).toBe((Math.round(base * 100) * quantity / 100 + Number(gst)).toFixed(2));
+  });
+
+  it('rounds GST once for the whole cart, and the order total is the shown figures added up, with a wallet too', () => {
+    const lines = [line(10.25, 18, 1), line(14.75, 18, 1), { ...line(0.15, 5, 2), productShipping: 0.35 }];
+    for (const wallet of [0, 7.5, 1000]) {
+      const totals = cartTotals(lines, wallet);
+      const shown = Math.round((Number(totals.cartTotal) + Number(totals.gst) + Number(totals.shipping) - Number(totals.wallet)) * 100);
+      expect(Math.round(Number(totals.orderTotal) * 100)).toBe(shown);
+    }
+    expect(cartTotals(lines, 1000)).toMatchObject({ gst: '4.52', wallet: '30.52', orderTotal: '0.00' });
   });
 });

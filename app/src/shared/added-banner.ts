@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart } from 'ionicons/icons';
 import { defineElements } from './core-elements';
-import { GlobalFunctionProvider } from '../providers/global-function/global-function';
+import { CartProvider } from '../providers/cart/cart';
 
 addIcons({ cart });
 defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButton]);
@@ -21,7 +21,7 @@ defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButto
       <ion-fab-button size="small" aria-label="Cart" (click)="buy.emit()">
         <ion-icon name="cart"></ion-icon>
       </ion-fab-button>
-      <ion-badge class="cart-count" color="danger">{{ globalFunction.cartCount() }}</ion-badge>
+      <ion-badge class="cart-count" color="danger">{{ cart.count() }}</ion-badge>
     </ion-fab>
     <div class="banner" role="status">
       <div class="box-title">{{ productName() }} Added</div>
@@ -36,7 +36,7 @@ defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButto
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AddedBannerComponent {
-  protected readonly globalFunction = inject(GlobalFunctionProvider);
+  protected readonly cart = inject(CartProvider);
 
   readonly productName = input.required<string>();
   readonly productPrice = input.required<string>();

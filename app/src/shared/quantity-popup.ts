@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, linkedSignal, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { moneyText, toAmount, type Product } from '@zazeror/domain';
+import { lineAmount, paiseText, toAmount, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { add, remove } from 'ionicons/icons';
@@ -9,9 +9,9 @@ import { defineElements } from './core-elements';
 addIcons({ add, remove });
 defineElements([defineButton, defineIcon]);
 
-/** The price text of a quantity of a product at its price with tax. */
+/** The price text of a quantity of a product at its price with tax, as its cart line will cost. */
 export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quantity: number): string {
-  return moneyText(toAmount(product.product_price_gst) * quantity);
+  return paiseText(lineAmount(product.product_price_gst, quantity));
 }
 
 /** The quantity popup over a dark overlay: starts at the minimum order quantity and never goes below it. */

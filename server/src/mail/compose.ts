@@ -1,4 +1,4 @@
-import { decodeOrderAddress, escapeHtml, paiseText, toPaise } from '@zazeror/domain';
+import { decodeOrderAddress, escapeHtml, lineAmount, paiseText, toPaise } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
 import type { OrderRecord } from '../orders/records';
 import { headerText, simpleHtml, simpleText } from './html';
@@ -23,7 +23,7 @@ function body(greeting: string, paragraphs: string[], rows: [string, string][] =
 function itemRows(order: OrderRecord): [string, string][] {
   return order.order_items.map((item) => {
     const models = Array.isArray(item.productExtra) ? item.productExtra.map((m) => `\n${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`).join('') : '';
-    const amount = paiseText(toPaise(item.productPrice) * item.productQuantity);
+    const amount = paiseText(lineAmount(item.productPrice, item.productQuantity));
     return [item.productName, `Qty: ${item.productQuantity}, ₹${amount}${models}`];
   });
 }

@@ -12,15 +12,7 @@ import { defineCustomElement as defineSelectOption } from '@ionic/core/component
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import {
-  buildCartLine,
-  isModelCategory,
-  toAmount,
-  type Brand,
-  type CatalogueReply,
-  type Id,
-  type Product,
-} from '@zazeror/domain';
+import { toAmount, type Brand, type CatalogueReply, type Id, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { cart, close, closeCircle, informationCircle, search } from 'ionicons/icons';
@@ -42,7 +34,8 @@ import {
   type StripEntry,
 } from './catalogue-view';
 import { AddedBannerComponent } from '../../shared/added-banner';
-import { QuantityPopupComponent, quantityPrice } from '../../shared/quantity-popup';
+import { QuantityPopupComponent } from '../../shared/quantity-popup';
+import { QuickAdd } from '../../shared/quick-add';
 import { InViewDirective } from './in-view.directive';
 import { ProductRowComponent } from './product-row';
 
@@ -74,6 +67,7 @@ const ROWS_AT_A_TIME = 3;
   styleUrl: 'home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ProductRowComponent, InViewDirective, AddedBannerComponent, QuantityPopupComponent],
+  providers: [QuickAdd],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
@@ -83,6 +77,7 @@ export class HomePage implements OnInit {
   private readonly device = inject(DeviceProvider);
   private readonly rootNav = inject(RootNavProvider);
   protected readonly globalFunction = inject(GlobalFunctionProvider);
+  protected readonly quickAdd = inject(QuickAdd);
 
   protected readonly categoryArray = signal<StripEntry[]>([]);
   protected readonly activeCategoryId = signal<Id>(0);
@@ -96,15 +91,12 @@ export class HomePage implements OnInit {
   protected readonly noProductsFound = signal(false);
   protected readonly showSellerDetails = signal(false);
   protected readonly sellerDetails = signal<SellerGroup | null>(null);
-  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
   /** The catalogue has arrived, so an empty strip means the shop shows no category. */
   protected readonly catalogueShown = signal(false);
 
   protected readonly showSearchIcon = true;
   protected readonly showSearchDiv = signal(false);
   protected readonly searchTerm = signal('');
-  /** The product in the quantity popup, or null while the popup is closed. */
-  protected readonly popupProduct = signal<Product | null>(null);
   protected readonly appUpdate = signal(false);
   protected readonly appName = this.restfull.appName;
 
@@ -165,11 +157,6 @@ export class HomePage implements OnInit {
     this.sellerDetails.set(open ? group : null);
   }
 
-  backtoHome(): void {
-    this.cartItem.set({ productName: '', productPrice: '', show: false });
-    this.popupProduct.set(null);
-  }
-
   showSearchBar(action: string): void {
     if (action === 'search') {
       this.showSearchDiv.set(true);
@@ -209,35 +196,6 @@ export class HomePage implements OnInit {
 
   protected showMoreRows(): void {
     if (this.rowLimit() < this.productArray().length) this.rowLimit.update((limit) => limit + ROWS_AT_A_TIME);
-  }
-
-  showQuantityOption(product: Product): void {
-    if (isModelCategory(product.category)) {
-      void this.rootNav.push('moq', { productDetails: product });
-      return;
-    }
-    this.popupProduct.set(product);
-  }
-
-  addProductToCart(quantity: number): void {
-    const product = this.popupProduct();
-    this.popupProduct.set(null);
-    if (product) this.addToCart(product, quantity);
-  }
-
-  addToCart(product: Product, quantity: number): void {
-    const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
-    this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
-    this.globalFunction.addCartLine(line, true);
-  }
-
-  checkout(): void {
-    if (this.globalFunction.cartCount() > 0) {
-      this.backtoHome();
-      void this.rootNav.push('cart');
-    } else {
-      void this.notice.toast('Cart is empty. Please add some items.');
-    }
   }
 
   async getAppUpdate(): Promise<void> {

@@ -11,15 +11,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { buildCartLine, toAmount, type CartLineModel, type Product } from '@zazeror/domain';
+import { toAmount, type CartLineModel, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, remove } from 'ionicons/icons';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
-import { RestfullProvider } from '../../providers/restfull/restfull';
-import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { AddedBannerComponent } from '../../shared/added-banner';
-import { quantityPrice } from '../../shared/quantity-popup';
+import { QuickAdd } from '../../shared/quick-add';
 
 addIcons({ add, checkmarkCircle, remove });
 
@@ -58,19 +55,17 @@ function stepped<T extends ModelRow>(row: T, option: string): T {
   templateUrl: 'moq.html',
   styleUrl: 'moq.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, NgTemplateOutlet, AddedBannerComponent],
+  providers: [QuickAdd],
 })
 export class MoqPage implements OnInit {
-  private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
-  private readonly rootNav = inject(RootNavProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
+  protected readonly quickAdd = inject(QuickAdd);
 
   readonly productDetails = input.required<Product>();
 
   protected readonly modelData = signal<ModelEntry[]>([]);
   protected readonly multipleBrand = signal<BrandGroup[]>([]);
   protected readonly modelOptions = signal({ quantity: 0, remaining: 0, showCheck: false });
-  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
 
   protected readonly moq = computed(() => toAmount(this.productDetails().moq));
   protected readonly brands = computed(() => (Array.isArray(this.productDetails().brand) ? this.productDetails().brand : []));
@@ -135,27 +130,7 @@ export class MoqPage implements OnInit {
       void this.notice.alert(`Add ${remaining} more items in order to Add in Cart`, 'Ok');
       return;
     }
-    const product = this.productDetails();
-    const line = buildCartLine(product, quantity, this.restfull.ImageUrl, this.chosenModels());
-    this.cartItem.set({
-      productName: product.product_name,
-      productPrice: quantityPrice(product, quantity),
-      show: true,
-    });
-    this.globalFunction.addCartLine(line, false);
-  }
-
-  backtoHome(): void {
-    this.cartItem.set({ productName: '', productPrice: '', show: false });
-  }
-
-  checkout(): void {
-    if (this.globalFunction.getCartCount() > 0) {
-      this.backtoHome();
-      void this.rootNav.push('cart');
-    } else {
-      void this.notice.toast('Cart is empty. Please add some items.');
-    }
+    this.quickAdd.addToCart(this.productDetails(), quantity, this.chosenModels());
   }
 
   protected brandSelected(brandName: string): boolean {

@@ -14,7 +14,6 @@ import {
   decodeOrderAddress,
   paiseText,
   toPaise,
-  type CartLine,
   type CheckoutDetails,
   type Envelope,
   type Order,
@@ -24,6 +23,7 @@ import {
 import { addIcons } from 'ionicons';
 import { cash } from 'ionicons/icons';
 import { TitleBarComponent } from '../../shared/title-bar.component';
+import { CartProvider } from '../../providers/cart/cart';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
@@ -56,6 +56,7 @@ export class PaymentPage {
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly cart = inject(CartProvider);
 
   protected readonly paymentMode = 'cod';
   /**
@@ -96,7 +97,7 @@ export class PaymentPage {
     this.restfull.sendOrderEmail(decoded).catch(() => undefined);
     this.storage.set('orderDetails', decoded);
     // The order is the server's now: lines left in the cart would be ordered and shipped again.
-    this.globalFunction.clearCartCount();
+    this.cart.clear();
     void this.rootNav.setRoot('orderdetails');
   }
 
@@ -106,19 +107,11 @@ export class PaymentPage {
 
   private orderBody(): OrderBody {
     const checkout = this.storage.get<CheckoutDetails>('checkoutDetails') as CheckoutDetails;
-    const lines = this.storage.get<CartLine[]>('cartDetails');
     const session = this.globalFunction;
     return buildOrderBody({
       checkout,
-      lines: Array.isArray(lines) ? lines : [],
-      totals: {
-        discount: session.cartDiscount,
-        cartTotal: session.cartTotal,
-        gst: session.cartGst,
-        shipping: session.cartShipping,
-        wallet: session.cartUserWallet,
-        orderTotal: session.orderTotal,
-      },
+      lines: this.cart.lines(),
+      totals: this.cart.totals(),
       user: session.isUserloggedIn() ? (session.userDetails as UserRecord | null) : null,
       date: new Date(),
     });
@@ -136,7 +129,7 @@ export class PaymentPage {
   private spendWallet(order: Order): void {
     const user = this.storage.get<UserRecord>('userDetails');
     if (!user || typeof user !== 'object') return;
-    const spent = order.wallet === undefined ? this.globalFunction.cartUserWallet : order.wallet;
+    const spent = order.wallet === undefined ? this.cart.totals().wallet : order.wallet;
     const left = Math.max(0, toPaise(user.wallet_amount) - toPaise(spent));
     this.storage.set('userDetails', { ...user, wallet_amount: paiseText(left) });
   }

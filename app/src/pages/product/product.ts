@@ -7,22 +7,14 @@ import {
   IonHeader,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import {
-  buildCartLine,
-  isModelCategory,
-  toAmount,
-  type Product,
-  type ProductDetails,
-  type ProductImage,
-  type ProductReply,
-} from '@zazeror/domain';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { toAmount, type Product, type ProductDetails, type ProductImage, type ProductReply } from '@zazeror/domain';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { SlidesDirective } from '../../shared/slides.directive';
 import { AddedBannerComponent } from '../../shared/added-banner';
-import { QuantityPopupComponent, quantityPrice } from '../../shared/quantity-popup';
+import { QuantityPopupComponent } from '../../shared/quantity-popup';
+import { QuickAdd } from '../../shared/quick-add';
 
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 
@@ -48,22 +40,20 @@ function productOf(reply: ProductReply | null): ProductDetails {
     AddedBannerComponent,
     QuantityPopupComponent,
   ],
+  providers: [QuickAdd],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
+  protected readonly quickAdd = inject(QuickAdd);
 
   readonly productDetails = input.required<Product>();
 
   /** The catalogue record, extended by the product reply once it arrives. */
   protected readonly product = signal<ProductDetails | null>(null);
   protected readonly images = signal<readonly ProductImage[]>([]);
-  /** The product in the quantity popup, or null while the popup is closed. */
-  protected readonly popupProduct = signal<ProductDetails | null>(null);
-  protected readonly cartItem = signal({ productName: '', productPrice: '', show: false });
 
   ngOnInit(): void {
     void this.getProductDetails();
@@ -95,37 +85,9 @@ export class ProductPage implements OnInit {
     });
   }
 
-  showQuantityOption(product: ProductDetails): void {
-    if (isModelCategory(product.category)) {
-      void this.rootNav.push('moq', { productDetails: product });
-      return;
-    }
-    this.popupProduct.set(product);
-  }
-
-  addProductToCart(quantity: number): void {
-    const product = this.popupProduct();
-    this.popupProduct.set(null);
-    if (product) this.addToCart(product, quantity);
-  }
-
-  addToCart(product: ProductDetails, quantity: number): void {
-    const line = buildCartLine(product, quantity, this.restfull.ImageUrl);
-    this.globalFunction.addCartLine(line, true);
-    this.cartItem.set({ productName: product.product_name, productPrice: quantityPrice(product, quantity), show: true });
-  }
-
+  /** "Cancel" in the popup and "Back to menu" in the banner leave this screen. */
   backtoHome(): void {
     void this.rootNav.pop();
-  }
-
-  checkout(): void {
-    if (this.globalFunction.getCartCount() > 0) {
-      this.cartItem.set({ productName: '', productPrice: '', show: false });
-      void this.rootNav.push('cart');
-    } else {
-      void this.notice.toast('Cart is empty. Please add some items.');
-    }
   }
 
   protected above(value: unknown): boolean {

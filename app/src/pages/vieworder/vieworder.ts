@@ -9,7 +9,7 @@ import {
   IonThumbnail,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
-import { decodeOrderAddress, moneyText, toAmount, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { decodeOrderAddress, lineAmount, moneyText, paiseText, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
@@ -46,14 +46,13 @@ function modelLines(extra: unknown): string[] {
 }
 
 function itemView(item: OrderItem): ItemView {
-  const pieces = toAmount(item.productQuantity);
   return {
     name: text(item.productName),
     image: text(item.productImage),
     models: modelLines(item.productExtra),
     quantity: item.productQuantity,
-    walletAmount: moneyText(toAmount(item.productSplPrice) * pieces),
-    amount: moneyText(toAmount(item.productPrice) * pieces),
+    walletAmount: paiseText(lineAmount(item.productSplPrice, item.productQuantity)),
+    amount: paiseText(lineAmount(item.productPrice, item.productQuantity)),
   };
 }
 

@@ -1,12 +1,13 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { CartProvider } from '../cart/cart';
 import { StorageProvider } from '../storage/storage';
 import { GlobalFunctionProvider } from './global-function';
 
 /** A session over a store that runs from memory (this process has no IndexedDB). */
 async function session(stored: Record<string, unknown> = {}) {
-  const injector = Injector.create({ providers: [StorageProvider, GlobalFunctionProvider] });
+  const injector = Injector.create({ providers: [StorageProvider, CartProvider, GlobalFunctionProvider] });
   const storage = injector.get(StorageProvider);
   await storage.load();
   for (const [key, value] of Object.entries(stored)) storage.set(key as 'userDetails', value);

@@ -1,43 +1,52 @@
-import { Injectable, inject, signal } from '@angular/core';
-import {
-  addAppending,
-  addMerging,
-  moneyText,
-  type AddressRecord,
-  type CartLine,
-  type DeliveryAddress,
-  type UserRecord,
-} from '@zazeror/domain';
+import { Injectable, inject, linkedSignal, signal } from '@angular/core';
+import { moneyText, type AddressRecord, type CartTotals, type DeliveryAddress, type UserRecord } from '@zazeror/domain';
 import { environment } from '../../environments/environment';
+import { CartProvider } from '../cart/cart';
 import { StorageProvider, type Frozen } from '../storage/storage';
 
-const ZERO = moneyText(0);
-
-/** The session: who is logged in, the cart's count and money figures, the chosen delivery address. */
+/**
+ * The session: who is logged in, the chosen delivery address, and views of the cart (CartProvider
+ * holds it) under the names the screens have always used. The count and the money figures follow
+ * the cart; a setter replaces one of them by hand until the cart next changes.
+ */
 @Injectable({ providedIn: 'root' })
 export class GlobalFunctionProvider {
   private readonly storage = inject(StorageProvider);
+  private readonly cart = inject(CartProvider);
 
   readonly isUserloggedIn = signal(false);
   readonly userName = signal('');
-  readonly cartCount = signal(0);
+  readonly cartCount = linkedSignal({ source: this.cart.lines, computation: () => this.cart.count() });
+  private readonly figures = linkedSignal(() => this.cart.totals());
   userDetails: Frozen<UserRecord> | null = null;
-
-  cartTotal = ZERO;
-  cartDiscount = ZERO;
-  cartShipping = ZERO;
-  cartGst = ZERO;
-  cartUserWallet = ZERO;
-  orderTotal = ZERO;
 
   deliveryAddress: DeliveryAddress | null = null;
 
   readonly androidAppURL = environment.androidAppURL;
   readonly iOSAppURL = environment.iOSAppURL;
 
-  constructor() {
-    // A cart never outlives the run of the app that filled it.
-    this.clearCartCount();
+  get cartTotal(): string {
+    return this.figures().cartTotal;
+  }
+
+  get cartDiscount(): string {
+    return this.figures().discount;
+  }
+
+  get cartShipping(): string {
+    return this.figures().shipping;
+  }
+
+  get cartGst(): string {
+    return this.figures().gst;
+  }
+
+  get cartUserWallet(): string {
+    return this.figures().wallet;
+  }
+
+  get orderTotal(): string {
+    return this.figures().orderTotal;
   }
 
   /** The session refresh: a stored user record logs that user in again. */
@@ -78,50 +87,32 @@ export class GlobalFunctionProvider {
     this.cartCount.update((current) => (action === 'delete' ? current - count : current + count));
   }
 
-  /**
-   * Puts a line into the stored cart and counts its pieces: merged into the lines of the same
-   * product, or (for model splits, which never merge) after all stored lines.
-   */
-  addCartLine(line: CartLine, merge: boolean): void {
-    const stored = this.storage.get<CartLine[]>('cartDetails');
-    const lines = Array.isArray(stored) ? stored : null;
-    this.setCartCount(line.productQuantity, 'add');
-    this.storage.set('cartDetails', merge ? addMerging(lines, line) : addAppending(lines, line));
-  }
-
   clearCartCount(): void {
-    this.cartCount.set(0);
-    this.cartTotal = ZERO;
-    this.cartDiscount = ZERO;
-    this.cartShipping = ZERO;
-    this.cartGst = ZERO;
-    this.cartUserWallet = ZERO;
-    this.orderTotal = ZERO;
-    this.storage.set('cartDetails', null);
+    this.cart.clear();
   }
 
   setCartTotal(value: unknown): void {
-    this.cartTotal = moneyText(value);
+    this.setFigure('cartTotal', value);
   }
 
   setCartDiscount(value: unknown): void {
-    this.cartDiscount = moneyText(value);
+    this.setFigure('discount', value);
   }
 
   setCartShipping(value: unknown): void {
-    this.cartShipping = moneyText(value);
+    this.setFigure('shipping', value);
   }
 
   setCartGst(value: unknown): void {
-    this.cartGst = moneyText(value);
+    this.setFigure('gst', value);
   }
 
   setCartUserWallet(value: unknown): void {
-    this.cartUserWallet = moneyText(value);
+    this.setFigure('wallet', value);
   }
 
   setOrderTotal(value: unknown): void {
-    this.orderTotal = moneyText(value);
+    this.setFigure('orderTotal', value);
   }
 
   getCartTotal(): string {
@@ -150,5 +141,9 @@ export class GlobalFunctionProvider {
 
   setDeliveryAddress(address: DeliveryAddress | null = null): void {
     this.deliveryAddress = address;
+  }
+
+  private setFigure(figure: keyof CartTotals, value: unknown): void {
+    this.figures.update((figures) => ({ ...figures, [figure]: moneyText(value) }));
   }
 }
