@@ -1,46 +1,10 @@
 import { paiseText, toAmount, toPaise } from './money';
-import type { CartLine, CartLineModel, CartTotals, Id, Product } from './types';
-
-export const DEFAULT_IMAGE = 'product_default_image.png';
-
-/** The two categories whose pieces are split over phone models. */
-export const MODEL_CATEGORIES: readonly string[] = ['Plastic_Screen_Protector', 'Back Cover'];
-
-export function isModelCategory(category: unknown): boolean {
-  return typeof category === 'string' && MODEL_CATEGORIES.includes(category);
-}
+import type { CartLine, CartTotals, Id } from './types';
 
 /** Ids compare by value: 42 and "42" name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return false;
   return String(a) === String(b);
-}
-
-/** The product's first picture, or the shop's default picture under `imageUrl`. */
-export function productImage(product: Pick<Product, 'product_image'>, imageUrl: string): string {
-  const first = Array.isArray(product.product_image) ? product.product_image[0] : undefined;
-  return first && typeof first.path === 'string' ? first.path : imageUrl + DEFAULT_IMAGE;
-}
-
-export function buildCartLine(
-  product: Product,
-  quantity: number,
-  imageUrl: string,
-  extra: '' | CartLineModel[] = '',
-): CartLine {
-  return {
-    productId: product.product_id,
-    productName: product.product_name,
-    productPrice: product.product_price_gst,
-    productBasePrice: product.product_price,
-    productSplPrice: product.product_splprice,
-    productImage: productImage(product, imageUrl),
-    productQuantity: quantity,
-    productGst: product.product_gst,
-    productShipping: product.shipping,
-    productExtra: extra,
-    sellerId: product.userid,
-  };
 }
 
 function linesOf(lines: readonly CartLine[] | null | undefined): CartLine[] {

@@ -1,6 +1,7 @@
 export * from './types';
 export * from './money';
 export * from './cart';
+export * from './cart-line';
 export * from './base64';
 export * from './dates';
 export * from './order';

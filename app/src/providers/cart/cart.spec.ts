@@ -53,9 +53,9 @@ describe('the cart', () => {
     subject.add(line(8, 10), false);
     subject.add(line(9, 3), true);
     subject.add(line(8, 20), false);
-    expect(subject.remove(8)).toBe(30);
+    subject.remove(8);
     expect([storage.get('cartDetails'), subject.count()]).toEqual([[line(9, 3)], 3]);
-    expect(subject.remove('9')).toBe(3);
+    subject.remove('9');
     expect([storage.get('cartDetails'), subject.count(), subject.totals().orderTotal]).toEqual([[], 0, '0.00']);
     subject.add(line(9, 3), true);
     subject.clear();

@@ -28,11 +28,9 @@ export class CartProvider {
     this.write(merge ? addMerging(this.lines(), line) : addAppending(this.lines(), line));
   }
 
-  /** Takes every line of the product out; the answer is the pieces that left. */
-  remove(productId: Id): number {
-    const { kept, removed } = deleteProduct(this.lines(), productId);
-    this.write(kept);
-    return removed;
+  /** Takes every line of the product out. */
+  remove(productId: Id): void {
+    this.write(deleteProduct(this.lines(), productId).kept);
   }
 
   /** Empties the cart: the stored key holds no value. */

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, type HttpInterceptorFn, type HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { NEVER, catchError, throwError } from 'rxjs';
 import { API_ORIGIN } from '../restfull/app-settings';
@@ -6,15 +6,10 @@ import { SessionProvider } from './session';
 
 const BEARER = 'Bearer ';
 
-/** Only the shop's own API hears of the session: the token never goes to another address. */
-function toApi(request: HttpRequest<unknown>): boolean {
-  return request.url.startsWith(`${inject(API_ORIGIN)}/api/`);
-}
-
-/** Every call to the shop's API carries the session token, when there is one. */
+/** Every call to the shop's API carries the session token, when there is one; no other address hears of it. */
 export const sessionTokenInterceptor: HttpInterceptorFn = (request, next) => {
   const token = inject(SessionProvider).token();
-  if (!token || !toApi(request)) return next(request);
+  if (!token || !request.url.startsWith(`${inject(API_ORIGIN)}/api/`)) return next(request);
   return next(request.clone({ setHeaders: { Authorization: BEARER + token } }));
 };
 
@@ -22,11 +17,12 @@ export const sessionTokenInterceptor: HttpInterceptorFn = (request, next) => {
  * A 401 to a call that carried a token is the server refusing that session. When it is still the
  * app's session it ends and the user is told why; a refusal of an earlier session changes nothing.
  * Either way the call never answers, so no screen goes on with it: the end of the session has
- * replaced the screens. A 401 to a call without a token refused no session and goes on as a failure.
+ * replaced the screens. A 401 to a call without a token (only calls to the shop's API carry one)
+ * refused no session and goes on as a failure.
  */
 export const refusedSessionInterceptor: HttpInterceptorFn = (request, next) => {
   const header = request.headers.get('Authorization');
-  if (!toApi(request) || !header?.startsWith(BEARER)) return next(request);
+  if (!header?.startsWith(BEARER)) return next(request);
   const sent = header.slice(BEARER.length);
   const session = inject(SessionProvider);
   return next(request).pipe(
