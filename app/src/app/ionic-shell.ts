@@ -6,6 +6,7 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineElements } from '../shared/core-elements';
+import { mendSelectPopovers } from './select-popover';
 
 /**
  * Ionic for the shell without `@ionic/angular/standalone`. That module imports every component
@@ -17,9 +18,11 @@ export function provideIonicShell(config: IonicConfig & { useSetInputAPI?: boole
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
       // Without hydration the core elements stay hidden unless the page says they are custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      mendSelectPopovers(doc);
       defineElements([defineApp, defineMenu, defineNav]);
     }),
     AngularDelegate,

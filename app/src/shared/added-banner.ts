@@ -19,7 +19,7 @@ defineElements([defineFab, defineFabButton, defineIcon, defineBadge, defineButto
     <div class="dim" aria-hidden="true"></div>
     <ion-fab class="cart-fab">
       <ion-fab-button size="small" aria-label="Cart" (click)="buy.emit()">
-        <ion-icon name="cart"></ion-icon>
+        <ion-icon name="cart" aria-hidden="true"></ion-icon>
       </ion-fab-button>
       <ion-badge class="cart-count" color="danger">{{ cart.count() }}</ion-badge>
     </ion-fab>

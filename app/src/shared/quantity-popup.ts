@@ -25,11 +25,11 @@ export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quant
       <div class="quantity">
         Quantity :
         <button type="button" class="step" aria-label="Less" [disabled]="atMinimum()" (click)="less()">
-          <ion-icon name="remove"></ion-icon>
+          <ion-icon name="remove" aria-hidden="true"></ion-icon>
         </button>
         <span class="count">{{ quantity() }}</span>
         <button type="button" class="step" aria-label="More" (click)="more()">
-          <ion-icon name="add"></ion-icon>
+          <ion-icon name="add" aria-hidden="true"></ion-icon>
         </button>
       </div>
       <div class="moq">MOQ : {{ product().moq }}</div>

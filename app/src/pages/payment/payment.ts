@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonList,
   IonRadio,
   IonRadioGroup,
 } from '@ionic/angular/standalone';
@@ -48,7 +47,7 @@ function orderContent(body: OrderBody): string {
   selector: 'page-payment',
   templateUrl: 'payment.html',
   styleUrl: 'payment.scss',
-  imports: [IonHeader, TitleBarComponent, IonContent, IonList, IonRadioGroup, IonItem, IonRadio, IonIcon, IonButton],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonRadioGroup, IonItem, IonRadio, IonIcon, IonButton],
 })
 export class PaymentPage {
   private readonly storage = inject(StorageProvider);

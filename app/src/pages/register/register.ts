@@ -79,6 +79,12 @@ const ignore = (): void => undefined;
 @Component({
   selector: 'page-register',
   templateUrl: 'register.html',
+  styles: `
+    .user-types {
+      display: block;
+      padding: 8px 0;
+    }
+  `,
   imports: [
     ReactiveFormsModule,
     FormFieldsComponent,
