@@ -1,9 +1,9 @@
-// npm run bench -- <name>: runs bench/<name>.mjs (with TypeScript support, as it imports the server).
+// npm run bench -- <name> [options]: runs bench/<name>.mjs with the options (with TypeScript support, as it imports the server).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const BENCHES = { catalogue: 'catalogue.mjs', search: 'search.mjs' };
+const BENCHES = { catalogue: 'catalogue.mjs', home: 'home.mjs' };
 
 const name = process.argv[2];
 const file = name ? BENCHES[name] : undefined;
@@ -14,5 +14,5 @@ if (!file) {
 const path = fileURLToPath(new URL(file, import.meta.url));
 if (!existsSync(path)) throw new Error(`missing ${path}`);
 const runner = `import(${JSON.stringify(new URL(file, import.meta.url).href)}).then((bench) => bench.main())`;
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', runner], { stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', runner, '--', ...process.argv.slice(3)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

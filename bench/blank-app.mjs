@@ -1,0 +1,86 @@
+// A blank Ionic app (ion-app and ion-nav showing one page) built with the app's own toolchain and
+// build settings, the baseline for the app's start-up size and its first start.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+
+/** The page the blank app shows: the element its first screen is drawn in. */
+export const BLANK_PAGE = 'blank-page';
+
+export function ngBuild(cwd) {
+  execFileSync(process.execPath, [ng, 'build'], { cwd, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+}
+
+/** Builds the blank app and copies its web build to `into`. */
+export function buildBlankApp(into) {
+  const dir = mkdtempSync(join(root, 'bench', '.blank-'));
+  try {
+    mkdirSync(join(dir, 'src'));
+    // The app's own build settings, without its pictures or anything that names its own files.
+    const build = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
+    build.options.assets = [];
+    for (const settings of [build.options, ...Object.values(build.configurations ?? {})]) {
+      delete settings.serviceWorker;
+      delete settings.fileReplacements;
+    }
+    writeFileSync(
+      join(dir, 'angular.json'),
+      JSON.stringify({ version: 1, cli: { analytics: false }, projects: { blank: { projectType: 'application', root: '', sourceRoot: 'src', architect: { build } } } }),
+    );
+    writeFileSync(join(dir, 'tsconfig.json'), readFileSync(join(appDir, 'tsconfig.json'), 'utf8').replace('"../tsconfig.base.json"', '"../../tsconfig.base.json"').replace(/"paths": \{[^}]*\}/, '"paths": {}'));
+    cpSync(join(appDir, 'src/index.html'), join(dir, 'src/index.html'));
+    writeFileSync(join(dir, 'src/global.scss'), readFileSync(join(appDir, 'src/global.scss'), 'utf8'));
+    writeFileSync(
+      join(dir, 'src/main.ts'),
+      `import { Component, provideZoneChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { IonApp, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
+
+@Component({ selector: '${BLANK_PAGE}', template: 'Blank' })
+class BlankPage {}
+
+@Component({ selector: 'app-root', template: '<ion-app><ion-nav [root]="root"></ion-nav></ion-app>', imports: [IonApp, IonNav] })
+class BlankApp {
+  readonly root = BlankPage;
+}
+
+bootstrapApplication(BlankApp, {
+  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()],
+}).catch((error: unknown) => console.error(error));
+`,
+    );
+    ngBuild(dir);
+    rmSync(into, { recursive: true, force: true });
+    cpSync(join(dir, 'dist/browser'), into, { recursive: true });
+    return into;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Bytes of the files the page loads before the app starts: index.html's scripts, preloads and
+ * styles, and every chunk those scripts import statically (the build lists only some of them as
+ * preloads); chunks loaded on demand through import() are left out.
+ */
+export function initialBytes(browserDir) {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const files = new Set();
+  while (pending.length > 0) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(browserDir, file), 'utf8');
+    for (const match of code.matchAll(/\b(?:import|export)\s*(?:[^"'();]*?\bfrom\s*)?["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
+  let total = 0;
+  for (const file of files) total += statSync(join(browserDir, file)).size;
+  return total;
+}

@@ -1,0 +1,363 @@
+// Home screen speed against the browser's own limit, the first start, and the start-up size.
+//
+// 1. Interactions, with the stored catalogue at 10,000 and at 100,000 products: the app against a
+//    plain-DOM page drawing the same markup with the same stylesheets (captured from the app's own
+//    rendered screen in this run) from the same catalogue kept parsed in memory, with hand-written
+//    code and no framework. For a search keystroke, a category tap, a brand choice that finds
+//    products and one that finds none: the main-thread time until the screen has settled and the
+//    time from the input to the end of the frame that paints the change; unthrottled and with the
+//    CPU slowed 4 times; the app and the plain page in turns, median of the rounds.
+//    Targets: main-thread time at most 2x the plain page's unthrottled and 1.5x at CPU x4.
+// 2. First start from the stored catalogue (stored by the app itself, then copied into each fresh
+//    browser context): navigation to the first product card drawn, against a blank Ionic app's
+//    navigation to its first page drawn, built in this run with the same toolchain.
+//    Targets: at most 2x unthrottled and 2.5x at CPU x4.
+// 3. The initial bundle against the blank Ionic app's. Target: at most 1.3x.
+//
+// Usage: npm run bench -- home [--skip-build] [--rounds N] [--sizes 10000,100000]
+//   (CHROMIUM_PATH, else `chromium` on PATH)
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import { appDir, BLANK_PAGE, buildBlankApp, initialBytes, ngBuild } from './blank-app.mjs';
+import { makeShopCatalogue } from './shop-catalogue.mjs';
+
+const ORIGIN = 'http://zazeror.bench';
+const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
+const PLAIN_CATALOGUE = '/bench/plain-catalogue.json';
+const RATES = [1, 4];
+const TARGETS = { interaction: { 1: 2, 4: 1.5 }, start: { 1: 2, 4: 2.5 }, bundle: 1.3 };
+const INTERACTIONS = [
+  ['keystroke', 'search keystroke'],
+  ['tap', 'category tap'],
+  ['brandHit', 'brand choice, matches'],
+  ['brandNone', 'brand choice, no match'],
+];
+const here = (file) => readFileSync(new URL(file, import.meta.url), 'utf8');
+const PROBE = here('./home/probe.js');
+const CAPTURE = here('./home/capture.js').trim().replace(/;$/, '');
+const PLAIN = here('./home/plain.js');
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.jpg': 'image/jpeg', '.json': 'application/json', '.svg': 'image/svg+xml' };
+
+function option(name, fallback) {
+  const at = process.argv.indexOf(`--${name}`);
+  return at === -1 ? fallback : process.argv[at + 1];
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * A browser context serving one kind of page under ORIGIN from memory: the app's build, the blank
+ * app's build, or the plain page. The catalogue request is answered unless `quiet` (then it never
+ * is, so that what shows can only come from storage).
+ */
+async function openPage(browser, { kind, blankDir, catalogueText, plainHtml, watch = null, quiet = false }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(`window.__homeBenchWatch = ${JSON.stringify(watch)};\n${PROBE}`);
+  const state = { catalogueAnswered: 0 };
+  const dist = kind === 'blank' ? blankDir : join(appDir, 'dist/browser');
+  await context.route(`${ORIGIN}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === CATALOGUE_PATH) {
+      if (quiet) return undefined;
+      state.catalogueAnswered += 1;
+      return route.fulfill({ contentType: 'application/json', body: catalogueText });
+    }
+    if (path === '/api/v1/getAppUpdate') return route.fulfill({ json: { serverVersion: [{ androidVersion: 0, iOSVersion: 0 }] } });
+    if (path.startsWith('/images/')) return route.fulfill({ status: 404, body: '' });
+    if (path === '/bench/empty') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' });
+    if (kind === 'plain' && path === '/') return route.fulfill({ contentType: 'text/html', body: plainHtml });
+    if (kind === 'plain' && path === '/bench/plain.js') return route.fulfill({ contentType: 'text/javascript', body: PLAIN });
+    if (kind === 'plain' && path === PLAIN_CATALOGUE) return route.fulfill({ contentType: 'application/json', body: catalogueText });
+    const file = join(dist, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`${kind} page: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { kind, context, page, cdp, state };
+}
+
+/** Every record of the app's IndexedDB stores, as [store, key, value]. */
+function readRecords(page) {
+  return page.evaluate(async () => {
+    const records = [];
+    for (const { name, version } of await indexedDB.databases()) {
+      const db = await new Promise((done, fail) => {
+        const opening = indexedDB.open(name, version);
+        opening.onsuccess = () => done(opening.result);
+        opening.onerror = () => fail(opening.error);
+      });
+      for (const store of db.objectStoreNames) {
+        const table = db.transaction(store, 'readonly').objectStore(store);
+        const [keys, values] = await Promise.all(
+          [table.getAllKeys(), table.getAll()].map((request) => new Promise((done, fail) => ((request.onsuccess = () => done(request.result)), (request.onerror = () => fail(request.error))))),
+        );
+        keys.forEach((key, index) => records.push([name, version, store, key, values[index]]));
+      }
+      db.close();
+    }
+    return records;
+  });
+}
+
+/** Writes records read by readRecords into a fresh context's IndexedDB, before the app runs. */
+async function writeRecords(target, records) {
+  await target.page.goto(`${ORIGIN}/bench/empty`);
+  await target.page.evaluate(async (all) => {
+    for (const [name, version] of new Map(all.map(([db, v]) => [db, v]))) {
+      const mine = all.filter(([db]) => db === name);
+      const db = await new Promise((done, fail) => {
+        const opening = indexedDB.open(name, version);
+        opening.onupgradeneeded = () => {
+          for (const store of new Set(mine.map(([, , table]) => table))) opening.result.createObjectStore(store);
+        };
+        opening.onsuccess = () => done(opening.result);
+        opening.onerror = () => fail(opening.error);
+      });
+      await new Promise((done, fail) => {
+        const tx = db.transaction([...db.objectStoreNames], 'readwrite');
+        for (const [, , store, key, value] of mine) tx.objectStore(store).put(value, key);
+        tx.oncomplete = done;
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    }
+  }, records);
+}
+
+/** The app's stored state after a first start that fetched the catalogue: what a later start finds. */
+async function storedByTheApp(browser, catalogueText) {
+  const app = await openPage(browser, { kind: 'app', catalogueText });
+  try {
+    await app.page.goto(`${ORIGIN}/`);
+    await app.page.locator('.card').first().waitFor({ timeout: 120_000 });
+    // Until the stored catalogue holds the whole reply, and the store has stopped changing.
+    let last = '';
+    for (const deadline = Date.now() + 120_000; Date.now() < deadline; ) {
+      await app.page.waitForTimeout(500);
+      const records = await readRecords(app.page);
+      const sizes = JSON.stringify(records.map(([, , , key, value]) => [key, typeof value === 'string' ? value.length : JSON.stringify(value)?.length]));
+      if (sizes === last && records.some(([, , , key, value]) => key === 'categoryData' && typeof value === 'string' && value.length === catalogueText.length)) return records;
+      last = sizes;
+    }
+    throw new Error('the app did not store the catalogue it fetched');
+  } finally {
+    await app.context.close();
+  }
+}
+
+/** Opens the home screen with its search bar; the app's background refresh has come and gone. */
+async function openHome(target) {
+  await target.page.goto(`${ORIGIN}/`);
+  await target.page.locator('.card').first().waitFor({ timeout: 120_000 });
+  if (target.kind === 'app') {
+    await target.page.getByRole('button', { name: 'Search' }).click();
+    await target.page.locator('ion-searchbar input').waitFor();
+    for (const deadline = Date.now() + 120_000; target.state.catalogueAnswered === 0 && Date.now() < deadline; ) await target.page.waitForTimeout(100);
+  }
+  await target.page.waitForTimeout(2000);
+}
+
+/** Makes the plain page from the app's home screen as it is drawn now. */
+async function plainPageFrom(app) {
+  const captured = await app.page.evaluate(`(${CAPTURE})()`);
+  const viewport = /<meta name="viewport"[^>]*>/.exec(readFileSync(join(appDir, 'dist/browser/index.html'), 'utf8'))?.[0] ?? '';
+  const settings = JSON.stringify({ catalogue: PLAIN_CATALOGUE, imageUrl: captured.imageUrl, scope: captured.scope }).replace(/</g, '\\u003c');
+  const html =
+    `<!doctype html><html${captured.htmlAttributes}><head><meta charset="utf-8">${viewport}<title>plain</title>` +
+    `${captured.styles.map((css) => `<style>${css}</style>`).join('')}</head><body${captured.bodyAttributes}>${captured.body}` +
+    `<template id="bench-templates">${captured.templates}</template><script type="application/json" id="bench-settings">${settings}</script>` +
+    '<script src="/bench/plain.js"></script></body></html>';
+  return { html, elements: captured.elements, sheets: captured.styles.length };
+}
+
+async function taskTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+}
+
+async function timed(target, action, argument, phase) {
+  const before = await taskTime(target.cdp);
+  const result = await target.page.evaluate(([name, value, delay]) => window.__homeBench.run(name, value, delay), [action, argument, phase]);
+  return { busy: (await taskTime(target.cdp)) - before, paint: result.paint };
+}
+
+/**
+ * One round on one page: the interactions as the search benchmark dispatched them, each after the
+ * step that sets it up (a brand choice from the whole category, a keystroke after the one before).
+ */
+async function round(target, index, rate) {
+  await target.page.bringToFront();
+  await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const phase = [0, 4, 8, 12, 2, 6, 10, 14][index % 8];
+  try {
+    const result = { idle: await timed(target, 'none', null, phase) };
+    await timed(target, 'type', 'brand1 mobile model 1', phase);
+    result.keystroke = await timed(target, 'type', 'brand1 mobile model 12', phase);
+    await timed(target, 'tap', 2, phase);
+    result.tap = await timed(target, 'tap', 1, phase);
+    await timed(target, 'tap', 0, phase);
+    await timed(target, 'brand', 'Brand', phase);
+    // The first category (Mobile) offers Brand1, Brand11 and Brand21 only.
+    result.brandNone = await timed(target, 'brand', `Brand${(index % 9) + 2}`, phase);
+    await timed(target, 'brand', 'Brand', phase);
+    result.brandHit = await timed(target, 'brand', 'Brand11', phase);
+    await timed(target, 'tap', 0, phase);
+    return result;
+  } finally {
+    await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+/** The same steps on the app and the plain page, comparing what each shows after every step. */
+async function sameScreens(targets) {
+  const steps = [['type', 'brand1 mobile model 1'], ['type', 'brand1 mobile model 12'], ['type', 'zzz'], ['tap', 2], ['tap', 1], ['tap', 0], ['brand', 'Brand'], ['brand', 'Brand5'], ['brand', 'Brand'], ['brand', 'Brand11'], ['tap', 0]];
+  const differences = [];
+  for (const [action, argument] of steps) {
+    const shown = [];
+    for (const target of targets) {
+      await target.page.evaluate(([name, value]) => window.__homeBench.run(name, value, 0), [action, argument]);
+      await target.page.waitForTimeout(200);
+      shown.push(JSON.stringify(await target.page.evaluate(() => window.__homeBench.shown())));
+    }
+    if (shown[0] !== shown[1]) differences.push(`after ${action} ${argument}:\n    app:   ${shown[0]}\n    plain: ${shown[1]}`);
+  }
+  return differences;
+}
+
+async function interactions(browser, { records, catalogueText, plainHtml, rounds }) {
+  const app = await openPage(browser, { kind: 'app', catalogueText });
+  const plain = await openPage(browser, { kind: 'plain', catalogueText, plainHtml });
+  try {
+    await writeRecords(app, records);
+    await openHome(app);
+    await openHome(plain);
+    const differences = await sameScreens([app, plain]);
+    if (differences.length > 0) throw new Error(`the plain page does not show what the app shows\n  ${differences.join('\n  ')}`);
+    const samples = {};
+    for (const rate of RATES) for (const target of [app, plain]) await round(target, 0, rate); // warm-up
+    for (let index = 0; index < rounds; index += 1) {
+      for (const rate of RATES) {
+        for (const target of index % 2 ? [plain, app] : [app, plain]) (samples[`${target.kind} ${rate}`] ??= []).push(await round(target, index, rate));
+      }
+      process.stderr.write('.');
+    }
+    process.stderr.write('\n');
+    return samples;
+  } finally {
+    await app.context.close();
+    await plain.context.close();
+  }
+}
+
+async function starts(browser, { records, catalogueText, blankDir, rounds }) {
+  const kinds = [
+    ['app', '.card'],
+    ['blank', BLANK_PAGE],
+  ];
+  const times = {};
+  for (let index = 0; index < rounds; index += 1) {
+    for (const rate of RATES) {
+      for (const [kind, watch] of index % 2 ? [...kinds].reverse() : kinds) {
+        const target = await openPage(browser, { kind, blankDir, catalogueText, watch, quiet: true });
+        try {
+          await writeRecords(target, records);
+          await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          await target.page.goto(`${ORIGIN}/`);
+          await target.page.waitForFunction(() => window.__homeBench.firstDrawn !== null, null, { timeout: 120_000, polling: 100 });
+          (times[`${kind} ${rate}`] ??= []).push(await target.page.evaluate(() => window.__homeBench.firstDrawn));
+        } finally {
+          await target.context.close();
+        }
+      }
+    }
+    process.stderr.write('.');
+  }
+  process.stderr.write('\n');
+  return times;
+}
+
+const verdict = (ratio, target) => `${ratio.toFixed(2)} (target <= ${target}: ${ratio <= target ? 'met' : 'MISSED'})`;
+
+function reportInteractions(samples, rounds) {
+  for (const rate of RATES) {
+    const app = samples[`app ${rate}`];
+    const plain = samples[`plain ${rate}`];
+    const idle = (list, part) => median(list.map((sample) => sample.idle[part]));
+    const busy = (list, name) => Math.max(median(list.map((sample) => sample[name].busy)) - idle(list, 'busy'), 0);
+    const paint = (list, name) => median(list.map((sample) => sample[name].paint));
+    console.log(`  CPU x${rate}, ${rounds} rounds each, app and plain page in turns; medians in ms`);
+    console.log('    interaction              main thread until settled: app / plain = ratio        input to painted frame: app / plain = ratio');
+    for (const [name, label] of INTERACTIONS) {
+      const [a, p] = [busy(app, name), busy(plain, name)];
+      const [ap, pp] = [paint(app, name), paint(plain, name)];
+      console.log(
+        `    ${label.padEnd(24)} ${a.toFixed(2).padStart(7)} / ${p.toFixed(2).padStart(6)} = ${verdict(a / p, TARGETS.interaction[rate]).padEnd(28)} ${ap.toFixed(1).padStart(6)} / ${pp.toFixed(1).padStart(5)} = ${(ap / pp).toFixed(2)}`,
+      );
+    }
+  }
+}
+
+function reportStarts(times, rounds) {
+  console.log(`  first product card at a start from the stored catalogue, from navigation; ${rounds} starts each, in turns; medians`);
+  for (const rate of RATES) {
+    const [app, blank] = [median(times[`app ${rate}`]), median(times[`blank ${rate}`])];
+    console.log(`    CPU x${rate}: app ${app.toFixed(0)} ms / blank Ionic app's first page ${blank.toFixed(0)} ms = ${verdict(app / blank, TARGETS.start[rate])}`);
+  }
+}
+
+export async function main() {
+  const rounds = Number(option('rounds', 15));
+  const sizes = option('sizes', '10000,100000').split(',').map(Number);
+  if (!process.argv.includes('--skip-build')) ngBuild(appDir);
+  const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const blankDir = buildBlankApp(join(work, 'blank'));
+    const [appBytes, blankBytes] = [initialBytes(join(appDir, 'dist/browser')), initialBytes(blankDir)];
+    console.log(`Chromium ${browser.version()}, a 390x844 phone screen`);
+    console.log(`initial bundle: app ${(appBytes / 1024).toFixed(1)} kB / blank Ionic app ${(blankBytes / 1024).toFixed(1)} kB = ${verdict(appBytes / blankBytes, TARGETS.bundle)}`);
+    let plain = null;
+    for (const size of sizes) {
+      const catalogueText = JSON.stringify(makeShopCatalogue(size, ORIGIN));
+      const records = await storedByTheApp(browser, catalogueText);
+      if (!plain) {
+        const source = await openPage(browser, { kind: 'app', catalogueText });
+        try {
+          await writeRecords(source, records);
+          await openHome(source);
+          plain = await plainPageFrom(source);
+        } finally {
+          await source.context.close();
+        }
+        console.log(`plain page: the app's home screen as drawn in this run, ${plain.elements} elements and ${plain.sheets} stylesheets, filled by hand`);
+      }
+      console.log(`\n${size.toLocaleString('en')} products, ${(catalogueText.length / 1e6).toFixed(1)} MB of catalogue text; the plain page showed what the app showed after each step`);
+      reportInteractions(await interactions(browser, { records, catalogueText, plainHtml: plain.html, rounds }), rounds);
+      reportStarts(await starts(browser, { records, catalogueText, blankDir, rounds }), rounds);
+    }
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
