@@ -1,11 +1,20 @@
-import type { Page } from '@playwright/test';
-import { addControl, cartBadge, currentScreen, expect, expectScreen, readStore, seedStore, test } from '../fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { addControl, cartBadge, categoryEntry, currentScreen, expect, expectScreen, readStore, seedStore, test } from '../fixtures';
 import { addModelPieces, addedBanner, goBack, openPurchaseHome, quickAdd, totalRow } from './purchase-helpers';
 
 const WALLET_USER = { id: 4242, firstName: 'Ravi', lastName: 'Shah', email: 'ravi@example.com', mobileNumber: '9822222222', wallet_amount: 3 };
 
 async function expectTotals(page: Page, totals: Record<string, string>): Promise<void> {
   for (const [label, value] of Object.entries(totals)) await expect(totalRow(page, label).locator('.value')).toHaveText(value);
+}
+
+/** The lines an element's text is laid out on: one box per line for a range over the text. */
+function textLines(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
 }
 
 function cartLine(page: Page, name: string) {
@@ -108,5 +117,46 @@ test.describe('cart', () => {
     await expectScreen(page, 'Zazeror');
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(cartBadge(page)).toHaveText('5');
+  });
+
+  test('a long name takes two lines whole, and the models\' quantities stand in one column, each on one line', async ({ page }) => {
+    const phone = 'Samsung Galaxy A15 (4 GB, 128 GB)';
+    await page.goto('/');
+    await quickAdd(page, phone);
+    await addedBanner(page).getByText('Back to menu').click();
+    await categoryEntry(page, 'Back Cover').click();
+    await addControl(page, 'Transparent Silicone Back Cover').click();
+    await expectScreen(page, 'Add Quantity');
+    for (const [brand, model, pieces] of [['Samsung', 'Samsung Galaxy S24', 6], ['Apple', 'Apple iPhone 13', 4]] as const) {
+      await currentScreen(page).getByRole('button', { name: brand, exact: true }).click();
+      await addModelPieces(page, model, pieces, brand);
+    }
+    await currentScreen(page).getByText('Add to Cart', { exact: true }).click();
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+
+    const name = cartLine(page, phone).locator('.line-name');
+    await expect(name).toHaveText(phone);
+    expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight)).toBe(false);
+    expect(await textLines(name)).toBe(2);
+
+    const quantities = cartLine(page, 'Transparent Silicone Back Cover').locator('.model-qty');
+    await expect(quantities).toHaveText(['Qty : 6', 'Qty : 4']);
+    for (const quantity of await quantities.all()) expect(await textLines(quantity)).toBe(1);
+    const [first, second] = await quantities.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON() as DOMRect));
+    expect([second!.left, second!.right]).toEqual([first!.left, first!.right]);
+  });
+
+  test('a product with no pictures shows the shop\'s placeholder on its home card, as in the cart', async ({ page }) => {
+    const phone = 'Redmi 13C (4 GB, 128 GB)';
+    await page.goto('/');
+    const picture = currentScreen(page).locator('.card').filter({ hasText: phone }).locator('.picture img');
+    await expect(picture).toHaveAttribute('src', /\/images\/product_default_image\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const placeholder = (await picture.getAttribute('src'))!;
+    await quickAdd(page, phone);
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    await expect(cartLine(page, phone).locator('ion-thumbnail img')).toHaveAttribute('src', placeholder);
   });
 });

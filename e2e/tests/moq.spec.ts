@@ -88,7 +88,18 @@ test.describe('model quantity screen', () => {
     await expectScreen(page, 'Add Quantity');
     const brands = currentScreen(page).getByRole('group', { name: 'Brands' });
     const tables = currentScreen(page).getByRole('table');
-    await expect(tables).toHaveCount(0);
+    const hint = currentScreen(page).getByText('Choose a brand to enter quantities', { exact: true });
+
+    await test.step('with no brand chosen, before the first tap and after the last table goes: no table, and the screen says what to do', async () => {
+      await expect(tables).toHaveCount(0);
+      await expect(hint).toBeVisible();
+      await brands.getByRole('button', { name: 'Lumio' }).click();
+      await expect(tables).toHaveCount(1);
+      await expect(hint).toHaveCount(0);
+      await brands.getByRole('button', { name: 'Lumio' }).click();
+      await expect(tables).toHaveCount(0);
+      await expect(hint).toBeVisible();
+    });
 
     await test.step('Zenfone then Lumio: two tables in that order, the unmatched Kosmo model in neither', async () => {
       await brands.getByRole('button', { name: 'Zenfone' }).click();
@@ -99,6 +110,7 @@ test.describe('model quantity screen', () => {
       await expect(tables.nth(1)).toHaveAccessibleName('Lumio');
       await expect(tables.nth(1).locator('td.model')).toHaveText(['Lumio L5', 'Lumio L7']);
       await expect(currentScreen(page).getByText('Kosmo K1')).toHaveCount(0);
+      await expect(hint).toHaveCount(0);
     });
 
     await test.step('10 on a Zenfone model, then Zenfone off: its table and its 10 pieces go', async () => {

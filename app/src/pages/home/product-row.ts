@@ -19,9 +19,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { toAmount, type Product } from '@zazeror/domain';
+import { productImage, toAmount, type Product } from '@zazeror/domain';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { RestfullProvider } from '../../providers/restfull/restfull';
 import { defineElements } from '../../shared/core-elements';
 import { PictureDirective } from './picture.directive';
 
@@ -52,6 +53,7 @@ const SPACE_BETWEEN = 8;
 export class ProductRowComponent {
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly imageUrl = inject(RestfullProvider).ImageUrl;
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private readonly swiperDots = viewChild.required<ElementRef<HTMLElement>>('swiperDots');
   private swiper: Swiper | null = null;
@@ -129,8 +131,8 @@ export class ProductRowComponent {
     return toAmount(product.product_discpercent) > 0;
   }
 
-  protected firstPicture(product: Product): string | null {
-    const first = Array.isArray(product.product_image) ? product.product_image[0] : undefined;
-    return first && typeof first.path === 'string' ? first.path : null;
+  /** The product's first picture, or the shop's placeholder, as the cart and the order view show it. */
+  protected picture(product: Product): string {
+    return productImage(product, this.imageUrl);
   }
 }
