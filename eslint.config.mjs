@@ -44,6 +44,13 @@ export default tseslint.config(
     },
   },
   {
+    // The app reads the wire contract's types through '@zazeror/domain'; its schemas (values) are the server's, and stay out of the bundle.
+    files: ['app/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@zazeror/domain/contract', message: "Import the contract's types from '@zazeror/domain'." }] }],
+    },
+  },
+  {
     files: ['app/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

@@ -1,4 +1,4 @@
-import type { CartLine, CartLineModel, Product } from './types';
+import type { CartLine, CartLineModel, Product } from './contract';
 
 export const DEFAULT_IMAGE = 'product_default_image.png';
 

@@ -1,5 +1,6 @@
 import { paiseText, toAmount, toPaise } from './money';
-import type { CartLine, CartTotals, Id } from './types';
+import type { CartLine, Id } from './contract';
+import type { CartTotals } from './types';
 
 /** Ids compare by value: 42 and "42" name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,3 +1,5 @@
+// The contract's types only: its schemas stay out of whatever imports this entry (the server takes them from '@zazeror/domain/contract').
+export type * from './contract';
 export * from './types';
 export * from './money';
 export * from './cart';

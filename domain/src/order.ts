@@ -1,15 +1,19 @@
 import { decodeBase64, encodeBase64 } from './base64';
 import { orderDateText } from './dates';
-import type { CartLine, CartTotals, CheckoutDetails, OrderBody, UserRecord } from './types';
+import type { CartLine, Id, OrderBody, UserRecord } from './contract';
+import type { CartTotals, CheckoutDetails } from './types';
 
 export const ORDER_ADDRESS_MEMBERS = ['address', 'city', 'state', 'country'] as const;
+
+/** What an order takes from the logged-in user's stored record. */
+export type OrderUser = Partial<Pick<UserRecord, 'firstName' | 'lastName' | 'email'>> & { id: Id };
 
 export interface OrderInput {
   checkout: CheckoutDetails;
   lines: readonly CartLine[];
   totals: CartTotals;
   /** The logged-in user's record, or null for a guest. */
-  user: UserRecord | null;
+  user: OrderUser | null;
   date: Date;
 }
 

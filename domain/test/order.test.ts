@@ -11,7 +11,7 @@ const checkout: CheckoutDetails = {
 
 const product: Product = {
   product_id: 1, product_name: 'Cable', product_price: 10, product_price_gst: 11.8, product_splprice: 0.5,
-  product_gst: 18, product_discpercent: 0, moq: 10, shipping: 2, userid: 3, category: 'Battery', brand: [], model: [],
+  product_gst: 18, product_discpercent: 0, product_image: [], moq: 10, shipping: 2, userid: 3, category: 'Battery', brand: [], model: [],
 };
 
 describe('base64', () => {

@@ -1,3 +1,4 @@
+import { firstInvalid, type FieldCheck } from '@zazeror/domain';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 declare module 'fastify' {
@@ -50,6 +51,12 @@ export class Refusal extends Error {
   static limit(message: string): Refusal {
     return new Refusal('limit', message);
   }
+}
+
+/** Refuses a form's values with the message of its first member that breaks the field's rule, as the form shows it. */
+export function checkFields<F extends Readonly<Record<string, FieldCheck>>>(record: Partial<Record<keyof F, unknown>>, fields: F): void {
+  const invalid = firstInvalid(record, fields);
+  if (invalid) throw Refusal.rule(invalid);
 }
 
 /**

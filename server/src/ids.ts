@@ -1,6 +1,10 @@
-import { idNumber, type IdInput } from './schemas';
+import type { IdInput } from '@zazeror/domain';
 
 const LARGEST_KEY = 2_147_483_647;
+
+export function idNumber(id: IdInput): number {
+  return typeof id === 'number' ? id : Number(id);
+}
 
 /** A client's id as a table key, or null when no row can have it (both engines keep 32-bit keys). */
 export function rowId(id: IdInput): number | null {

@@ -1,6 +1,5 @@
 /** Accounts for server tests: a cheap password cost, registered users and calls with their tokens. */
-import { buildCartLine, buildOrderBody, cartTotals, type CartLineModel, type CatalogueReply, type CheckoutDetails, type OrderBody, type Product } from '@zazeror/domain';
-import type { UserRecord } from '../src/accounts/records';
+import { buildCartLine, buildOrderBody, cartTotals, type CartLineModel, type CatalogueReply, type CheckoutDetails, type OrderBody, type Product, type UserRecord } from '@zazeror/domain';
 import type { App } from '../src/app';
 import { importCatalogue } from '../src/catalogue/service';
 import type { DialectName } from '../src/db/database';

@@ -1,3 +1,5 @@
+import { PERSON_FIELDS, type FieldCheck } from '@zazeror/domain';
+
 /** One input of a form as a screen draws it: the control's name, its floating label and its error text. */
 export interface FormField {
   name: string;
@@ -11,11 +13,18 @@ export interface FormField {
   options?: readonly string[];
 }
 
-/** The fields several account forms share, with the texts they show. */
+type Drawing = Omit<FormField, 'name' | 'label' | 'error'>;
+
+/** The input of a shared field: its error text is the field's message, the one the server refuses with. */
+export function formField(name: string, label: string, field: FieldCheck, drawing: Drawing = {}): FormField {
+  return { name, label, error: field.message, ...drawing };
+}
+
+/** The fields several account forms share. */
 export const FIELDS = {
-  firstname: { name: 'firstname', label: 'Firstname', error: 'Please enter a valid firstname.' },
-  lastname: { name: 'lastname', label: 'Lastname', error: 'Please enter a valid lastname.' },
-  mobile: { name: 'mobile', label: 'Mobile Number', error: 'Please enter a valid mobile number.', inputmode: 'numeric' },
-  email: { name: 'email', label: 'Email', error: 'Please enter a valid mail.' },
-  password: { name: 'password', label: 'Password', error: 'Please enter a valid password.', type: 'password' },
-} as const satisfies Record<string, FormField>;
+  firstname: formField('firstname', 'Firstname', PERSON_FIELDS.firstname),
+  lastname: formField('lastname', 'Lastname', PERSON_FIELDS.lastname),
+  mobile: formField('mobile', 'Mobile Number', PERSON_FIELDS.mobile, { inputmode: 'numeric' }),
+  email: formField('email', 'Email', PERSON_FIELDS.email),
+  password: formField('password', 'Password', PERSON_FIELDS.password, { type: 'password' }),
+};

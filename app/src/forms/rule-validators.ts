@@ -1,5 +1,5 @@
-import { Validators, type ValidatorFn } from '@angular/forms';
-import type { FieldRule } from '@zazeror/domain';
+import { FormControl, Validators, type ValidatorFn } from '@angular/forms';
+import type { FieldCheck, FieldRule } from '@zazeror/domain';
 
 /**
  * The form checks of a field rule: required (only an empty value fails), the whole value matching
@@ -10,4 +10,9 @@ export function ruleValidators(rule: FieldRule): ValidatorFn[] {
   if (rule.maxLength !== undefined) validators.push(Validators.maxLength(rule.maxLength));
   if (rule.pattern !== undefined) validators.push(Validators.pattern(rule.pattern));
   return validators;
+}
+
+/** An empty text control checked by the field's rule, the one the server checks it by too. */
+export function checkedControl(field: FieldCheck): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: ruleValidators(field.rule) });
 }

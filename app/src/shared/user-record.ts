@@ -6,6 +6,6 @@ import type { UserRecord } from '@zazeror/domain';
  */
 export function withoutPassword(data: unknown): UserRecord | null {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const { password: _password, ...record } = data as UserRecord;
+  const { password: _password, ...record } = data as UserRecord & { password?: unknown };
   return record as UserRecord;
 }

@@ -1,9 +1,9 @@
+import { PERSON_FIELDS, SELLER_FIELDS, type ProfileBody, type RegisterBody } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
-import { Refusal } from '../errors';
+import { checkFields, Refusal } from '../errors';
 import { revokeOtherSessions } from '../sessions/service';
-import { firstInvalid, PERSON_FIELDS, SELLER_FIELDS } from './fields';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { emailKey, findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
 
@@ -12,38 +12,15 @@ type Db = Kysely<Database>;
 export const EMAIL_TAKEN = 'This e-mail address is already registered.';
 export const LOGIN_REFUSED = 'Invalid email or password.';
 
-export interface PersonFields {
-  firstname: string;
-  lastname: string;
-  email: string;
-  password: string;
-  mobile: string;
-}
-
-export interface RegistrationFields extends PersonFields {
-  status: string;
-  type: string;
-  accountNumber: string;
-  ifscCode: string;
-  accountType: string;
-  gstNumber: string;
-  firmName: string;
-  address: string;
-}
-
-/** Refuses the form with the text of its first member that breaks its rule. */
-function checkFields(invalid: string | null): void {
-  if (invalid) throw Refusal.rule(invalid);
-}
-
 /** A seller fills the six seller fields; a registration that fills any of them is a seller's and needs all six. */
-function isSellerRegistration(body: RegistrationFields): boolean {
-  return SELLER_FIELDS.some(([member]) => body[member] !== '');
+function isSellerRegistration(body: RegisterBody): boolean {
+  return (Object.keys(SELLER_FIELDS) as (keyof typeof SELLER_FIELDS)[]).some((member) => body[member] !== '');
 }
 
-export async function register(db: Db, body: RegistrationFields, log2N: number): Promise<UserRow> {
+export async function register(db: Db, body: RegisterBody, log2N: number): Promise<UserRow> {
   const seller = isSellerRegistration(body);
-  checkFields(firstInvalid(body, PERSON_FIELDS) ?? (seller ? firstInvalid(body, SELLER_FIELDS) : null));
+  checkFields(body, PERSON_FIELDS);
+  if (seller) checkFields(body, SELLER_FIELDS);
   if (await findUserByEmail(db, body.email)) throw Refusal.rule(EMAIL_TAKEN);
   const passwordHash = await hashPassword(body.password, log2N);
   try {
@@ -82,9 +59,9 @@ export async function authenticate(db: Db, email: string, password: string, log2
 }
 
 /** Updates the account; a new password also ends its sessions other than the caller's (`keepToken`). */
-export async function updateProfile(db: Db, user: UserRow, body: PersonFields, log2N: number, keepToken: string): Promise<UserRow> {
+export async function updateProfile(db: Db, user: UserRow, body: ProfileBody, log2N: number, keepToken: string): Promise<UserRow> {
   if (emailKey(body.email) !== user.email_key) throw Refusal.rule('The e-mail address of an account cannot be changed.');
-  checkFields(firstInvalid(body, PERSON_FIELDS));
+  checkFields(body, PERSON_FIELDS);
   const [samePassword, passwordHash] = await Promise.all([verifyPassword(body.password, user.password_hash), hashPassword(body.password, log2N)]);
   const updated = await db.transaction().execute(async (trx) => {
     const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash });

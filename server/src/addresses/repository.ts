@@ -1,7 +1,7 @@
-import type { AddressFields } from '@zazeror/domain';
+import type { AddressFields, AddressRecord } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { addressRecord, type AddressRecord } from './records';
+import { addressRecord } from './records';
 
 type Db = Kysely<Database>;
 

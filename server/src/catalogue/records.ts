@@ -1,6 +1,4 @@
-import type { Static } from '@sinclair/typebox';
-import type { CatalogueReply, Product, Seller } from '@zazeror/domain';
-import type { ProductReply } from './replies';
+import type { CatalogueReply, Product, ProductDetails, Seller } from '@zazeror/domain';
 import type { CatalogueRows, ProductRows } from './repository';
 
 /** Rows to the records clients read: rupees as numbers (paise / 100), picture files as full addresses. */
@@ -11,11 +9,7 @@ export function picturePath(path: string, publicUrl: string): string {
   return /^https?:\/\//.test(path) ? path : `${publicUrl}/images/${path}`;
 }
 
-/** A product as the product reply declares it: the shared Product with its amounts as numbers. */
-export type ProductDetailsRecord = Static<typeof ProductReply>['data'];
-export type ProductRecord = Omit<ProductDetailsRecord, 'product_shortdesc' | 'product_fulldesc' | 'stock'> & Product;
-
-export function productRecord({ product, images, brands, models }: ProductRows, publicUrl: string): ProductRecord {
+export function productRecord({ product, images, brands, models }: ProductRows, publicUrl: string): Product {
   return {
     product_id: product.id,
     product_name: product.name,
@@ -35,7 +29,7 @@ export function productRecord({ product, images, brands, models }: ProductRows, 
   };
 }
 
-export function productDetails(rows: ProductRows, publicUrl: string): ProductDetailsRecord {
+export function productDetails(rows: ProductRows, publicUrl: string): ProductDetails {
   return {
     ...productRecord(rows, publicUrl),
     product_shortdesc: rows.product.short_desc,

@@ -1,6 +1,5 @@
-import { decodeOrderAddress, escapeHtml, lineAmount, paiseText, toPaise } from '@zazeror/domain';
+import { decodeOrderAddress, escapeHtml, lineAmount, paiseText, toPaise, type Order } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
-import type { OrderRecord } from '../orders/records';
 import { headerText, simpleHtml, simpleText } from './html';
 import type { Mail } from './outbox';
 
@@ -20,7 +19,7 @@ function body(greeting: string, paragraphs: string[], rows: [string, string][] =
   return { html, text };
 }
 
-function itemRows(order: OrderRecord): [string, string][] {
+function itemRows(order: Order): [string, string][] {
   return order.order_items.map((item) => {
     const models = Array.isArray(item.productExtra) ? item.productExtra.map((m) => `\n${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`).join('') : '';
     const amount = paiseText(lineAmount(item.productPrice, item.productQuantity));
@@ -28,12 +27,12 @@ function itemRows(order: OrderRecord): [string, string][] {
   });
 }
 
-function addressLines(order: OrderRecord): string {
+function addressLines(order: Order): string {
   const decoded = decodeOrderAddress(order);
   return [`${order.firstName} ${order.lastName}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
 }
 
-export function orderMail(order: OrderRecord): Mail {
+export function orderMail(order: Order): Mail {
   const rows: [string, string][] = [
     ...itemRows(order),
     ['Sub Total', `₹${order.sub_total}`],
@@ -53,7 +52,7 @@ export function orderMail(order: OrderRecord): Mail {
   };
 }
 
-export function cancelMail(order: OrderRecord, reason: string): Mail {
+export function cancelMail(order: Order, reason: string): Mail {
   return {
     kind: 'cancel',
     to: order.email,

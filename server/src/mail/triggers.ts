@@ -1,10 +1,10 @@
+import type { IdInput } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { claimAccountMail, type AccountMailMark, type UserRow } from '../accounts/repository';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import { claimOrderMail, findOrderRow, orderRecords, type OrderMailMark } from '../orders/repository';
-import type { IdInput } from '../schemas';
 import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
 import { queueMail, type Mail } from './outbox';
 

@@ -1,11 +1,10 @@
-import { buildCartLine, cartTotals, isModelCategory, toAmount, toPaise, type CartLine, type CartLineModel, type CartTotals } from '@zazeror/domain';
+import { buildCartLine, cartTotals, isModelCategory, toAmount, toPaise, type CartLine, type CartLineModel, type CartTotals, type OrderBody, type Product } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
-import { productRecord, type ProductRecord } from '../catalogue/records';
+import { productRecord } from '../catalogue/records';
 import { findProduct } from '../catalogue/repository';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
-import type { CartLineBody, OrderBody } from './body';
 
 export const UNAVAILABLE = 'A product in your cart is no longer available.';
 export const WALLET_CHANGED = 'Your wallet balance has changed. Please review your cart.';
@@ -18,7 +17,7 @@ const LARGEST_QUANTITY = 1_000_000;
 export interface PricedLine {
   line: CartLine;
   extra: '' | CartLineModel[];
-  product: ProductRecord;
+  product: Product;
 }
 
 export interface PricedOrder {
@@ -27,7 +26,7 @@ export interface PricedOrder {
 }
 
 /** The line's model entries, checked against the product's models and the line's pieces. */
-function modelEntries(body: CartLineBody, product: ProductRecord): '' | CartLineModel[] {
+function modelEntries(body: CartLine, product: Product): '' | CartLineModel[] {
   const extra = body.productExtra;
   const needsModels = isModelCategory(product.category);
   if (extra === '' || extra.length === 0) {
@@ -44,7 +43,7 @@ function modelEntries(body: CartLineBody, product: ProductRecord): '' | CartLine
 }
 
 /** Every figure the client copied from the catalogue must still be the catalogue's. */
-function samePrices(body: CartLineBody, line: CartLine): boolean {
+function samePrices(body: CartLine, line: CartLine): boolean {
   const rate = (value: unknown) => Math.round(toAmount(value) * 100);
   return (
     toPaise(body.productPrice) === toPaise(line.productPrice) &&
@@ -55,7 +54,7 @@ function samePrices(body: CartLineBody, line: CartLine): boolean {
   );
 }
 
-async function priceLine(db: Kysely<Database>, body: CartLineBody, imageUrl: string, publicUrl: string): Promise<PricedLine> {
+async function priceLine(db: Kysely<Database>, body: CartLine, imageUrl: string, publicUrl: string): Promise<PricedLine> {
   const id = rowId(body.productId);
   const rows = id === null ? undefined : await findProduct(db, id);
   if (!rows) throw Refusal.rule(UNAVAILABLE);

@@ -1,62 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { paiseText, type CartLineModel } from '@zazeror/domain';
+import { paiseText, type CartLineModel, type Order, type OrderItem } from '@zazeror/domain';
 import type { Selectable } from 'kysely';
 import type { OrderItemTable, OrderTable } from '../db/schema';
-import { Money } from '../schemas';
 
 /** Orders as clients read them: the placed members, money as two-decimal texts, items as cart lines. */
-
-const ModelEntry = Type.Object({ modelName: Type.String(), brandName: Type.String(), quantity: Type.Integer() });
-
-export const OrderItemRecord = Type.Object({
-  productId: Type.Integer(),
-  productName: Type.String(),
-  productPrice: Money,
-  productBasePrice: Money,
-  productSplPrice: Money,
-  productImage: Type.String(),
-  productQuantity: Type.Integer(),
-  productGst: Type.Number(),
-  productShipping: Money,
-  productExtra: Type.Union([Type.Literal(''), Type.Array(ModelEntry)]),
-  sellerId: Type.Integer(),
-});
-export type OrderItemRecord = Static<typeof OrderItemRecord>;
-
-export const OrderRecord = Type.Object({
-  id: Type.Integer(),
-  date: Type.String(),
-  status: Type.String(),
-  user_id: Type.Integer(),
-  user_name: Type.String(),
-  email: Type.String(),
-  group: Type.String(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  mobile: Type.String(),
-  address_email: Type.String(),
-  address: Type.String(),
-  city: Type.String(),
-  state: Type.String(),
-  country: Type.String(),
-  pincode: Type.String(),
-  payment_type: Type.String(),
-  shipping: Type.String(),
-  sub_total: Type.String(),
-  gst: Type.String(),
-  wallet: Type.String(),
-  discount: Type.String(),
-  total: Type.String(),
-  order_items: Type.Array(OrderItemRecord),
-  /** Rupees credited to the buyer's wallet when the order was delivered; 0 before. */
-  wallet_added: Money,
-});
-export type OrderRecord = Static<typeof OrderRecord>;
 
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
 
-export function orderItemRecord(row: OrderItemRow): OrderItemRecord {
+export function orderItemRecord(row: OrderItemRow): OrderItem {
   return {
     productId: row.product_id,
     productName: row.product_name,
@@ -72,7 +23,7 @@ export function orderItemRecord(row: OrderItemRow): OrderItemRecord {
   };
 }
 
-export function orderRecord(row: OrderRow, items: OrderItemRow[]): OrderRecord {
+export function orderRecord(row: OrderRow, items: OrderItemRow[]): Order {
   return {
     id: row.id,
     date: row.date,

@@ -1,7 +1,8 @@
+import type { Order } from '@zazeror/domain';
 import type { Insertable, Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
 import type { Database, OrderItemTable, OrderTable } from '../db/schema';
-import { orderRecord, type OrderItemRow, type OrderRecord, type OrderRow } from './records';
+import { orderRecord, type OrderItemRow, type OrderRow } from './records';
 
 type Db = Kysely<Database>;
 
@@ -14,7 +15,7 @@ export function orderItemRows(db: Db, orderIds: readonly number[]): Promise<Orde
   return db.selectFrom('order_items').selectAll().where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
 }
 
-export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecord[]> {
+export async function orderRecords(db: Db, rows: OrderRow[]): Promise<Order[]> {
   if (rows.length === 0) return [];
   const items = await orderItemRows(db, rows.map((row) => row.id));
   const byOrder = new Map<number, OrderItemRow[]>();
@@ -26,7 +27,7 @@ export async function orderRecords(db: Db, rows: OrderRow[]): Promise<OrderRecor
   return rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? []));
 }
 
-export async function findOrder(db: Db, id: number): Promise<OrderRecord | undefined> {
+export async function findOrder(db: Db, id: number): Promise<Order | undefined> {
   const row = await findOrderRow(db, id);
   return row ? (await orderRecords(db, [row]))[0] : undefined;
 }
@@ -36,7 +37,7 @@ export function findOrderByKey(db: Db, userId: number, key: string): Promise<Ord
 }
 
 /** The user's orders, newest first. */
-export async function userOrders(db: Db, userId: number): Promise<OrderRecord[]> {
+export async function userOrders(db: Db, userId: number): Promise<Order[]> {
   const rows = await db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
   return orderRecords(db, rows);
 }

@@ -1,16 +1,12 @@
-import { decodeBase64, paiseText, toPaise } from '@zazeror/domain';
+import { ADDRESS_FIELDS, decodeBase64, paiseText, toPaise, type IdInput, type Order, type OrderBody } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
-import { checkAddress } from '../addresses/service';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
-import { Refusal } from '../errors';
+import { checkFields, Refusal } from '../errors';
 import { rowId } from '../ids';
-import type { IdInput } from '../schemas';
 import { creditWallet, debitWallet, insertWalletCredit } from '../wallet/repository';
-import type { OrderBody } from './body';
 import { priceOrder, WALLET_CHANGED } from './pricing';
-import type { OrderRecord } from './records';
 import { changeStatus, findOrder, findOrderByKey, findOrderRow, insertOrder, orderItemRows, setWalletAdded } from './repository';
 
 type Db = Kysely<Database>;
@@ -29,10 +25,10 @@ export interface PlaceOrderInput {
 function checkDelivery(body: OrderBody): void {
   const decoded = { address: decodeBase64(body.address), city: decodeBase64(body.city), state: decodeBase64(body.state), country: decodeBase64(body.country) };
   if (Object.values(decoded).some((value) => value === null)) throw Refusal.rule('The delivery address could not be read. Please enter it again.');
-  checkAddress({ ...body, ...decoded, email: body.address_email });
+  checkFields({ ...body, ...decoded, email: body.address_email }, ADDRESS_FIELDS);
 }
 
-async function byKey(db: Db, userId: number, key: string | null): Promise<OrderRecord | undefined> {
+async function byKey(db: Db, userId: number, key: string | null): Promise<Order | undefined> {
   if (key === null) return undefined;
   const row = await findOrderByKey(db, userId, key);
   return row ? findOrder(db, row.id) : undefined;
@@ -42,7 +38,7 @@ async function byKey(db: Db, userId: number, key: string | null): Promise<OrderR
  * Stores the order priced from the catalogue and debits the wallet it spends, in one transaction.
  * A retry with the same idempotency key answers the first order and stores nothing.
  */
-export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl }: PlaceOrderInput): Promise<OrderRecord> {
+export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl }: PlaceOrderInput): Promise<Order> {
   const userId = user?.id ?? 0;
   const earlier = await byKey(db, userId, idempotencyKey);
   if (earlier) return earlier;

@@ -1,15 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { GetProduct } from '@zazeror/domain/contract';
 import { chooseEncoding, notModified } from '../catalogue/cache';
 import { productDetails } from '../catalogue/records';
-import { ProductReply } from '../catalogue/replies';
 import { findProduct } from '../catalogue/repository';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
-import { errorReplies, IdInput } from '../schemas';
+import { fromContract } from './contract';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // No reply schema: the body is JSON serialised and compressed once per catalogue version.
+  // No reply schema: the body (the contract's CatalogueReply) is JSON serialised and compressed once per catalogue version.
   app.get('/getAllCategoryWithProducts', async (request, reply) => {
     const encoded = await app.catalogue.get();
     const encoding = chooseEncoding(request.headers['accept-encoding']);
@@ -28,7 +27,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // An unknown product, or an id no product can have, is answered 404 with a message like every other refusal.
   app.post(
     '/getProduct',
-    { schema: { body: Type.Object({ productid: IdInput }), response: { 200: ProductReply, ...errorReplies } } },
+    fromContract(GetProduct),
     async (request) => {
       const id = rowId(request.body.productid);
       const rows = id === null ? undefined : await findProduct(app.db, id);

@@ -1,17 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { orderDateTextIn, paiseText } from '@zazeror/domain';
+import { orderDateTextIn, paiseText, type WalletReply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { Money } from '../schemas';
 import { walletBalance, walletCredits, walletSpends } from './repository';
-
-export const WalletReply = Type.Object({
-  status: Type.Literal('true'),
-  data: Type.Array(Type.Object({ source: Type.Literal('wallet'), wallet: Type.String(), order_id: Type.Integer(), wallet_date: Type.String() })),
-  userOrders: Type.Array(Type.Object({ source: Type.Literal('order'), wallet: Type.String(), id: Type.Integer(), date: Type.String() })),
-  walletTotal: Money,
-});
-export type WalletReply = Static<typeof WalletReply>;
 
 /**
  * The wallet: what delivered orders credited, what orders still standing spent (a cancelled order

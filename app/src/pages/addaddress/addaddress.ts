@@ -1,20 +1,17 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
-import { ADDRESS_FIELDS, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { ADDRESS_FIELDS, type AddressBody, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { ruleValidators } from '../../forms/rule-validators';
+import { checkedControl } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
-
-const field = (rule: (typeof ADDRESS_FIELDS)[keyof typeof ADDRESS_FIELDS]) =>
-  new FormControl('', { nonNullable: true, validators: ruleValidators(rule) });
 
 @Component({
   selector: 'page-addaddress',
@@ -43,27 +40,27 @@ export class AddAddressPage {
   protected readonly slideOneForm = new FormGroup({
     id: new FormControl<Id>('', { nonNullable: true }),
     userId: new FormControl<Id>('', { nonNullable: true }),
-    firstName: field(ADDRESS_FIELDS.firstName),
-    lastName: field(ADDRESS_FIELDS.lastName),
-    email: field(ADDRESS_FIELDS.email),
-    mobile: field(ADDRESS_FIELDS.mobile),
-    address: field(ADDRESS_FIELDS.address),
-    city: field(ADDRESS_FIELDS.city),
-    state: field(ADDRESS_FIELDS.state),
-    country: field(ADDRESS_FIELDS.country),
-    pincode: field(ADDRESS_FIELDS.pincode),
+    firstName: checkedControl(ADDRESS_FIELDS.firstName),
+    lastName: checkedControl(ADDRESS_FIELDS.lastName),
+    email: checkedControl(ADDRESS_FIELDS.email),
+    mobile: checkedControl(ADDRESS_FIELDS.mobile),
+    address: checkedControl(ADDRESS_FIELDS.address),
+    city: checkedControl(ADDRESS_FIELDS.city),
+    state: checkedControl(ADDRESS_FIELDS.state),
+    country: checkedControl(ADDRESS_FIELDS.country),
+    pincode: checkedControl(ADDRESS_FIELDS.pincode),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [
-    { ...FIELDS.firstname, name: 'firstName' },
-    { ...FIELDS.lastname, name: 'lastName' },
+    formField('firstName', 'Firstname', ADDRESS_FIELDS.firstName),
+    formField('lastName', 'Lastname', ADDRESS_FIELDS.lastName),
     FIELDS.mobile,
     FIELDS.email,
-    { name: 'address', label: 'Address', error: 'Please enter a valid address.' },
-    { name: 'city', label: 'City', error: 'Please enter a valid city.' },
-    { name: 'state', label: 'State', error: 'Please enter a valid state.' },
-    { name: 'country', label: 'Country', error: 'Please enter a valid country.' },
-    { name: 'pincode', label: 'Pin Code', error: 'Please enter a valid pincode.', inputmode: 'numeric' },
+    formField('address', 'Address', ADDRESS_FIELDS.address),
+    formField('city', 'City', ADDRESS_FIELDS.city),
+    formField('state', 'State', ADDRESS_FIELDS.state),
+    formField('country', 'Country', ADDRESS_FIELDS.country),
+    formField('pincode', 'Pin Code', ADDRESS_FIELDS.pincode, { inputmode: 'numeric' }),
   ];
 
 
@@ -73,7 +70,7 @@ export class AddAddressPage {
     await submitForm(this.notice, {
       submitAttempt: this.submitAttempt,
       form: this.slideOneForm,
-      send: (body: AddressRecord) => this.restfull.addAddress(body),
+      send: (body: AddressBody) => this.restfull.addAddress(body),
       onSuccess: (reply) => this.onAddressUpdateSuccess(reply),
       onError: (failure) => this.onAddressUpdateError(failure),
     });

@@ -1,7 +1,8 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular/standalone';
-import { ADDRESS_FIELDS, type CheckoutDetails, type DeliveryAddress, type FieldRule } from '@zazeror/domain';
+import { ADDRESS_FIELDS, type CheckoutDetails, type DeliveryAddress } from '@zazeror/domain';
+import { checkedControl } from '../../forms/rule-validators';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -17,29 +18,26 @@ interface Field {
   inputmode: 'text' | 'email' | 'tel' | 'numeric';
 }
 
-/** The delivery form, in the order shown, with the text under each field while it is invalid. */
+const field = (member: Member, label: string, type: Field['type'], inputmode: Field['inputmode']): Field => ({
+  member,
+  label,
+  error: ADDRESS_FIELDS[member].message,
+  type,
+  inputmode,
+});
+
+/** The delivery form, in the order shown; the text under each field while it is invalid is the shared field's. */
 const FIELDS: readonly Field[] = [
-  { member: 'firstName', label: 'Firstname', error: 'Please enter a valid firstname.', type: 'text', inputmode: 'text' },
-  { member: 'lastName', label: 'Lastname', error: 'Please enter a valid lastname.', type: 'text', inputmode: 'text' },
-  { member: 'mobile', label: 'Mobile Number', error: 'Please enter a valid mobile number.', type: 'tel', inputmode: 'tel' },
-  { member: 'email', label: 'Email', error: 'Please enter a valid mail.', type: 'email', inputmode: 'email' },
-  { member: 'address', label: 'Address', error: 'Please enter a valid address.', type: 'text', inputmode: 'text' },
-  { member: 'city', label: 'City', error: 'Please enter a valid city.', type: 'text', inputmode: 'text' },
-  { member: 'state', label: 'State', error: 'Please enter a valid state.', type: 'text', inputmode: 'text' },
-  { member: 'country', label: 'Country', error: 'Please enter a valid country.', type: 'text', inputmode: 'text' },
-  { member: 'pincode', label: 'Pin Code', error: 'Please enter a valid pincode.', type: 'text', inputmode: 'numeric' },
+  field('firstName', 'Firstname', 'text', 'text'),
+  field('lastName', 'Lastname', 'text', 'text'),
+  field('mobile', 'Mobile Number', 'tel', 'tel'),
+  field('email', 'Email', 'email', 'email'),
+  field('address', 'Address', 'text', 'text'),
+  field('city', 'City', 'text', 'text'),
+  field('state', 'State', 'text', 'text'),
+  field('country', 'Country', 'text', 'text'),
+  field('pincode', 'Pin Code', 'text', 'numeric'),
 ];
-
-function validators(rule: FieldRule): ValidatorFn[] {
-  const checks: ValidatorFn[] = [Validators.required];
-  if (rule.maxLength !== undefined) checks.push(Validators.maxLength(rule.maxLength));
-  if (rule.pattern !== undefined) checks.push(Validators.pattern(rule.pattern));
-  return checks;
-}
-
-function control(member: Member): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: validators(ADDRESS_FIELDS[member]) });
-}
 
 @Component({
   selector: 'page-checkout',
@@ -54,15 +52,15 @@ export class CheckoutPage {
 
   protected readonly fields = FIELDS;
   protected readonly form = new FormGroup({
-    firstName: control('firstName'),
-    lastName: control('lastName'),
-    mobile: control('mobile'),
-    email: control('email'),
-    address: control('address'),
-    city: control('city'),
-    state: control('state'),
-    country: control('country'),
-    pincode: control('pincode'),
+    firstName: checkedControl(ADDRESS_FIELDS.firstName),
+    lastName: checkedControl(ADDRESS_FIELDS.lastName),
+    mobile: checkedControl(ADDRESS_FIELDS.mobile),
+    email: checkedControl(ADDRESS_FIELDS.email),
+    address: checkedControl(ADDRESS_FIELDS.address),
+    city: checkedControl(ADDRESS_FIELDS.city),
+    state: checkedControl(ADDRESS_FIELDS.state),
+    country: checkedControl(ADDRESS_FIELDS.country),
+    pincode: checkedControl(ADDRESS_FIELDS.pincode),
   });
   protected readonly submitAttempted = signal(false);
   /** The delivery address the form was last filled from, so a new choice in the address book refills it. */

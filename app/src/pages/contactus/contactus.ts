@@ -1,16 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTextarea } from '@ionic/angular/standalone';
-import { escapeHtml, FIELD_RULES, type FieldRule } from '@zazeror/domain';
+import { CONTACT_FIELDS, escapeHtml } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { environment } from '../../environments/environment';
-import { ruleValidators } from '../../forms/rule-validators';
+import { checkedControl } from '../../forms/rule-validators';
 import { DeviceProvider } from '../../providers/device/device';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 
-type Member = 'firstname' | 'mobile' | 'email' | 'message';
+type Member = keyof typeof CONTACT_FIELDS;
 
 interface Field {
   member: Member;
@@ -18,19 +18,12 @@ interface Field {
   error: string;
 }
 
-/** The form, in the order shown, with the text under each field while it is invalid. */
-const FIELDS: readonly Field[] = [
-  { member: 'firstname', label: 'Name', error: 'Please enter a valid name.' },
-  { member: 'mobile', label: 'Mobile Number', error: 'Please enter a valid mobile number.' },
-  { member: 'email', label: 'Email', error: 'Please enter a valid email address.' },
-  { member: 'message', label: 'Message', error: 'Please enter a message.' },
-];
+const field = (member: Member, label: string): Field => ({ member, label, error: CONTACT_FIELDS[member].message });
+
+/** The form, in the order shown; the text under each field while it is invalid is the shared field's. */
+const FIELDS: readonly Field[] = [field('firstname', 'Name'), field('mobile', 'Mobile Number'), field('email', 'Email'), field('message', 'Message')];
 
 const THANKS = 'Thank You for contacting us. We will get in touch with you shortly.';
-
-function control(rule: FieldRule): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: ruleValidators(rule) });
-}
 
 /** The mail's HTML; every typed value is escaped, so a tag typed in the form reads as typed. */
 function contactMessage(values: Record<Member, string>): string {
@@ -56,10 +49,10 @@ export class ContactUsPage {
   protected readonly supportPhones = environment.supportPhones;
   protected readonly fields = FIELDS;
   protected readonly form = new FormGroup({
-    firstname: control(FIELD_RULES.text),
-    mobile: control(FIELD_RULES.digits),
-    email: control(FIELD_RULES.email),
-    message: control(FIELD_RULES.text),
+    firstname: checkedControl(CONTACT_FIELDS.firstname),
+    mobile: checkedControl(CONTACT_FIELDS.mobile),
+    email: checkedControl(CONTACT_FIELDS.email),
+    message: checkedControl(CONTACT_FIELDS.message),
   });
   protected readonly submitAttempted = signal(false);
 

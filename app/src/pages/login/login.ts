@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
-import { FIELD_RULES, type UserRecord } from '@zazeror/domain';
+import { PERSON_FIELDS, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { ruleValidators } from '../../forms/rule-validators';
+import { checkedControl } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -38,8 +38,8 @@ export class LoginPage {
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
   protected readonly slideOneForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.email) }),
-    password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
+    email: checkedControl(PERSON_FIELDS.email),
+    password: checkedControl(PERSON_FIELDS.password),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [FIELDS.email, FIELDS.password];

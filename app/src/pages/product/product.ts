@@ -18,6 +18,9 @@ import { QuickAdd } from '../../shared/quick-add';
 
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 
+/** The catalogue's product, with the product page's members once the product reply brought them. */
+type ShownProduct = Product & Partial<Pick<ProductDetails, 'product_shortdesc' | 'product_fulldesc' | 'stock'>>;
+
 /** A reply that carries no product record counts as a failed fetch. */
 function productOf(reply: ProductReply | null): ProductDetails {
   const data = reply?.data;
@@ -52,7 +55,7 @@ export class ProductPage implements OnInit {
   readonly productDetails = input.required<Product>();
 
   /** The catalogue record, extended by the product reply once it arrives. */
-  protected readonly product = signal<ProductDetails | null>(null);
+  protected readonly product = signal<ShownProduct | null>(null);
   protected readonly images = signal<readonly ProductImage[]>([]);
 
   ngOnInit(): void {
@@ -60,7 +63,7 @@ export class ProductPage implements OnInit {
   }
 
   async getProductDetails(): Promise<void> {
-    const record: ProductDetails = { ...this.productDetails() };
+    const record: ShownProduct = { ...this.productDetails() };
     this.product.set(record);
     try {
       const reply = await this.notice.whileLoading(
@@ -73,7 +76,7 @@ export class ProductPage implements OnInit {
     }
   }
 
-  private onProductSuccess(record: ProductDetails, reply: ProductDetails): void {
+  private onProductSuccess(record: ShownProduct, reply: ProductDetails): void {
     const images = Array.isArray(reply.product_image) ? reply.product_image.filter((image) => typeof image?.path === 'string') : [];
     this.images.set(images);
     this.product.set({

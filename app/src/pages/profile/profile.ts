@@ -1,11 +1,11 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
-import { FIELD_RULES, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { PERSON_FIELDS, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { ruleValidators } from '../../forms/rule-validators';
+import { checkedControl } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -42,11 +42,11 @@ export class ProfilePage implements OnInit {
   /** The id and e-mail cannot be edited, yet they are checked and sent like the others. */
   protected readonly slideOneForm = new FormGroup({
     id: new FormControl<Id>('', { nonNullable: true }),
-    firstname: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.name) }),
-    lastname: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.name) }),
-    mobile: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.digits) }),
-    email: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.email) }),
-    password: new FormControl('', { nonNullable: true, validators: ruleValidators(FIELD_RULES.password) }),
+    firstname: checkedControl(PERSON_FIELDS.firstname),
+    lastname: checkedControl(PERSON_FIELDS.lastname),
+    mobile: checkedControl(PERSON_FIELDS.mobile),
+    email: checkedControl(PERSON_FIELDS.email),
+    password: checkedControl(PERSON_FIELDS.password),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [

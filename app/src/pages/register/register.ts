@@ -1,5 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import {
   IonButton,
   IonCol,
@@ -14,11 +14,11 @@ import {
   IonRadioGroup,
   IonRow,
 } from '@ionic/angular/standalone';
-import { FIELD_RULES, type FieldRule, type UserRecord } from '@zazeror/domain';
+import { PERSON_FIELDS, SELLER_FIELDS, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { ruleValidators } from '../../forms/rule-validators';
+import { checkedControl } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -34,42 +34,40 @@ import { withoutPassword } from '../../shared/user-record';
 
 export type UserType = 'user' | 'seller';
 
-const field = (rule: FieldRule) => new FormControl('', { nonNullable: true, validators: ruleValidators(rule) });
-
 function userControls() {
   return {
-    firstname: field(FIELD_RULES.name),
-    lastname: field(FIELD_RULES.name),
-    mobile: field(FIELD_RULES.digits),
-    email: field(FIELD_RULES.email),
-    password: field(FIELD_RULES.password),
+    firstname: checkedControl(PERSON_FIELDS.firstname),
+    lastname: checkedControl(PERSON_FIELDS.lastname),
+    mobile: checkedControl(PERSON_FIELDS.mobile),
+    email: checkedControl(PERSON_FIELDS.email),
+    password: checkedControl(PERSON_FIELDS.password),
   };
 }
 
 function sellerControls() {
   return {
     ...userControls(),
-    accountNumber: field(FIELD_RULES.bank),
-    accountType: field(FIELD_RULES.bank),
-    ifscCode: field(FIELD_RULES.bank),
-    gstNumber: field(FIELD_RULES.bank),
-    firmName: field(FIELD_RULES.text),
-    address: field(FIELD_RULES.text),
+    accountNumber: checkedControl(SELLER_FIELDS.accountNumber),
+    accountType: checkedControl(SELLER_FIELDS.accountType),
+    ifscCode: checkedControl(SELLER_FIELDS.ifscCode),
+    gstNumber: checkedControl(SELLER_FIELDS.gstNumber),
+    firmName: checkedControl(SELLER_FIELDS.firmName),
+    address: checkedControl(SELLER_FIELDS.address),
   };
 }
 
-const USER_FIELDS: readonly FormField[] = [FIELDS.firstname, FIELDS.lastname, FIELDS.mobile, FIELDS.email, FIELDS.password];
+const USER_FORM: readonly FormField[] = [FIELDS.firstname, FIELDS.lastname, FIELDS.mobile, FIELDS.email, FIELDS.password];
 
-const SELLER_FIELDS: readonly FormField[] = [
+const SELLER_FORM: readonly FormField[] = [
   FIELDS.firstname,
   FIELDS.lastname,
   FIELDS.mobile,
-  { name: 'accountNumber', label: 'Account Number', error: 'Please enter a valid Account Number.' },
-  { name: 'accountType', label: 'Account Type', error: 'Please select a valid Account Type.', options: ['Savings', 'Current'] },
-  { name: 'ifscCode', label: 'IFSC Code', error: 'Please enter a valid IFSC Code.' },
-  { name: 'gstNumber', label: 'GST Number', error: 'Please enter a valid GST Number.' },
-  { name: 'firmName', label: 'Firm Name', error: 'Please enter a valid Firm Name.' },
-  { name: 'address', label: 'Order Pick Up Address', error: 'Please enter a valid order pick up address.' },
+  formField('accountNumber', 'Account Number', SELLER_FIELDS.accountNumber),
+  formField('accountType', 'Account Type', SELLER_FIELDS.accountType, { options: ['Savings', 'Current'] }),
+  formField('ifscCode', 'IFSC Code', SELLER_FIELDS.ifscCode),
+  formField('gstNumber', 'GST Number', SELLER_FIELDS.gstNumber),
+  formField('firmName', 'Firm Name', SELLER_FIELDS.firmName),
+  formField('address', 'Order Pick Up Address', SELLER_FIELDS.address),
   FIELDS.email,
   FIELDS.password,
 ];
@@ -118,7 +116,7 @@ export class RegisterPage {
   protected readonly submitAttempt = signal(false);
 
   protected readonly shownForm = computed<FormGroup>(() => (this.userType() === 'seller' ? this.slideSellerForm : this.slideOneForm));
-  protected readonly shownFields = computed(() => (this.userType() === 'seller' ? SELLER_FIELDS : USER_FIELDS));
+  protected readonly shownFields = computed(() => (this.userType() === 'seller' ? SELLER_FORM : USER_FORM));
 
   setUser(type: unknown): void {
     if (type === 'user' || type === 'seller') this.userType.set(type);

@@ -1,18 +1,34 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
-  AddressRecord,
+  AddAddressReply,
+  AddressBody,
+  AddressesReply,
   AppUpdateReply,
+  CancelReply,
   CancelRequest,
   CatalogueReply,
+  DeleteAddressBody,
+  DeleteAddressReply,
   Envelope,
-  Id,
-  Order,
+  IdInput,
+  LoginBody,
+  LoginReply,
+  MailReply,
   OrderBody,
+  OrdersReply,
+  PlaceOrderReply,
   ProductReply,
   ProfileBody,
+  ProfileReply,
   RegisterBody,
-  UserRecord,
+  RegisterReply,
+  SendAdminSellerEmailBody,
+  SendContactUsEmailBody,
+  SendOrderCancelEmailBody,
+  SendOrderEmailBody,
+  SendWelcomeEmailBody,
+  UserIdBody,
   WalletReply,
 } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
@@ -71,12 +87,12 @@ export class RestfullProvider {
   readonly androidVersion = ANDROID_VERSION;
   readonly iOSVersion = IOS_VERSION;
 
-  async Login(form: LoginForm): Promise<SessionReply<UserRecord>> {
-    const body = { email: form.email, password: form.password };
-    return this.keepToken(await this.post<SessionReply<UserRecord>>('login', body));
+  async Login(form: LoginForm): Promise<LoginReply> {
+    const body: LoginBody = { email: form.email, password: form.password };
+    return this.keepToken(await this.post<LoginReply>('login', body));
   }
 
-  async Register(form: RegisterForm): Promise<SessionReply<UserRecord>> {
+  async Register(form: RegisterForm): Promise<RegisterReply> {
     const body: RegisterBody = {
       firstname: form.firstname,
       lastname: form.lastname,
@@ -92,10 +108,10 @@ export class RestfullProvider {
       firmName: optionalText(form.firmName),
       address: optionalText(form.address),
     };
-    return this.keepToken(await this.post<SessionReply<UserRecord>>('register', body));
+    return this.keepToken(await this.post<RegisterReply>('register', body));
   }
 
-  updateUserProfile(form: ProfileForm): Promise<Envelope<UserRecord>> {
+  updateUserProfile(form: ProfileForm): Promise<ProfileReply> {
     const body: ProfileBody = {
       id: form.id,
       firstname: form.firstname,
@@ -109,19 +125,19 @@ export class RestfullProvider {
     return this.post('updateUserProfile', body);
   }
 
-  addAddress(body: AddressRecord): Promise<Envelope<AddressRecord>> {
+  addAddress(body: AddressBody): Promise<AddAddressReply> {
     return this.post('addAddress', body);
   }
 
-  deleteAddress(body: { addressId: Id }): Promise<Envelope> {
+  deleteAddress(body: DeleteAddressBody): Promise<DeleteAddressReply> {
     return this.post('deleteAddress', body);
   }
 
-  getAddresses(body: { userId: Id }): Promise<Envelope<AddressRecord[]> | null> {
+  getAddresses(body: UserIdBody): Promise<AddressesReply> {
     return this.post('getAddresses', body);
   }
 
-  getUserWallet(body: { userId: Id }): Promise<WalletReply> {
+  getUserWallet(body: UserIdBody): Promise<WalletReply> {
     return this.post('getUserWallet', body);
   }
 
@@ -129,40 +145,40 @@ export class RestfullProvider {
     return this.get('getAllCategoryWithProducts');
   }
 
-  getProduct(productId: Id): Promise<ProductReply> {
+  getProduct(productId: IdInput): Promise<ProductReply> {
     return this.post('getProduct', { productid: productId });
   }
 
   /** The same idempotency key on a retry makes the server answer with the first order instead of a second one. */
-  placeOrder(body: OrderBody, idempotencyKey?: string): Promise<Envelope<Order>> {
+  placeOrder(body: OrderBody, idempotencyKey?: string): Promise<PlaceOrderReply> {
     return this.post('placeOrder', body, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
   }
 
-  getUserOrders(body: { userId: Id }): Promise<Envelope<Order[]>> {
+  getUserOrders(body: UserIdBody): Promise<OrdersReply> {
     return this.post('getUserOrders', body);
   }
 
-  updateOrder(body: CancelRequest): Promise<Envelope> {
+  updateOrder(body: CancelRequest): Promise<CancelReply> {
     return this.post('updateOrder', body);
   }
 
-  sendOrderCancelEmail(body: object): Promise<unknown> {
+  sendOrderCancelEmail(body: SendOrderCancelEmailBody): Promise<MailReply> {
     return this.post('sendOrderCancelEmail', body);
   }
 
-  sendOrderEmail(body: object): Promise<unknown> {
+  sendOrderEmail(body: SendOrderEmailBody): Promise<MailReply> {
     return this.post('sendOrderEmail', body);
   }
 
-  sendWelcomeEmail(body: object): Promise<unknown> {
+  sendWelcomeEmail(body: SendWelcomeEmailBody): Promise<MailReply> {
     return this.post('sendWelcomeEmail', body);
   }
 
-  sendAdminSellerEmail(body: object): Promise<unknown> {
+  sendAdminSellerEmail(body: SendAdminSellerEmailBody): Promise<MailReply> {
     return this.post('sendAdminSellerEmail', body);
   }
 
-  sendContactUsEmail(body: object): Promise<unknown> {
+  sendContactUsEmail(body: SendContactUsEmailBody): Promise<MailReply> {
     return this.post('sendContactUsEmail', body);
   }
 
@@ -175,8 +191,8 @@ export class RestfullProvider {
     if (this.session.token()) this.post('logout', {}).catch(() => undefined);
   }
 
-  private keepToken<T>(reply: SessionReply<T>): SessionReply<T> {
-    if (reply && typeof reply.token === 'string' && reply.token !== '') this.session.setToken(reply.token);
+  private keepToken<R extends LoginReply | RegisterReply>(reply: R): R {
+    if (reply && 'token' in reply && typeof reply.token === 'string' && reply.token !== '') this.session.setToken(reply.token);
     return reply;
   }
 

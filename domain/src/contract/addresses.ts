@@ -1,0 +1,57 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { endpoint, IdInput, refusable, Text, userReplies } from './primitives';
+
+/** The address book. */
+
+/** The members of the address and delivery forms. */
+export const AddressFields = Type.Object({
+  firstName: Text(),
+  lastName: Text(),
+  email: Text(),
+  mobile: Text(),
+  address: Text(2000),
+  city: Text(),
+  state: Text(),
+  country: Text(),
+  pincode: Text(),
+});
+export type AddressFields = Static<typeof AddressFields>;
+
+/** A new address: `id` is empty; `userId` is the caller's own. */
+export const AddressBody = Type.Object({ id: Type.Union([Type.Literal(''), IdInput]), userId: IdInput, ...AddressFields.properties });
+export type AddressBody = Static<typeof AddressBody>;
+
+export const AddressRecord = Type.Object({
+  id: Type.Integer(),
+  userId: Type.Integer(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  email: Type.String(),
+  mobile: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  country: Type.String(),
+  pincode: Type.String(),
+});
+export type AddressRecord = Static<typeof AddressRecord>;
+
+/** The body of the calls that read one account's records: its own id. */
+export const UserIdBody = Type.Object({ userId: IdInput });
+export type UserIdBody = Static<typeof UserIdBody>;
+
+export const GetAddresses = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(AddressRecord) }), errors: userReplies });
+export type AddressesReply = Static<typeof GetAddresses.reply>;
+
+export const AddAddress = endpoint({
+  body: AddressBody,
+  ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String(), data: AddressRecord })),
+  errors: userReplies,
+});
+export type AddAddressReply = Static<typeof AddAddress.reply>;
+
+export const DeleteAddressBody = Type.Object({ addressId: IdInput });
+export type DeleteAddressBody = Static<typeof DeleteAddressBody>;
+
+export const DeleteAddress = endpoint({ body: DeleteAddressBody, reply: Type.Object({ success: Type.Literal('true'), message: Type.String() }), errors: userReplies });
+export type DeleteAddressReply = Static<typeof DeleteAddress.reply>;

@@ -1,0 +1,12 @@
+/**
+ * The wire contract: the TypeBox schema of every body and reply, which the server validates and
+ * serialises with, and the types the app and the server read them by (each schema's `Static`).
+ * The app imports the types only, through the package's main entry.
+ */
+export * from './primitives';
+export * from './catalogue';
+export * from './accounts';
+export * from './addresses';
+export * from './orders';
+export * from './wallet';
+export * from './mail';

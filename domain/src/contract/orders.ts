@@ -1,0 +1,127 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { UserIdBody } from './addresses';
+import { endpoint, Figure, Id, IdInput, Money, MoneyText, refusable, Text, userReplies } from './primitives';
+
+/** Placing, listing and cancelling orders. Bodies are bounded in size here; the rules of every value are checked by the service. */
+
+/** The pieces of one phone model within a cart line. */
+export const CartLineModel = Type.Object({ modelName: Text(), brandName: Text(), quantity: Type.Number() });
+export type CartLineModel = Static<typeof CartLineModel>;
+
+/** One product in the cart, as the cart keeps it and the order sends it; members are written in this order. */
+export const CartLine = Type.Object({
+  productId: IdInput,
+  productName: Text(500),
+  productPrice: Figure,
+  productBasePrice: Figure,
+  productSplPrice: Figure,
+  productImage: Text(2000),
+  productQuantity: Type.Number(),
+  productGst: Figure,
+  productShipping: Figure,
+  productExtra: Type.Union([Type.Literal(''), Type.Array(CartLineModel, { maxItems: 500 })]),
+  sellerId: Id,
+});
+export type CartLine = Static<typeof CartLine>;
+
+/** The body of `placeOrder`, members in this order. */
+export const OrderBody = Type.Object({
+  date: Text(40),
+  status: Text(40),
+  user_id: IdInput,
+  user_name: Text(),
+  email: Text(),
+  group: Text(40),
+  firstName: Text(),
+  lastName: Text(),
+  mobile: Text(),
+  address_email: Text(),
+  address: Text(8000),
+  city: Text(400),
+  state: Text(400),
+  country: Text(400),
+  pincode: Text(),
+  payment_type: Text(20),
+  shipping: MoneyText,
+  sub_total: MoneyText,
+  gst: MoneyText,
+  wallet: MoneyText,
+  discount: MoneyText,
+  total: MoneyText,
+  cartDetails: Type.Array(CartLine, { maxItems: 200 }),
+});
+export type OrderBody = Static<typeof OrderBody>;
+
+/** An order item as the server returns it: the member names of the cart line it came from, money in rupees. */
+export const OrderItem = Type.Object({
+  productId: Type.Integer(),
+  productName: Type.String(),
+  productPrice: Money,
+  productBasePrice: Money,
+  productSplPrice: Money,
+  productImage: Type.String(),
+  productQuantity: Type.Integer(),
+  productGst: Type.Number(),
+  productShipping: Money,
+  productExtra: Type.Union([Type.Literal(''), Type.Array(Type.Object({ modelName: Type.String(), brandName: Type.String(), quantity: Type.Integer() }))]),
+  sellerId: Type.Integer(),
+});
+export type OrderItem = Static<typeof OrderItem>;
+
+/** An order as the server returns it: the placed members, money as two-decimal texts, and its items. */
+export const Order = Type.Object({
+  id: Type.Integer(),
+  date: Type.String(),
+  status: Type.String(),
+  user_id: Type.Integer(),
+  user_name: Type.String(),
+  email: Type.String(),
+  group: Type.String(),
+  firstName: Type.String(),
+  lastName: Type.String(),
+  mobile: Type.String(),
+  address_email: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  country: Type.String(),
+  pincode: Type.String(),
+  payment_type: Type.String(),
+  shipping: Type.String(),
+  sub_total: Type.String(),
+  gst: Type.String(),
+  wallet: Type.String(),
+  discount: Type.String(),
+  total: Type.String(),
+  order_items: Type.Array(OrderItem),
+  /** Rupees credited to the buyer's wallet when the order was delivered; 0 before. */
+  wallet_added: Money,
+});
+export type Order = Static<typeof Order>;
+
+/** A retry with the same key answers the first order instead of placing a second one. */
+export const IdempotencyHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_.:-]{1,100}$' })),
+});
+
+/** Guests order with user_id 0 and no session; any other user_id must be the caller's own. */
+export const PlaceOrder = endpoint({
+  headers: IdempotencyHeaders,
+  body: OrderBody,
+  ...refusable('status', Type.Object({ status: Type.Literal('true'), message: Type.String(), data: Order })),
+  errors: userReplies,
+});
+export type PlaceOrderReply = Static<typeof PlaceOrder.reply>;
+
+export const GetUserOrders = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(Order) }), errors: userReplies });
+export type OrdersReply = Static<typeof GetUserOrders.reply>;
+
+export const CancelRequest = Type.Object({ orderId: IdInput, orderStatus: Type.Literal('Cancelled'), orderReason: Type.Optional(Type.String({ maxLength: 1000 })) });
+export type CancelRequest = Static<typeof CancelRequest>;
+
+export const UpdateOrder = endpoint({
+  body: CancelRequest,
+  ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String() })),
+  errors: userReplies,
+});
+export type CancelReply = Static<typeof UpdateOrder.reply>;

@@ -1,0 +1,61 @@
+import { Type, type Static, type TSchema, type TUnion } from '@sinclair/typebox';
+
+/** The pieces every body and reply is built from, and the shape of a call. */
+
+/** An identifier as the server sends it in the catalogue: a whole number, or the same number as text. */
+export const Id = Type.Union([Type.Integer(), Type.String()]);
+export type Id = Static<typeof Id>;
+
+/** An identifier as clients send it: a whole number, or the same number as text. */
+export const IdInput = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{1,15}$' })]);
+export type IdInput = Static<typeof IdInput>;
+
+/** Rupees in replies: paise / 100. */
+export const Money = Type.Number();
+
+/** A money figure of the cart as it sends it: a two-decimal text. */
+export const MoneyText = Type.String({ pattern: '^-?[0-9]{1,10}(\\.[0-9]{1,2})?$' });
+
+/** Catalogue figures as the client copied them: a number or the same number as text. */
+export const Figure = Type.Union([Type.Number(), Type.String({ maxLength: 30 })]);
+
+/** A text a client sends, bounded in size only: the field rules and their messages are the service's to check. */
+export const Text = (maxLength = 200) => Type.String({ maxLength });
+
+/** Every 4xx and 5xx reply, and a rule's refusal of a call whose outcome is `status`: a message for the user. */
+export const ErrorReply = Type.Object({ status: Type.Literal('false'), message: Type.String() });
+export type ErrorReply = Static<typeof ErrorReply>;
+
+/** A rule's refusal of a call whose outcome is `success`. */
+export const SuccessRefusal = Type.Object({ success: Type.Literal('false'), message: Type.String() });
+
+/** The failures any call can meet, by HTTP status. */
+export const errorReplies = { 400: ErrorReply, 404: ErrorReply, 413: ErrorReply, 500: ErrorReply } as const;
+
+/** The failures of calls that concern an account: also no live session (401) and too many tries (429). */
+export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;
+
+/**
+ * One call of the API: what it takes, what it answers, and its failures. `refusal` names the member
+ * that says "false" when a rule of the shop refuses the call; that refusal is one of `reply`'s shapes.
+ */
+export interface Endpoint {
+  readonly body?: TSchema;
+  readonly headers?: TSchema;
+  readonly reply: TSchema;
+  readonly refusal?: 'status' | 'success';
+  readonly errors: typeof errorReplies | typeof userReplies;
+}
+
+export function endpoint<E extends Endpoint>(declared: E): E {
+  return declared;
+}
+
+const REFUSALS = { status: ErrorReply, success: SuccessRefusal } as const;
+
+/** A reply that is `done`, or a rule's refusal `{ [refusal]: "false", message }`, with the member named for the server. */
+export function refusable<T extends TSchema>(refusal: 'status', done: T): { reply: TUnion<[T, typeof ErrorReply]>; refusal: 'status' };
+export function refusable<T extends TSchema>(refusal: 'success', done: T): { reply: TUnion<[T, typeof SuccessRefusal]>; refusal: 'success' };
+export function refusable(refusal: keyof typeof REFUSALS, done: TSchema) {
+  return { reply: Type.Union([done, REFUSALS[refusal]]), refusal };
+}
