@@ -191,8 +191,10 @@ export class RestfullProvider {
     if (this.session.token()) this.post('logout', {}).catch(() => undefined);
   }
 
+  /** A reply that is not what the contract says (null, a text) carries no token. */
   private keepToken<R extends LoginReply | RegisterReply>(reply: R): R {
-    if (reply && 'token' in reply && typeof reply.token === 'string' && reply.token !== '') this.session.setToken(reply.token);
+    const token = (reply as { token?: unknown } | null)?.token;
+    if (typeof token === 'string' && token !== '') this.session.setToken(token);
     return reply;
   }
 
