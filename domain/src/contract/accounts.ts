@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, IdInput, Money, refusable, Text, userReplies } from './primitives';
+import { endpoint, IdInput, Money, refusable, Saved, Text, userReplies } from './primitives';
 
 /** Registration, login and the profile. Form values are bounded in size here; their rules are the field table's. */
 
@@ -61,9 +61,5 @@ export type LoginReply = Static<typeof Login.reply>;
 export const Logout = endpoint({ body: Type.Object({}), reply: Type.Object({ success: Type.Literal('true') }), errors: userReplies });
 export type LogoutReply = Static<typeof Logout.reply>;
 
-export const UpdateUserProfile = endpoint({
-  body: ProfileBody,
-  ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord })),
-  errors: userReplies,
-});
+export const UpdateUserProfile = endpoint({ body: ProfileBody, ...refusable('success', Saved(UserRecord)), errors: userReplies });
 export type ProfileReply = Static<typeof UpdateUserProfile.reply>;

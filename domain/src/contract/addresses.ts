@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, IdInput, refusable, Text, userReplies } from './primitives';
+import { endpoint, IdInput, refusable, Saved, Text, userReplies } from './primitives';
 
 /** The address book. */
 
@@ -21,19 +21,8 @@ export type AddressFields = Static<typeof AddressFields>;
 export const AddressBody = Type.Object({ id: Type.Union([Type.Literal(''), IdInput]), userId: IdInput, ...AddressFields.properties });
 export type AddressBody = Static<typeof AddressBody>;
 
-export const AddressRecord = Type.Object({
-  id: Type.Integer(),
-  userId: Type.Integer(),
-  firstName: Type.String(),
-  lastName: Type.String(),
-  email: Type.String(),
-  mobile: Type.String(),
-  address: Type.String(),
-  city: Type.String(),
-  state: Type.String(),
-  country: Type.String(),
-  pincode: Type.String(),
-});
+/** A stored address: the form's members (bounded as the body was), its id and its owner's. */
+export const AddressRecord = Type.Object({ id: Type.Integer(), userId: Type.Integer(), ...AddressFields.properties });
 export type AddressRecord = Static<typeof AddressRecord>;
 
 /** The body of the calls that read one account's records: its own id. */
@@ -43,11 +32,7 @@ export type UserIdBody = Static<typeof UserIdBody>;
 export const GetAddresses = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(AddressRecord) }), errors: userReplies });
 export type AddressesReply = Static<typeof GetAddresses.reply>;
 
-export const AddAddress = endpoint({
-  body: AddressBody,
-  ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String(), data: AddressRecord })),
-  errors: userReplies,
-});
+export const AddAddress = endpoint({ body: AddressBody, ...refusable('success', Saved(AddressRecord)), errors: userReplies });
 export type AddAddressReply = Static<typeof AddAddress.reply>;
 
 export const DeleteAddressBody = Type.Object({ addressId: IdInput });

@@ -51,6 +51,9 @@ export function endpoint<E extends Endpoint>(declared: E): E {
   return declared;
 }
 
+/** The reply of a call that stored a record: `{ success: "true", message, data }`. */
+export const Saved = <T extends TSchema>(data: T) => Type.Object({ success: Type.Literal('true'), message: Type.String(), data });
+
 const REFUSALS = { status: ErrorReply, success: SuccessRefusal } as const;
 
 /** A reply that is `done`, or a rule's refusal `{ [refusal]: "false", message }`, with the member named for the server. */

@@ -9,10 +9,10 @@ import { fromContract } from './contract';
 export const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser(app));
 
-  app.post('/getAddresses', fromContract(GetAddresses), async (request) => ({
-    status: 'true' as const,
-    data: await listAddresses(app.db, ownAccount(request, request.body.userId).id),
-  }));
+  app.post('/getAddresses', fromContract(GetAddresses), async (request) => {
+    const user = ownAccount(request, request.body.userId);
+    return { status: 'true' as const, data: await listAddresses(app.db, user.id) };
+  });
 
   app.post('/addAddress', fromContract(AddAddress), async (request) => {
     const user = ownAccount(request, request.body.userId);

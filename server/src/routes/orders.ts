@@ -24,10 +24,10 @@ export const placeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser(app));
 
-  app.post('/getUserOrders', fromContract(GetUserOrders), async (request) => ({
-    status: 'true' as const,
-    data: await userOrders(app.db, ownAccount(request, request.body.userId).id),
-  }));
+  app.post('/getUserOrders', fromContract(GetUserOrders), async (request) => {
+    const user = ownAccount(request, request.body.userId);
+    return { status: 'true' as const, data: await userOrders(app.db, user.id) };
+  });
 
   app.post('/updateOrder', fromContract(UpdateOrder), async (request) => {
     await cancelOrder(app.db, currentUser(request).id, request.body.orderId, request.body.orderReason ?? '');
