@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, errorReplies, Id, IdInput, Money } from './primitives';
+import { endpoint, errorReplies, Id, IdInput, Money, Text } from './primitives';
 
-/** The catalogue, a product's page and the app versions, as the server sends them. */
+/** The catalogue, a product's page and the app versions as the server sends them, and the catalogue file it imports. */
 
 export const ProductImage = Type.Object({ path: Type.String() });
 export type ProductImage = Static<typeof ProductImage>;
@@ -63,6 +63,58 @@ export const CatalogueReply = Type.Object({
   models: Type.Array(PhoneModel),
 });
 export type CatalogueReply = Static<typeof CatalogueReply>;
+
+/**
+ * A catalogue file, as the admin command imports it: the catalogue reply's own shape (`data`,
+ * `sellers`, `brands`, `models`), so a saved reply can be imported again. Products may add
+ * `product_shortdesc`, `product_fulldesc` and `stock` for the product page.
+ */
+const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e9 }), Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]+)?$' })]);
+const Rate = Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.String({ pattern: '^(100|[0-9]{1,2})(\\.[0-9]+)?$' })]);
+const RecordId = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]);
+const Name = Type.String({ minLength: 1, maxLength: 200 });
+
+const ProductInput = Type.Object({
+  product_id: RecordId,
+  product_name: Name,
+  product_price: Amount,
+  product_price_gst: Amount,
+  product_splprice: Type.Optional(Amount),
+  product_gst: Type.Optional(Rate),
+  product_discpercent: Type.Optional(Rate),
+  product_image: Type.Optional(Type.Array(Type.Object({ path: Type.String({ minLength: 1, maxLength: 500 }) }), { maxItems: 50 })),
+  moq: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
+  available: Type.Optional(Text(20)),
+  shipping: Type.Optional(Amount),
+  userid: RecordId,
+  category: Type.Optional(Text(200)),
+  brand: Type.Optional(Type.Array(Name, { maxItems: 500 })),
+  model: Type.Optional(Type.Array(Name, { maxItems: 2000 })),
+  product_shortdesc: Type.Optional(Text(20_000)),
+  product_fulldesc: Type.Optional(Text(100_000)),
+  stock: Type.Optional(Text(200)),
+});
+
+export const CatalogueFile = Type.Object({
+  status: Type.Optional(Type.String()),
+  message: Type.Optional(Type.String()),
+  data: Type.Array(
+    Type.Object({ category_id: RecordId, category_name: Name, status: Text(50), products: Type.Array(ProductInput) }),
+  ),
+  sellers: Type.Array(
+    Type.Object({
+      id: RecordId,
+      name: Type.Optional(Text(200)),
+      email: Type.Optional(Text(200)),
+      mobileNumber: Type.Optional(Text(50)),
+      address: Type.Optional(Text(1000)),
+      firmName: Type.Optional(Text(200)),
+    }),
+  ),
+  brands: Type.Array(Type.Object({ brandName: Name })),
+  models: Type.Array(Type.Object({ brandName: Name, modelName: Name })),
+});
+export type CatalogueFile = Static<typeof CatalogueFile>;
 
 export const ProductReply = Type.Object({ status: Type.String(), message: Type.String(), data: ProductDetails });
 export type ProductReply = Static<typeof ProductReply>;

@@ -1,4 +1,4 @@
-import type { CatalogueFile } from './input';
+import type { CatalogueFile } from '@zazeror/domain';
 
 /**
  * The catalogue a new shop starts with. It shows every case the app handles: a disabled category,
