@@ -14,6 +14,7 @@ import type {
   IdInput,
   LoginBody,
   LoginReply,
+  LogoutReply,
   MailReply,
   OrderBody,
   OrdersReply,
@@ -188,7 +189,7 @@ export class RestfullProvider {
 
   /** Tells the server to revoke the session token; nobody waits for the answer. */
   logout(): void {
-    if (this.session.token()) this.post('logout', {}).catch(() => undefined);
+    if (this.session.token()) this.post<LogoutReply>('logout', {}).catch(() => undefined);
   }
 
   /** A reply that is not what the contract says (null, a text) carries no token. */
