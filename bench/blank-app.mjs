@@ -24,6 +24,8 @@ export function buildBlankApp(into) {
     // The app's own build settings, without its pictures or anything that names its own files.
     const build = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
     build.options.assets = [];
+    // The blank app is Ionic's blank starter, which runs change detection through zone.js.
+    build.options.polyfills = ['zone.js'];
     for (const settings of [build.options, ...Object.values(build.configurations ?? {})]) {
       delete settings.serviceWorker;
       delete settings.fileReplacements;

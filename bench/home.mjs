@@ -14,7 +14,7 @@
 //    Targets: at most 2x unthrottled and 2.5x at CPU x4.
 // 3. The initial bundle against the blank Ionic app's. Target: at most 1.3x.
 //
-// Usage: npm run bench -- home [--skip-build] [--rounds N] [--sizes 10000,100000]
+// Usage: npm run bench -- home [--skip-build] [--rounds N] [--sizes 10000,100000] [--parts interactions,starts]
 //   (CHROMIUM_PATH, else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -324,6 +324,7 @@ function reportStarts(times, rounds) {
 export async function main() {
   const rounds = Number(option('rounds', 15));
   const sizes = option('sizes', '10000,100000').split(',').map(Number);
+  const parts = option('parts', 'interactions,starts').split(',');
   if (!process.argv.includes('--skip-build')) ngBuild(appDir);
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const browser = await chromium.launch({
@@ -339,7 +340,7 @@ export async function main() {
     for (const size of sizes) {
       const catalogueText = JSON.stringify(makeShopCatalogue(size, ORIGIN));
       const records = await storedByTheApp(browser, catalogueText);
-      if (!plain) {
+      if (!plain && parts.includes('interactions')) {
         const source = await openPage(browser, { kind: 'app', catalogueText });
         try {
           await writeRecords(source, records);
@@ -351,8 +352,8 @@ export async function main() {
         console.log(`plain page: the app's home screen as drawn in this run, ${plain.elements} elements and ${plain.sheets} stylesheets, filled by hand`);
       }
       console.log(`\n${size.toLocaleString('en')} products, ${(catalogueText.length / 1e6).toFixed(1)} MB of catalogue text; the plain page showed what the app showed after each step`);
-      reportInteractions(await interactions(browser, { records, catalogueText, plainHtml: plain.html, rounds }), rounds);
-      reportStarts(await starts(browser, { records, catalogueText, blankDir, rounds }), rounds);
+      if (parts.includes('interactions')) reportInteractions(await interactions(browser, { records, catalogueText, plainHtml: plain.html, rounds }), rounds);
+      if (parts.includes('starts')) reportStarts(await starts(browser, { records, catalogueText, blankDir, rounds }), rounds);
     }
   } finally {
     await browser.close();

@@ -1,5 +1,5 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { inject, provideAppInitializer, provideZoneChangeDetection, type ApplicationConfig } from '@angular/core';
+import { inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { SCREEN_LOADERS } from '../providers/root-nav/screens';
 import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/session/interceptors';
@@ -15,7 +15,9 @@ import { SCREENS } from './screens';
  */
 export const AppModule: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Change detection follows signals and template events, without zone.js: patching every
+    // browser API at start and wrapping every task cost a mid-range phone a tenth of a second.
+    provideZonelessChangeDetection(),
     { provide: SCREEN_LOADERS, useValue: SCREENS },
     provideIonicShell({ useSetInputAPI: true, swipeBackEnabled: false }),
     // The token goes on first, so the refusal check sees the token each call carried.

@@ -5,7 +5,6 @@ import {
   DestroyRef,
   ElementRef,
   Injector,
-  NgZone,
   ViewEncapsulation,
   afterNextRender,
   computed,
@@ -52,7 +51,6 @@ const SPACE_BETWEEN = 8;
 })
 export class ProductRowComponent {
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
   private readonly imageUrl = inject(RestfullProvider).ImageUrl;
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private readonly swiperDots = viewChild.required<ElementRef<HTMLElement>>('swiperDots');
@@ -84,17 +82,13 @@ export class ProductRowComponent {
     if (!this.swiper) {
       const slides = this.slides().nativeElement;
       const dots = this.swiperDots().nativeElement;
-      // Swiper's pointer and transition events would otherwise run change detection on every move.
-      this.swiper = this.zone.runOutsideAngular(
-        () =>
-          new Swiper(slides, {
-            modules: [Pagination],
-            slidesPerView: SLIDES_PER_VIEW,
-            spaceBetween: SPACE_BETWEEN,
-            pagination: { el: dots, clickable: true },
-            on: { reachEnd: () => this.zone.run(() => this.showMore()) },
-          }),
-      );
+      this.swiper = new Swiper(slides, {
+        modules: [Pagination],
+        slidesPerView: SLIDES_PER_VIEW,
+        spaceBetween: SPACE_BETWEEN,
+        pagination: { el: dots, clickable: true },
+        on: { reachEnd: () => this.showMore() },
+      });
       this.started.set(true);
     }
     return this.swiper;
