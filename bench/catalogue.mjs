@@ -1,37 +1,22 @@
-// Catalogue reply throughput: our server against a bare node:http server that sends the very same
-// pre-compressed bytes and headers, in turns, driven by autocannon in a separate process.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Catalogue reply throughput: the server as `npm start` runs it, with its default settings (the
+// log included), against a bare node:http server that sends the very same pre-compressed bytes
+// and headers, in turns, driven by autocannon in a process of its own. Once for the demo
+// catalogue (a new database's) and once for 10,000 products.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { makeCatalogue } from './catalogue-data.mjs';
-import { buildApp } from '../server/src/app.ts';
+import { buildServer, freePort, median, requestsPerSecond, startServer } from './server.mjs';
 import { importCatalogue } from '../server/src/catalogue/service.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { openDatabase } from '../server/src/startup.ts';
 
-const run = promisify(execFile);
-const AUTOCANNON = fileURLToPath(new URL('../node_modules/autocannon/autocannon.js', import.meta.url));
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
 const PATH = '/api/v1/getAllCategoryWithProducts';
-
-async function requestsPerSecond(url, headers) {
-  const args = [AUTOCANNON, '-c', String(CONNECTIONS), '-d', String(DURATION), '-j'];
-  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
-  const { stdout } = await run(process.execPath, [...args, url], { maxBuffer: 16 * 1024 * 1024 });
-  const result = JSON.parse(stdout);
-  const expected = headers['if-none-match'] ? '3xx' : '2xx';
-  if (result[expected] === 0 || result.non2xx - (expected === '3xx' ? result['3xx'] : 0) > 0 || result.errors > 0) {
-    throw new Error(`unexpected answers from ${url}: ${JSON.stringify({ '2xx': result['2xx'], '3xx': result['3xx'], non2xx: result.non2xx, errors: result.errors })}`);
-  }
-  return result.requests.average;
-}
 
 /** One answer as it came over the wire, still compressed. */
 function fetchRaw(url, headers) {
@@ -48,71 +33,87 @@ function listen(server) {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** A bare node:http server answering with what ours answered: the same bytes, the same headers. */
+async function bareCopy(raw) {
+  const headers = { ...raw.headers };
+  delete headers.date;
+  delete headers.connection;
+  delete headers['keep-alive'];
+  const etag = headers.etag;
+  const notModifiedHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => !['content-length', 'content-type', 'content-encoding'].includes(name)));
+  const bare = createServer((request, response) => {
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, notModifiedHeaders);
+      response.end();
+      return;
+    }
+    response.writeHead(200, headers);
+    response.end(raw.bytes);
+  });
+  const port = await listen(bare);
+  return { url: `http://127.0.0.1:${port}${PATH}`, etag, close: () => new Promise((done) => bare.close(done)) };
+}
 
-export async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-bench-'));
-  const settings = loadSettings({ DATA_DIR: dataDir, DEMO_CATALOGUE: 'false', LOG_LEVEL: 'silent', APP_DIR: join(dataDir, 'none') });
-  const database = await openDatabase(settings);
-  const app = await buildApp({ settings, database });
-  const bare = createServer();
+const logLines = (file) => readFileSync(file, 'utf8').split('\n').filter(Boolean).length;
+
+async function measure(label, dataDir) {
+  const port = await freePort();
+  const logFile = join(dataDir, 'server.log');
+  // Nothing but the port and the data folder: every other setting is the default.
+  const server = await startServer({ PORT: String(port), DATA_DIR: dataDir }, logFile);
+  let bare;
   try {
-    const imported = await importCatalogue(database.db, makeCatalogue(PRODUCTS), settings.publicUrl);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const ours = `http://127.0.0.1:${app.server.address().port}${PATH}`;
-
-    // The bare server answers with what ours answered: the same bytes, the same headers.
+    const ours = `${server.url}${PATH}`;
     const raw = await fetchRaw(ours, { 'accept-encoding': 'gzip' });
-    const headers = { ...raw.headers };
-    delete headers.date;
-    delete headers.connection;
-    delete headers['keep-alive'];
-    const etag = headers.etag;
-    const notModifiedHeaders = Object.fromEntries(
-      Object.entries(headers).filter(([name]) => !['content-length', 'content-type', 'content-encoding'].includes(name)),
-    );
-    bare.on('request', (request, response) => {
-      if (request.headers['if-none-match'] === etag) {
-        response.writeHead(304, notModifiedHeaders);
-        response.end();
-        return;
-      }
-      response.writeHead(200, headers);
-      response.end(raw.bytes);
-    });
-    const barePort = await listen(bare);
-    const bareUrl = `http://127.0.0.1:${barePort}${PATH}`;
-
-    console.log(
-      `catalogue: ${imported.products} products, ${(raw.bytes.length / 1024).toFixed(0)} KiB gzip; ` +
-        `${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds`,
-    );
+    bare = await bareCopy(raw);
+    console.log(`${label}: ${(raw.bytes.length / 1024).toFixed(1)} KiB gzip; ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds`);
     const cases = [
-      { name: '200 gzip', headers: { 'accept-encoding': 'gzip' }, target: 0.8 },
-      { name: '304 If-None-Match', headers: { 'accept-encoding': 'gzip', 'if-none-match': etag }, target: 0.5 },
+      { name: '200 gzip', headers: { 'accept-encoding': 'gzip' }, expected: '2xx', target: 0.8 },
+      { name: '304 If-None-Match', headers: { 'accept-encoding': 'gzip', 'if-none-match': bare.etag }, expected: '3xx', target: 0.5 },
     ];
     let failed = false;
-    for (const { name, headers: requestHeaders, target } of cases) {
-      await requestsPerSecond(ours, requestHeaders); // warm-up, not counted
-      await requestsPerSecond(bareUrl, requestHeaders);
+    const linesBefore = logLines(logFile);
+    for (const { name, headers, expected, target } of cases) {
+      const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers, expected });
+      await turn(ours); // warm-up, not counted
+      await turn(bare.url);
       const ourRates = [];
       const bareRates = [];
       for (let round = 0; round < ROUNDS; round += 1) {
-        ourRates.push(await requestsPerSecond(ours, requestHeaders));
-        bareRates.push(await requestsPerSecond(bareUrl, requestHeaders));
+        ourRates.push(await turn(ours));
+        bareRates.push(await turn(bare.url));
       }
       const ratio = median(ourRates) / median(bareRates);
       failed ||= ratio < target;
       console.log(
-        `${name.padEnd(18)} ours ${median(ourRates).toFixed(0).padStart(7)} req/s  bare ${median(bareRates).toFixed(0).padStart(7)} req/s  ` +
+        `  ${name.padEnd(18)} ours ${median(ourRates).toFixed(0).padStart(7)} req/s  bare ${median(bareRates).toFixed(0).padStart(7)} req/s  ` +
           `ratio ${ratio.toFixed(2)} (target >= ${target})  rounds ours [${ourRates.map((r) => r.toFixed(0)).join(', ')}] bare [${bareRates.map((r) => r.toFixed(0)).join(', ')}]`,
       );
     }
-    if (failed) process.exitCode = 1;
+    console.log(`  log lines the server wrote under load: ${logLines(logFile) - linesBefore}`);
+    return failed;
   } finally {
-    await app.close();
-    await new Promise((resolve) => bare.close(resolve));
-    await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
+    await bare?.close();
   }
+}
+
+export async function main() {
+  buildServer();
+  let failed = false;
+  const demoDir = mkdtempSync(join(tmpdir(), 'zazeror-bench-'));
+  const largeDir = mkdtempSync(join(tmpdir(), 'zazeror-bench-'));
+  try {
+    // A new database: the server fills it with the demo catalogue on its first start.
+    failed = (await measure('demo catalogue', demoDir)) || failed;
+    const settings = loadSettings({ DATA_DIR: largeDir, DEMO_CATALOGUE: 'false' });
+    const database = await openDatabase(settings);
+    const imported = await importCatalogue(database.db, makeCatalogue(PRODUCTS), settings.publicUrl);
+    await database.close();
+    failed = (await measure(`${imported.products} products`, largeDir)) || failed;
+  } finally {
+    rmSync(demoDir, { recursive: true, force: true });
+    rmSync(largeDir, { recursive: true, force: true });
+  }
+  if (failed) process.exitCode = 1;
 }

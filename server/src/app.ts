@@ -7,6 +7,7 @@ import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
+import { RequestLog } from './log/requests';
 import { Mailer } from './mail/sender';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions) {
   const { settings, database } = options;
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLog(settings.slowRequestMs),
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,

@@ -78,7 +78,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ status: 'false', message: error.message });
     }
-    request.log.error({ err: error }, 'request failed');
+    request.log.error({ err: error, method: request.method, url: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send({ status: 'false', message: 'Internal Server Error' });
   });
 

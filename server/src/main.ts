@@ -1,11 +1,12 @@
 import { buildApp, loggerOptions } from './app';
 import { openDatabase } from './startup';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SettingsError, settingsForLog } from './settings';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
   const app = await buildApp({ settings, database, logger: loggerOptions(settings) });
+  app.log.info({ settings: settingsForLog(settings) }, 'starting');
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -17,6 +18,7 @@ async function main(): Promise<void> {
     } finally {
       await database.close();
     }
+    app.log.info('stopped');
   };
   process.once('SIGINT', () => void stop('SIGINT'));
   process.once('SIGTERM', () => void stop('SIGTERM'));

@@ -20,7 +20,11 @@ export interface Settings {
   imagesDir: string;
   smtpUrl: string | null;
   shopEmail: string;
+  /** The shop's name as mails show it: their sender's name, heading and signature. */
+  shopName: string;
   logLevel: string;
+  /** A request that takes at least this long is logged at the default level (ms). */
+  slowRequestMs: number;
   /** Fill an empty database with the demo catalogue at start. */
   demoCatalogue: boolean;
   /** How often, at most, the catalogue reply checks the stored catalogue version (ms; 0 = every request). */
@@ -93,6 +97,17 @@ function timeZone(env: Env, name: string, fallback: string): string {
   }
 }
 
+/** The settings as the start logs them: the passwords in addresses left out. */
+export function settingsForLog(settings: Settings): Record<string, unknown> {
+  const hidden = (value: string | null) => {
+    if (value === null) return null;
+    const url = new URL(value);
+    if (url.password) url.password = '***';
+    return url.toString();
+  };
+  return { ...settings, databaseUrl: hidden(settings.databaseUrl), smtpUrl: hidden(settings.smtpUrl) };
+}
+
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 /** Reads the settings from the environment; relative folders are taken from the repository root. */
@@ -105,6 +120,11 @@ export function loadSettings(env: Env = process.env): Settings {
   const shopEmail = text(env, 'SHOP_EMAIL') ?? 'orders@zazeror.example';
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(shopEmail)) {
     throw new SettingsError(`SHOP_EMAIL must be an e-mail address, not "${shopEmail}"`);
+  }
+  // The name stands in the mails' From header: one line, so it cannot add headers of its own.
+  const shopName = text(env, 'SHOP_NAME') ?? 'ZAZEROR';
+  if (/[\u0000-\u001f\u007f]/.test(shopName) || shopName.length > 100) {
+    throw new SettingsError('SHOP_NAME must be one line of at most 100 characters');
   }
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
@@ -123,7 +143,9 @@ export function loadSettings(env: Env = process.env): Settings {
     imagesDir: resolve(SERVER_ROOT, 'images'),
     smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     shopEmail,
+    shopName,
     logLevel,
+    slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
     catalogueRecheckMs: whole(env, 'CATALOGUE_RECHECK_MS', 1000, 0, 3_600_000),
     sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 365),

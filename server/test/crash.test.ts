@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,37 +6,14 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { hashPassword } from '../src/accounts/passwords';
 import { importCatalogue } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest } from '../src/db/database';
-import { REPO_ROOT } from '../src/settings';
 import { freePort } from './helpers';
+import { startServer } from './processes';
 import { orderBody, SHOP_CATALOGUE } from './shop';
-
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The real server on the data folder, answering once its version check does. */
-async function startServer(dataDir: string, port: number): Promise<ChildProcess> {
-  // The loader runs in the server's own process, so SIGKILL reaches the server itself and not a
-  // wrapper that would leave it running.
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server/src/main.ts')], {
-    cwd: REPO_ROOT,
-    env: { PATH: process.env['PATH'] ?? '', DATA_DIR: dataDir, PORT: String(port), SCRYPT_COST: '10', DEMO_CATALOGUE: 'false', LOG_LEVEL: 'error' },
-    stdio: 'ignore',
-  });
-  onTestFinished(() => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  });
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    const up = await fetch(`http://127.0.0.1:${port}/api/v1/getAppUpdate`).then((reply) => reply.ok, () => false);
-    if (up) return child;
-    await pause(100);
-  }
-  throw new Error('server did not start');
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
-}
+/** The real server on the data folder; SIGKILL reaches the server itself, as no wrapper runs it. */
+const startOn = (dataDir: string, port: number) => startServer({ DATA_DIR: dataDir, DEMO_CATALOGUE: 'false', LOG_LEVEL: 'error' }, port);
 
 describe('a server killed while taking orders', () => {
   it('keeps every order it acknowledged, with the wallet debited for exactly the stored ones', { timeout: 180_000 }, async () => {
@@ -63,7 +39,7 @@ describe('a server killed while taking orders', () => {
         body: JSON.stringify(body),
       }).then((reply) => reply.json());
 
-    let server = await startServer(dataDir, port);
+    let server = await startOn(dataDir, port);
     const login = await call('login', { email: 'asha@shop.example', password: 'secret pass' });
     const { token, data: user } = login as { token: string; data: UserRecord };
     const catalogue = (await (await fetch(`${base}getAllCategoryWithProducts`)).json()) as CatalogueReply;
@@ -87,20 +63,18 @@ describe('a server killed while taking orders', () => {
     };
     const workers = Array.from({ length: 8 }, () => worker());
     for (let wait = 0; wait < 600 && acknowledged.length < 25; wait += 1) await pause(10);
-    server.kill('SIGKILL');
-    await stopped(server);
+    await server.stop('SIGKILL');
     alive = false;
     await Promise.all(workers);
     expect(acknowledged.length).toBeGreaterThanOrEqual(25);
 
-    server = await startServer(dataDir, port);
+    server = await startOn(dataDir, port);
     const orders = (await call('getUserOrders', { userId: user.id }, token)) as { data: { id: number; wallet: string; order_items: unknown[] }[] };
     const stored = new Set(orders.data.map((order) => order.id));
     for (const id of acknowledged) expect(stored.has(id), `acknowledged order ${id}`).toBe(true);
     expect(orders.data.every((order) => order.wallet === '7.00' && order.order_items.length === 1)).toBe(true);
     const wallet = (await call('getUserWallet', { userId: user.id }, token)) as { walletTotal: number };
     expect(Math.round(wallet.walletTotal * 100)).toBe(startPaise - 700 * orders.data.length);
-    server.kill('SIGTERM');
-    await stopped(server);
+    await server.stop();
   });
 });

@@ -1,0 +1,83 @@
+// What the server benches share: the server built and started as `npm start` runs it, autocannon
+// in a process of its own, and the cores each side runs on.
+//
+// BENCH_SERVER_CPUS and BENCH_LOAD_CPUS (taskset lists such as 12-14 and 8-11) pin the server
+// under test and the load generator apart; unset, both run wherever the system puts them.
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
+const SERVER_MAIN = join(root, 'server/dist/main.js');
+const run = promisify(execFile);
+
+/** The command line, under taskset when a core list is given. */
+function pinned(cpus, command, args) {
+  return cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export function buildServer() {
+  execFileSync(process.execPath, [join(root, 'server/scripts/build.mjs')], { stdio: 'inherit' });
+}
+
+const pause = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Starts the built server with `env` on top of nothing but PATH, so every other setting is its
+ * default (the log included), writing its log to `logFile` as an operator's service would.
+ */
+export async function startServer(env, logFile) {
+  const log = openSync(logFile, 'a');
+  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, ['--enable-source-maps', SERVER_MAIN]);
+  const child = spawn(command, args, { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', log, log] });
+  closeSync(log);
+  const exited = new Promise((done) => child.once('exit', done));
+  const url = `http://127.0.0.1:${env.PORT}`;
+  for (let attempt = 0; attempt < 600; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`the server stopped (${child.exitCode}); its log: ${logFile}`);
+    if (await fetch(`${url}/api/v1/getAppUpdate`).then((reply) => reply.ok, () => false)) break;
+    await pause(50);
+  }
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/**
+ * One autocannon turn; the answers must all have the expected status class. `body` makes it a
+ * POST of JSON. Returns requests per second.
+ */
+export async function requestsPerSecond(url, { connections, duration, headers = {}, body, expected = '2xx', extraArgs = [] }) {
+  const args = [AUTOCANNON, '-c', String(connections), '-d', String(duration), '-j', ...extraArgs];
+  for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
+  if (body !== undefined) args.push('-m', 'POST', '-H', 'content-type: application/json', '-b', body);
+  const [command, commandArgs] = pinned(process.env.BENCH_LOAD_CPUS, process.execPath, [...args, url]);
+  const { stdout } = await run(command, commandArgs, { maxBuffer: 16 * 1024 * 1024 });
+  const result = JSON.parse(stdout);
+  const others = result.non2xx - (expected === '3xx' ? result['3xx'] : 0);
+  if (result[expected] === 0 || others > 0 || result.errors > 0) {
+    throw new Error(`unexpected answers from ${url}: ${JSON.stringify({ '2xx': result['2xx'], '3xx': result['3xx'], non2xx: result.non2xx, errors: result.errors })}`);
+  }
+  return result.requests.average;
+}
+
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}

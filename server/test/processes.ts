@@ -1,0 +1,58 @@
+/** Server processes as the operator starts them: the built server (`npm start`), on a free port. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { SERVER_ROOT } from '../src/settings';
+import { freePort } from './helpers';
+
+export const SERVER_MAIN = join(SERVER_ROOT, 'dist/main.js');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** The API's address, ending in a slash. */
+  api: string;
+  /** What it wrote to stdout and stderr so far. */
+  output(): string;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
+}
+
+/** Starts the built server with only these settings and waits until it answers; killed when the test ends. */
+export async function startServer(env: Record<string, string>, port?: number): Promise<ServerProcess> {
+  const listenOn = port ?? (await freePort());
+  const child = spawn(process.execPath, ['--enable-source-maps', SERVER_MAIN], {
+    env: { PATH: process.env['PATH'] ?? '', PORT: String(listenOn), SCRYPT_COST: '10', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  onTestFinished(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  const api = `http://127.0.0.1:${listenOn}/api/v1/`;
+  const server: ServerProcess = {
+    child,
+    port: listenOn,
+    api,
+    output: () => output,
+    stop: async (signal = 'SIGTERM') => {
+      const done = exited(child);
+      child.kill(signal);
+      await done;
+    },
+  };
+  for (let attempt = 0; attempt < 600; attempt += 1) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}:\n${output}`);
+    const up = await fetch(`${api}getAppUpdate`).then((reply) => reply.ok, () => false);
+    if (up) return server;
+    await pause(50);
+  }
+  throw new Error(`server did not start:\n${output}`);
+}
