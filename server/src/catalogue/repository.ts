@@ -1,4 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { isPostgres } from '../db/database';
 import type { Database, ProductTable } from '../db/schema';
 import type { CatalogueData } from './input';
 
@@ -72,20 +73,41 @@ export async function readCatalogue(db: Db, repeatableRead: boolean): Promise<Ca
   });
 }
 
+type ListTable = 'product_images' | 'product_brands' | 'product_models';
+
+/** One list of the product row's, as a JSON array in its place order: json_agg on PostgreSQL, json_group_array on SQLite. */
+function productList(postgres: boolean, table: ListTable, column: string) {
+  const from = sql`from ${sql.table(table)} where ${sql.ref(`${table}.product_id`)} = ${sql.ref('products.id')}`;
+  const list = postgres ? sql`coalesce(json_agg(${sql.ref(column)} order by position), '[]')` : sql`json_group_array(${sql.ref(column)} order by position)`;
+  return sql<string | string[]>`(select ${list} ${from})`;
+}
+
+const listOf = (value: string | string[]): string[] => (typeof value === 'string' ? (JSON.parse(value) as string[]) : value);
+
+/** The products with these ids, each with its pictures, brands and models: one query for them all. */
+export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
+  if (ids.length === 0) return new Map();
+  const postgres = isPostgres(db);
+  const rows = await db
+    .selectFrom('products')
+    .selectAll('products')
+    .select([
+      productList(postgres, 'product_images', 'path').as('image_list'),
+      productList(postgres, 'product_brands', 'brand_name').as('brand_list'),
+      productList(postgres, 'product_models', 'model_name').as('model_list'),
+    ])
+    .where('products.id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(
+    rows.map(({ image_list, brand_list, model_list, ...product }) => [
+      product.id,
+      { product, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list) },
+    ]),
+  );
+}
+
 export async function findProduct(db: Db, id: number): Promise<ProductRows | undefined> {
-  const product = await db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!product) return undefined;
-  const [images, brands, models] = await Promise.all([
-    db.selectFrom('product_images').select('path').where('product_id', '=', id).orderBy('position').execute(),
-    db.selectFrom('product_brands').select('brand_name').where('product_id', '=', id).orderBy('position').execute(),
-    db.selectFrom('product_models').select('model_name').where('product_id', '=', id).orderBy('position').execute(),
-  ]);
-  return {
-    product,
-    images: images.map((row) => row.path),
-    brands: brands.map((row) => row.brand_name),
-    models: models.map((row) => row.model_name),
-  };
+  return (await findProducts(db, [id])).get(id);
 }
 
 /** Rows per INSERT: well below both engines' limits on bound values. */

@@ -1,7 +1,7 @@
 import { buildCartLine, cartTotals, isModelCategory, toAmount, toPaise, type CartLine, type CartLineModel, type CartTotals, type OrderBody, type Product } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { productRecord } from '../catalogue/records';
-import { findProduct } from '../catalogue/repository';
+import { findProducts, type ProductRows } from '../catalogue/repository';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
@@ -54,9 +54,9 @@ function samePrices(body: CartLine, line: CartLine): boolean {
   );
 }
 
-async function priceLine(db: Kysely<Database>, body: CartLine, imageUrl: string, publicUrl: string): Promise<PricedLine> {
+function priceLine(products: Map<number, ProductRows>, body: CartLine, imageUrl: string, publicUrl: string): PricedLine {
   const id = rowId(body.productId);
-  const rows = id === null ? undefined : await findProduct(db, id);
+  const rows = id === null ? undefined : products.get(id);
   if (!rows) throw Refusal.rule(UNAVAILABLE);
   const product = productRecord(rows, publicUrl);
   const name = product.product_name;
@@ -78,8 +78,10 @@ async function priceLine(db: Kysely<Database>, body: CartLine, imageUrl: string,
 export async function priceOrder(db: Kysely<Database>, body: OrderBody, balancePaise: number, publicUrl: string): Promise<PricedOrder> {
   if (body.cartDetails.length === 0) throw Refusal.rule('Your cart is empty.');
   const imageUrl = `${publicUrl}/images/`;
-  const lines: PricedLine[] = [];
-  for (const line of body.cartDetails) lines.push(await priceLine(db, line, imageUrl, publicUrl));
+  // Every product of the order in one query.
+  const ids = body.cartDetails.map((line) => rowId(line.productId)).filter((id) => id !== null);
+  const products = await findProducts(db, ids);
+  const lines = body.cartDetails.map((line) => priceLine(products, line, imageUrl, publicUrl));
   const claimedPaise = toPaise(body.wallet);
   const totals = cartTotals(
     lines.map((priced) => priced.line),

@@ -42,13 +42,16 @@ export async function userOrders(db: Db, userId: number): Promise<Order[]> {
   return orderRecords(db, rows);
 }
 
-export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: Omit<OrderItemTable, 'order_id' | 'position'>[]): Promise<number> {
-  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow();
-  await db
+/** Stores the order and its items, and gives the record as stored (the rows the inserts return, no read back). */
+export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: Omit<OrderItemTable, 'order_id' | 'position'>[]): Promise<Order> {
+  const row = await db.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow();
+  const itemRows = await db
     .insertInto('order_items')
-    .values(items.map((item, position) => ({ ...item, order_id: id, position })))
+    .values(items.map((item, position) => ({ ...item, order_id: row.id, position })))
+    .returningAll()
     .execute();
-  return id;
+  // RETURNING gives no order of its own.
+  return orderRecord(row, itemRows.sort((a, b) => a.position - b.position));
 }
 
 /** Moves the order to `to` only from one of `from`; false when it was in another status. */

@@ -46,10 +46,9 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   checkDelivery(body);
   const { lines, totals } = await priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl);
   const walletPaise = toPaise(totals.wallet);
-  let id: number;
   try {
-    id = await db.transaction().execute(async (trx) => {
-      const orderId = await insertOrder(
+    return await db.transaction().execute(async (trx) => {
+      const order = await insertOrder(
         trx,
         {
           user_id: userId,
@@ -94,7 +93,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
       );
       // The balance may have moved since it was read: the debit itself refuses to go below zero.
       if (walletPaise > 0 && !(await debitWallet(trx, userId, walletPaise))) throw Refusal.rule(WALLET_CHANGED);
-      return orderId;
+      return order;
     });
   } catch (error) {
     // The same key placed at the same moment: the first one stored wins, this one answers it.
@@ -102,9 +101,6 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
     if (first) return first;
     throw error;
   }
-  const order = await findOrder(db, id);
-  if (!order) throw new Error(`Order ${id} vanished after it was stored`);
-  return order;
 }
 
 const NO_ORDER = 'No such order.';
