@@ -86,7 +86,10 @@ function replayPlan(statements) {
 
 /** The recorded order's statements through better-sqlite3, each prepared once, for `seconds`. */
 function sqliteDriverRate(file, plan, seconds) {
+  // The connection set up as the server sets up its own (db/database.ts).
   const db = new SQLite(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   const prepared = plan.map((step) => ({ ...step, statement: db.prepare(step.sql) }));
   let orders = 0;

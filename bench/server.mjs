@@ -3,6 +3,7 @@
 //
 // BENCH_SERVER_CPUS and BENCH_LOAD_CPUS (taskset lists such as 12-14 and 8-11) pin the server
 // under test and the load generator apart; unset, both run wherever the system puts them.
+// BENCH_PROFILE_DIR makes each server process write a CPU profile there (node --cpu-prof).
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { closeSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -34,7 +35,8 @@ const pause = (ms) => new Promise((done) => setTimeout(done, ms));
  */
 export async function startServer(env, logFile) {
   const log = openSync(logFile, 'a');
-  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, ['--enable-source-maps', SERVER_MAIN]);
+  const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
+  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, [...profile, '--enable-source-maps', SERVER_MAIN]);
   const child = spawn(command, args, { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', log, log] });
   closeSync(log);
   const exited = new Promise((done) => child.once('exit', done));
