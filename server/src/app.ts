@@ -88,6 +88,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
   const mailer = new Mailer(database.db, settings, app.log);
   app.decorate('mailer', mailer);
+  app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', () => mailer.close());
   installErrorHandlers(app);
   installSessions(app);

@@ -19,6 +19,10 @@ export interface Settings {
   appDir: string;
   imagesDir: string;
   smtpUrl: string | null;
+  /** Tries of one mail before the relay gives it up. */
+  mailMaxTries: number;
+  /** Seconds to wait after the first, second, … failed try; the last one repeats. */
+  mailRetryDelays: number[];
   shopEmail: string;
   /** The shop's name as mails show it: their sender's name, heading and signature. */
   shopName: string;
@@ -77,6 +81,16 @@ function address(env: Env, name: string, fallback: string | null, protocols: rea
     throw new SettingsError(`${name} must start with ${expected}`);
   }
   return value;
+}
+
+function delays(env: Env, name: string, fallback: number[]): number[] {
+  const value = text(env, name);
+  if (value === undefined) return fallback;
+  const parts = value.split(',').map((part) => part.trim());
+  if (!parts.every((part) => /^\d{1,6}$/.test(part))) {
+    throw new SettingsError(`${name} must be seconds separated by commas, such as 60,300,1800,3600, not "${value}"`);
+  }
+  return parts.map(Number);
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -142,6 +156,8 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: resolve(REPO_ROOT, text(env, 'APP_DIR') ?? 'app/dist/browser'),
     imagesDir: resolve(SERVER_ROOT, 'images'),
     smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
+    mailMaxTries: whole(env, 'MAIL_MAX_TRIES', 10, 1, 1000),
+    mailRetryDelays: delays(env, 'MAIL_RETRY_DELAYS', [60, 300, 1800, 3600]),
     shopEmail,
     shopName,
     logLevel,

@@ -10,7 +10,7 @@ import { buildStore, CHECKOUT, catalogueProducts, orderBody, post, registerUser 
 /** The message as it would go over SMTP, built by nodemailer from an outbox row. */
 async function rawMessage(row: Parameters<typeof mailOptions>[0]): Promise<string> {
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
-  const info = await transport.sendMail(mailOptions(row, 'orders@zazeror.example'));
+  const info = await transport.sendMail(mailOptions(row, { name: 'ZAZEROR', email: 'orders@zazeror.example' }));
   return (info.message as Buffer).toString('utf8');
 }
 
@@ -70,7 +70,7 @@ describe.each(dialects)('mail on %s', (dialect) => {
   it("sends the welcome to the account's own address and the seller request to the shop", async () => {
     const server = await buildStore(dialect, { env: { SHOP_EMAIL: 'admin@zazeror.example' } });
     const buyer = await registerUser(server.app);
-    const seller = await registerUser(server.app, { accountNumber: '0012', ifscCode: 'HDFC0001', accountType: 'Current', gstNumber: '27AAA', firmName: 'Rao <Mobiles>', address: '12 MG Road' });
+    const seller = await registerUser(server.app, { accountNumber: '00123456789', ifscCode: 'HDFC0001', accountType: 'Current', gstNumber: '27AAA', firmName: 'Rao <Mobiles>', address: '12 MG Road' });
 
     const welcome = { type: 'welcome', subject: 'Welcome to ZAZEROR Mobile App', to: 'victim@else.example' };
     expect((await post(server.app, 'sendWelcomeEmail', welcome)).statusCode).toBe(401);
@@ -87,6 +87,11 @@ describe.each(dialects)('mail on %s', (dialect) => {
     ]);
     expect(rows[1]?.html).toContain('Rao &lt;Mobiles&gt;');
     expect(rows[1]?.html).not.toContain('Forged');
+    // Of the bank account only its last four digits go into the mail.
+    for (const part of [rows[1]?.html, rows[1]?.text]) {
+      expect(part).toContain('ending 6789');
+      expect(part).not.toContain('123456789');
+    }
   });
 
   it('escapes a contact message, keeps its subject on one line, and limits the form', async () => {
@@ -101,7 +106,8 @@ describe.each(dialects)('mail on %s', (dialect) => {
     expect(row.to).toBe('admin@zazeror.example');
     expect(row.subject).toBe('ZAZEROR : Query submitted by Mallory Bcc: victim@evil.example');
     expect(row.html).toContain('<b>Message :</b> &lt;img src=x onerror=alert(1)&gt; &lt;i&gt; &amp; more<br/>');
-    expect(row.html).not.toMatch(/<(?!br\/>|b>|\/b>)/);
+    // The layout's own tags aside, the message keeps only <br/>, <b> and </b>.
+    expect(row.html).not.toMatch(/<(?:img|i|script)\b/);
     expect(row.text).toContain('Message : <img src=x onerror=alert(1)> <i> & more\n');
 
     const headers = headersOf(await rawMessage(row));
@@ -127,12 +133,14 @@ describe.each(dialects)('mail on %s', (dialect) => {
       rows = await outboxRows(server.database.db);
     }
     expect(rows).toHaveLength(1);
-    expect(rows[0]?.sent_at).toBeNull();
+    expect(rows[0]).toMatchObject({ sent_at: null, tries: 1, given_up_at: null });
     expect(rows[0]?.error).toMatch(/ECONNREFUSED|connect/i);
+    // The next try waits the first retry delay, a minute by default.
+    expect(Date.parse(rows[0]?.next_at ?? '') - Date.now()).toBeGreaterThan(50_000);
 
     const printed: string[] = [];
     await runAdmin(['outbox'], { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
     expect(printed[0]).toBe('1 mails in the outbox.');
-    expect(printed[1]).toMatch(/^1 {2}welcome {2}created \S+ {2}failed: .+ {2}to asha\d+@shop\.example {2}Welcome to ZAZEROR Mobile App$/);
+    expect(printed[1]).toMatch(/^1 {2}welcome {2}created \S+ {2}waiting, next try \S+ \(1 try\) {2}to asha\d+@shop\.example {2}Welcome to ZAZEROR Mobile App {2}last error: .*(ECONNREFUSED|connect)/i);
   });
 });

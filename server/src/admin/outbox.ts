@@ -1,15 +1,39 @@
-import { outboxRows } from '../mail/outbox';
+import { Refusal } from '../errors';
+import { listOutbox, resendMail, type OutboxEntry } from '../mail/outbox';
 import type { AdminCommand } from './command';
 
+function stateText(entry: OutboxEntry): string {
+  const tries = `${entry.tries} ${entry.tries === 1 ? 'try' : 'tries'}`;
+  switch (entry.state) {
+    case 'sent':
+      return `sent ${entry.sentAt ?? ''} (${tries})`;
+    case 'given up':
+      return `given up (${tries})`;
+    case 'sending':
+      return `sending (${tries} before)`;
+    case 'waiting':
+      return entry.tries === 0 ? 'waiting' : `waiting, next try ${entry.nextAt ?? ''} (${tries})`;
+  }
+}
+
 export const outboxCommand: AdminCommand = {
-  usage: '',
-  summary: 'list every mail written: id, created, sent (or why not), recipient, subject',
-  async run({ database, print }) {
-    const rows = await outboxRows(database.db);
-    print(`${rows.length} mails in the outbox.`);
-    for (const row of rows) {
-      const sent = row.sent_at ? `sent ${row.sent_at}` : row.error ? `failed: ${row.error}` : 'not sent';
-      print(`${row.id}  ${row.kind}  created ${row.created_at}  ${sent}  to ${row.to}  ${row.subject}`);
+  usage: '[resend ID]',
+  summary: 'list every mail with its state, tries and last error; resend ID queues one again',
+  async run({ database, print }, args) {
+    if (args.length > 0) {
+      const [verb, id, ...rest] = args;
+      if (verb !== 'resend' || !id || !/^[1-9][0-9]{0,8}$/.test(id) || rest.length > 0) {
+        throw Refusal.rule('outbox takes no arguments, or resend and a mail id, e.g. outbox resend 12');
+      }
+      if (!(await resendMail(database.db, Number(id)))) throw Refusal.missing(`There is no mail ${id} in the outbox.`);
+      print(`Mail ${id} is queued again; a running server with SMTP_URL sends it within a minute.`);
+      return;
+    }
+    const entries = await listOutbox(database.db);
+    print(`${entries.length} mails in the outbox.`);
+    for (const entry of entries) {
+      const error = entry.lastError && entry.state !== 'sent' ? `  last error: ${entry.lastError}` : '';
+      print(`${entry.id}  ${entry.kind}  created ${entry.createdAt}  ${stateText(entry)}  to ${entry.to}  ${entry.subject}${error}`);
     }
   },
 };

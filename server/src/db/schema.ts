@@ -214,5 +214,17 @@ export interface OutboxTable {
   text: string;
   created_at: string;
   sent_at: string | null;
+  /** Why the last try failed. */
   error: string | null;
+  /** Sending attempts so far. */
+  tries: Generated<number>;
+  /** When the relay may try it (again). */
+  next_at: string;
+  /** The process sending it, until `claimed_until`. */
+  claimed_by: string | null;
+  claimed_until: string | null;
+  /** Set once the tries ran out; `resend` queues it again. */
+  given_up_at: string | null;
+  /** Where replies go, when not to the shop (the contact form's sender). */
+  reply_to: string | null;
 }

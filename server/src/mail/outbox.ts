@@ -1,9 +1,16 @@
 import type { Kysely, Selectable } from 'kysely';
+import { isPostgres } from '../db/database';
 import { nowText } from '../db/constraints';
 import type { Database, OutboxTable } from '../db/schema';
 
 type Db = Kysely<Database>;
 export type OutboxRow = Selectable<OutboxTable>;
+
+/**
+ * The outbox: every mail is written here first, and this is the truth about it. The relay takes
+ * due rows, one process per row, and writes back how each try went. The back office and the admin
+ * command read it and queue a mail again through `resendMail`.
+ */
 
 /** A composed mail: the recipient comes from our records or settings, never from a request. */
 export interface Mail {
@@ -12,30 +19,141 @@ export interface Mail {
   subject: string;
   html: string;
   text: string;
+  /** The address a reply goes to, when not the shop's own (the contact form's sender). */
+  replyTo?: string;
 }
 
-/** Writes the mail to the outbox (inside the caller's transaction, when it has one) and gives its id. */
-export async function queueMail(db: Db, mail: Mail): Promise<number> {
+/** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */
+export type MailState = 'waiting' | 'sending' | 'sent' | 'given up';
+
+export interface OutboxEntry {
+  id: number;
+  kind: string;
+  to: string;
+  subject: string;
+  createdAt: string;
+  state: MailState;
+  tries: number;
+  lastError: string | null;
+  sentAt: string | null;
+  /** The next try, for a mail still waiting. */
+  nextAt: string | null;
+}
+
+export function mailState(row: Pick<OutboxRow, 'sent_at' | 'given_up_at' | 'claimed_until'>, now = nowText()): MailState {
+  if (row.sent_at) return 'sent';
+  if (row.given_up_at) return 'given up';
+  if (row.claimed_until && row.claimed_until > now) return 'sending';
+  return 'waiting';
+}
+
+export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
+  const state = mailState(row, now);
+  return {
+    id: row.id,
+    kind: row.kind,
+    to: row.to,
+    subject: row.subject,
+    createdAt: row.created_at,
+    state,
+    tries: row.tries,
+    lastError: row.error,
+    sentAt: row.sent_at,
+    nextAt: state === 'waiting' ? row.next_at : null,
+  };
+}
+
+/** Writes the mail to the outbox (inside the caller's transaction, when it has one), due at once, and gives its id. */
+export async function queueMail(db: Db, { replyTo, ...mail }: Mail): Promise<number> {
+  const now = nowText();
   const { id } = await db
     .insertInto('outbox')
-    .values({ ...mail, created_at: nowText() })
+    .values({ ...mail, reply_to: replyTo ?? null, created_at: now, next_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
-}
-
-export function findOutboxRow(db: Db, id: number): Promise<OutboxRow> {
-  return db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 }
 
 export function outboxRows(db: Db): Promise<OutboxRow[]> {
   return db.selectFrom('outbox').selectAll().orderBy('id').execute();
 }
 
-export async function markSent(db: Db, id: number): Promise<void> {
-  await db.updateTable('outbox').set({ sent_at: nowText(), error: null }).where('id', '=', id).execute();
+/** Every mail with its state, tries and last error, oldest first. */
+export async function listOutbox(db: Db): Promise<OutboxEntry[]> {
+  const now = nowText();
+  return (await outboxRows(db)).map((row) => outboxEntry(row, now));
 }
 
-export async function markFailed(db: Db, id: number, error: string): Promise<void> {
-  await db.updateTable('outbox').set({ error: error.slice(0, 1000) }).where('id', '=', id).execute();
+/**
+ * Queues a mail again: due at once with a fresh count of tries, whatever became of it before (a
+ * mail sent is sent again). False when there is no such mail.
+ */
+export async function resendMail(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('outbox')
+    .set({ sent_at: null, given_up_at: null, tries: 0, next_at: nowText(), claimed_by: null, claimed_until: null })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Takes up to `limit` due rows for this process until `until`: rows not sent, not given up, due,
+ * and held by no process (or by one whose hold ran out, as after a crash). On PostgreSQL the rows
+ * are locked as they are picked and rows another process is picking are skipped, so no two
+ * processes take one row.
+ */
+export async function claimDue(db: Db, claimant: string, until: string, limit: number): Promise<OutboxRow[]> {
+  const now = nowText();
+  const postgres = isPostgres(db);
+  return db
+    .updateTable('outbox')
+    .set({ claimed_by: claimant, claimed_until: until })
+    .where('id', 'in', (eb) =>
+      eb
+        .selectFrom('outbox')
+        .select('id')
+        .where('sent_at', 'is', null)
+        .where('given_up_at', 'is', null)
+        .where('next_at', '<=', now)
+        .where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<=', now)]))
+        .orderBy('id')
+        .limit(limit)
+        .$if(postgres, (query) => query.forUpdate().skipLocked()),
+    )
+    .returningAll()
+    .execute();
+}
+
+/** The next time a row not sent becomes due, if any. */
+export async function nextDue(db: Db): Promise<string | null> {
+  const row = await db.selectFrom('outbox').select((eb) => eb.fn.min('next_at').as('next')).where('sent_at', 'is', null).where('given_up_at', 'is', null).executeTakeFirst();
+  return row?.next ?? null;
+}
+
+/** The claimed row went out. */
+export async function markSent(db: Db, id: number, claimant: string): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set((eb) => ({ sent_at: nowText(), error: null, tries: eb('tries', '+', 1), claimed_by: null, claimed_until: null }))
+    .where('id', '=', id)
+    .where('claimed_by', '=', claimant)
+    .execute();
+}
+
+/** The claimed row's try failed: it is due again at `nextAt`, or given up when that was its last try (`nextAt` null). */
+export async function markFailed(db: Db, id: number, claimant: string, error: string, nextAt: string | null): Promise<void> {
+  const now = nowText();
+  await db
+    .updateTable('outbox')
+    .set((eb) => ({
+      error: error.slice(0, 1000),
+      tries: eb('tries', '+', 1),
+      claimed_by: null,
+      claimed_until: null,
+      ...(nextAt === null ? { given_up_at: now } : { next_at: nextAt }),
+    }))
+    .where('id', '=', id)
+    .where('claimed_by', '=', claimant)
+    .execute();
 }

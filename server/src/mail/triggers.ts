@@ -6,6 +6,7 @@ import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import { claimOrderMail, findOrderRow, orderRecords, type OrderMailMark } from '../orders/repository';
 import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
+import type { ShopIdentity } from './layout';
 import { queueMail, type Mail } from './outbox';
 
 type Db = Kysely<Database>;
@@ -18,48 +19,48 @@ type Db = Kysely<Database>;
 
 const NO_ORDER = 'No such order.';
 
-async function orderOnce(db: Db, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
+async function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
   return db.transaction().execute(async (trx) => {
     if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
     const row = await findOrderRow(trx, orderId);
     const [order] = row ? await orderRecords(trx, [row]) : [];
     if (!row || !order) return [];
-    return [await queueMail(trx, mark === 'order_mail_at' ? orderMail(order) : cancelMail(order, row.reason ?? ''))];
+    return [await queueMail(trx, mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? ''))];
   });
 }
 
 /** The order's mail to its buyer. A guest's order needs no session; anyone else's goes out only for its own buyer. */
-export async function sendOrderMail(db: Db, user: UserRow | null, id: IdInput): Promise<number[]> {
+export async function sendOrderMail(db: Db, shop: ShopIdentity, user: UserRow | null, id: IdInput): Promise<number[]> {
   const orderId = rowId(id);
   const order = orderId === null ? undefined : await findOrderRow(db, orderId);
   if (!order) throw Refusal.missing(NO_ORDER);
   if (order.user_id !== 0 && !user) throw Refusal.session();
   if (order.user_id !== 0 && order.user_id !== user?.id) throw Refusal.missing(NO_ORDER);
-  return orderOnce(db, order.id, 'order_mail_at');
+  return orderOnce(db, shop, order.id, 'order_mail_at');
 }
 
 /** The cancellation's mail to the buyer, for their own cancelled order. */
-export async function sendCancelMail(db: Db, user: UserRow, id: IdInput): Promise<number[]> {
+export async function sendCancelMail(db: Db, shop: ShopIdentity, user: UserRow, id: IdInput): Promise<number[]> {
   const orderId = rowId(id);
   const order = orderId === null ? undefined : await findOrderRow(db, orderId);
   if (!order || order.user_id !== user.id) throw Refusal.missing(NO_ORDER);
   if (order.status !== 'Cancelled') throw Refusal.rule('This order is not cancelled.');
-  return orderOnce(db, order.id, 'cancel_mail_at', 'Cancelled');
+  return orderOnce(db, shop, order.id, 'cancel_mail_at', 'Cancelled');
 }
 
 async function accountOnce(db: Db, user: UserRow, mark: AccountMailMark, compose: () => Mail): Promise<number[]> {
   return db.transaction().execute(async (trx) => ((await claimAccountMail(trx, user.id, mark)) ? [await queueMail(trx, compose())] : []));
 }
 
-export function sendWelcomeMail(db: Db, user: UserRow): Promise<number[]> {
-  return accountOnce(db, user, 'welcome_mail_at', () => welcomeMail(user));
+export function sendWelcomeMail(db: Db, shop: ShopIdentity, user: UserRow): Promise<number[]> {
+  return accountOnce(db, user, 'welcome_mail_at', () => welcomeMail(shop, user));
 }
 
-export async function sendSellerMail(db: Db, user: UserRow, shopEmail: string): Promise<number[]> {
+export async function sendSellerMail(db: Db, shop: ShopIdentity, user: UserRow): Promise<number[]> {
   if (user.firm_name === '') throw Refusal.rule('This account did not register as a seller.');
-  return accountOnce(db, user, 'seller_mail_at', () => sellerMail(user, shopEmail));
+  return accountOnce(db, user, 'seller_mail_at', () => sellerMail(shop, user));
 }
 
-export async function sendContactMail(db: Db, subject: string, message: string, shopEmail: string): Promise<number[]> {
-  return [await queueMail(db, contactMail(subject, message, shopEmail))];
+export async function sendContactMail(db: Db, shop: ShopIdentity, subject: string, message: string, from: string | undefined): Promise<number[]> {
+  return [await queueMail(db, contactMail(shop, subject, message, from))];
 }
