@@ -7,6 +7,7 @@ import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
+import { databaseLimitStore } from './limits/store';
 import { RequestLog } from './log/requests';
 import { Mailer } from './mail/sender';
 import { accountRoutes } from './routes/accounts';
@@ -95,8 +96,9 @@ export async function buildApp(options: AppOptions) {
 
   installSecurityHeaders(app, settings);
   await app.register(cors, { origin: allowedOrigins(settings) });
-  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`.
-  await app.register(rateLimit, { global: false });
+  // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the counters live in
+  // the database, shared by every process; SQLite serves one process, which keeps them in memory.
+  await app.register(rateLimit, { global: false, ...(database.dialect === 'postgres' ? { store: databaseLimitStore(database.db) } : {}) });
 
   await app.register(metaRoutes, { prefix: '/api/v1' });
   await app.register(catalogueRoutes, { prefix: '/api/v1' });

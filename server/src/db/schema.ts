@@ -98,6 +98,7 @@ export interface Database {
   order_items: OrderItemTable;
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
+  rate_limits: RateLimitTable;
 }
 
 /** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */
@@ -227,4 +228,11 @@ export interface OutboxTable {
   given_up_at: string | null;
   /** Where replies go, when not to the shop (the contact form's sender). */
   reply_to: string | null;
+}
+
+/** One request limit's counter: `hits` since the window began, until `resets_at` (ms since 1970; PostgreSQL's bigint comes back as text). */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  resets_at: number | string;
 }
