@@ -16,7 +16,8 @@ const INFO = 30;
 const WARN = 40;
 const ERROR = 50;
 
-describe.each(dialects)('the log on %s', (dialect) => {
+// The second case hashes a password at the full cost, which takes a while on a busy machine.
+describe.each(dialects)('the log on %s', { timeout: 60_000 }, (dialect) => {
   it('at the default level: a line for 401, 413, 429, slow requests and 5xx, none for a request that went well', async () => {
     const written: string[] = [];
     const server = await buildShop(dialect, { env: { LOGIN_RATE_LIMIT: '1', SLOW_REQUEST_MS: '60000' }, logStream: { write: (line) => written.push(line) } });

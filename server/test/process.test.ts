@@ -42,10 +42,12 @@ describe('starting', { timeout: 60_000 }, () => {
     // The start's lines come before it answers; a request that went well adds none.
     await fetch(`${server.api}getAllCategoryWithProducts`);
     await server.stop();
-    const lines = server.output().trim().split('\n').map((line) => JSON.parse(line) as { msg: string; url?: string; settings?: Record<string, unknown> });
+    const lines = server.log().trim().split('\n').map((line) => JSON.parse(line) as { msg: string; url?: string; settings?: Record<string, unknown> });
     expect(lines.map((line) => line.msg)).toEqual(['starting', `Server listening at http://127.0.0.1:${server.port}`, `open the app at http://localhost:${server.port}/`, 'stopping', 'stopped']);
     expect(lines[0]?.settings).toMatchObject({ port: server.port, smtpUrl: 'smtp://shop:***@127.0.0.1:9', logLevel: 'info', slowRequestMs: 1000 });
     expect(lines[2]?.url).toBe(`http://localhost:${server.port}/`);
+    // Nothing but the log: no warnings at start either.
+    expect(server.output()).toBe(server.log());
     expect(server.output()).not.toContain('hunter22');
   });
 });

@@ -14,6 +14,8 @@ export interface ServerProcess {
   api: string;
   /** What it wrote to stdout and stderr so far. */
   output(): string;
+  /** Its log: what it wrote to stdout so far. */
+  log(): string;
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
@@ -31,7 +33,11 @@ export async function startServer(env: Record<string, string>, port?: number): P
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    log += chunk.toString();
+  });
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   onTestFinished(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
@@ -42,6 +48,7 @@ export async function startServer(env: Record<string, string>, port?: number): P
     port: listenOn,
     api,
     output: () => output,
+    log: () => log,
     stop: async (signal = 'SIGTERM') => {
       const done = exited(child);
       child.kill(signal);

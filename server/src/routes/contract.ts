@@ -13,12 +13,13 @@ interface RouteOptions<E extends Endpoint> {
  * and serialises with, and the member its rule refusals answer "false" in (see errors.ts).
  */
 export function fromContract<E extends Endpoint>(endpoint: E): RouteOptions<E> {
-  return {
-    config: { refusal: endpoint.refusal as Part<E, 'refusal'> },
-    schema: {
-      body: endpoint.body as Part<E, 'body'>,
-      headers: endpoint.headers as Part<E, 'headers'>,
-      response: { 200: endpoint.reply, ...endpoint.errors },
-    },
+  const schema = {
+    body: endpoint.body as Part<E, 'body'>,
+    headers: endpoint.headers as Part<E, 'headers'>,
+    response: { 200: endpoint.reply, ...endpoint.errors },
   };
+  // A member present but undefined makes Fastify warn at every start that its schema is missing.
+  if (endpoint.body === undefined) Reflect.deleteProperty(schema, 'body');
+  if (endpoint.headers === undefined) Reflect.deleteProperty(schema, 'headers');
+  return { config: { refusal: endpoint.refusal as Part<E, 'refusal'> }, schema };
 }
