@@ -30,7 +30,8 @@ const STATEMENT_CACHE_SIZE = 500;
 /**
  * The SQLite file as Kysely uses it, with every prepared statement kept by its SQL text, so a
  * query the server makes again is not parsed and planned again (Kysely prepares on every query).
- * The least recently used statement goes once the cache is full.
+ * Once the cache is full the oldest statement goes: the server's own queries are far fewer than
+ * the cache holds, so only texts made once (long imports) ever leave it, and a hit costs one lookup.
  */
 export class StatementCache implements SqliteDatabase {
   private readonly statements = new Map<string, SQLite.Statement>();
@@ -46,11 +47,7 @@ export class StatementCache implements SqliteDatabase {
 
   prepare(sql: string): SQLite.Statement {
     const cached = this.statements.get(sql);
-    if (cached) {
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
+    if (cached) return cached;
     const statement = this.file.prepare(sql);
     if (this.statements.size >= this.size) {
       const oldest = this.statements.keys().next();
