@@ -71,6 +71,12 @@ function optionalText(value: string | undefined): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }
 
+/** What registering and a profile update both send of the person: an active user account. */
+function accountBody(form: Pick<RegisterForm, 'firstname' | 'lastname' | 'email' | 'password' | 'mobile'>): Omit<ProfileBody, 'id'> {
+  const { firstname, lastname, email, password, mobile } = form;
+  return { firstname, lastname, email, password, mobile, status: 'Active', type: 'User' };
+}
+
 /**
  * The shop's server: one operation per endpoint, each a promise of the parsed reply. The session
  * token and the server's refusals of it are the interceptors' (providers/session/interceptors.ts),
@@ -88,6 +94,19 @@ export class RestfullProvider {
   readonly androidVersion = ANDROID_VERSION;
   readonly iOSVersion = IOS_VERSION;
 
+  // The endpoints that take the body as it is; the member's name is the endpoint's.
+  readonly addAddress = this.postsTo<AddressBody, AddAddressReply>('addAddress');
+  readonly deleteAddress = this.postsTo<DeleteAddressBody, DeleteAddressReply>('deleteAddress');
+  readonly getAddresses = this.postsTo<UserIdBody, AddressesReply>('getAddresses');
+  readonly getUserWallet = this.postsTo<UserIdBody, WalletReply>('getUserWallet');
+  readonly getUserOrders = this.postsTo<UserIdBody, OrdersReply>('getUserOrders');
+  readonly updateOrder = this.postsTo<CancelRequest, CancelReply>('updateOrder');
+  readonly sendOrderCancelEmail = this.postsTo<SendOrderCancelEmailBody, MailReply>('sendOrderCancelEmail');
+  readonly sendOrderEmail = this.postsTo<SendOrderEmailBody, MailReply>('sendOrderEmail');
+  readonly sendWelcomeEmail = this.postsTo<SendWelcomeEmailBody, MailReply>('sendWelcomeEmail');
+  readonly sendAdminSellerEmail = this.postsTo<SendAdminSellerEmailBody, MailReply>('sendAdminSellerEmail');
+  readonly sendContactUsEmail = this.postsTo<SendContactUsEmailBody, MailReply>('sendContactUsEmail');
+
   async Login(form: LoginForm): Promise<LoginReply> {
     const body: LoginBody = { email: form.email, password: form.password };
     return this.keepToken(await this.post<LoginReply>('login', body));
@@ -95,13 +114,7 @@ export class RestfullProvider {
 
   async Register(form: RegisterForm): Promise<RegisterReply> {
     const body: RegisterBody = {
-      firstname: form.firstname,
-      lastname: form.lastname,
-      email: form.email,
-      password: form.password,
-      mobile: form.mobile,
-      status: 'Active',
-      type: 'User',
+      ...accountBody(form),
       accountNumber: optionalText(form.accountNumber),
       ifscCode: optionalText(form.ifscCode),
       accountType: optionalText(form.accountType),
@@ -113,37 +126,16 @@ export class RestfullProvider {
   }
 
   updateUserProfile(form: ProfileForm): Promise<ProfileReply> {
-    const body: ProfileBody = {
-      id: form.id,
-      firstname: form.firstname,
-      lastname: form.lastname,
-      email: form.email,
-      password: form.password,
-      mobile: form.mobile,
-      status: 'Active',
-      type: 'User',
-    };
+    const body: ProfileBody = { id: form.id, ...accountBody(form) };
     return this.post('updateUserProfile', body);
-  }
-
-  addAddress(body: AddressBody): Promise<AddAddressReply> {
-    return this.post('addAddress', body);
-  }
-
-  deleteAddress(body: DeleteAddressBody): Promise<DeleteAddressReply> {
-    return this.post('deleteAddress', body);
-  }
-
-  getAddresses(body: UserIdBody): Promise<AddressesReply> {
-    return this.post('getAddresses', body);
-  }
-
-  getUserWallet(body: UserIdBody): Promise<WalletReply> {
-    return this.post('getUserWallet', body);
   }
 
   getAllCategoryWithProducts(): Promise<CatalogueReply> {
     return this.get('getAllCategoryWithProducts');
+  }
+
+  getAppUpdate(): Promise<AppUpdateReply> {
+    return this.get('getAppUpdate');
   }
 
   getProduct(productId: IdInput): Promise<ProductReply> {
@@ -153,38 +145,6 @@ export class RestfullProvider {
   /** The same idempotency key on a retry makes the server answer with the first order instead of a second one. */
   placeOrder(body: OrderBody, idempotencyKey?: string): Promise<PlaceOrderReply> {
     return this.post('placeOrder', body, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
-  }
-
-  getUserOrders(body: UserIdBody): Promise<OrdersReply> {
-    return this.post('getUserOrders', body);
-  }
-
-  updateOrder(body: CancelRequest): Promise<CancelReply> {
-    return this.post('updateOrder', body);
-  }
-
-  sendOrderCancelEmail(body: SendOrderCancelEmailBody): Promise<MailReply> {
-    return this.post('sendOrderCancelEmail', body);
-  }
-
-  sendOrderEmail(body: SendOrderEmailBody): Promise<MailReply> {
-    return this.post('sendOrderEmail', body);
-  }
-
-  sendWelcomeEmail(body: SendWelcomeEmailBody): Promise<MailReply> {
-    return this.post('sendWelcomeEmail', body);
-  }
-
-  sendAdminSellerEmail(body: SendAdminSellerEmailBody): Promise<MailReply> {
-    return this.post('sendAdminSellerEmail', body);
-  }
-
-  sendContactUsEmail(body: SendContactUsEmailBody): Promise<MailReply> {
-    return this.post('sendContactUsEmail', body);
-  }
-
-  getAppUpdate(): Promise<AppUpdateReply> {
-    return this.get('getAppUpdate');
   }
 
   /** Tells the server to revoke the session token; nobody waits for the answer. */
@@ -197,6 +157,11 @@ export class RestfullProvider {
     const token = (reply as { token?: unknown } | null)?.token;
     if (typeof token === 'string' && token !== '') this.session.setToken(token);
     return reply;
+  }
+
+  /** The call of an endpoint that is sent its body unchanged. */
+  private postsTo<B extends object, R>(endpoint: string): (body: B) => Promise<R> {
+    return (body) => this.post<R>(endpoint, body);
   }
 
   private get<T>(endpoint: string): Promise<T> {
