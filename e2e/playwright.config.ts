@@ -28,4 +28,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
+  projects: [
+    // The screens, without the service worker, so each test sees the server's own answers.
+    { name: 'app', testIgnore: /web-app\// },
+    // The installed web app: the service worker at work, each test with a server of its own.
+    { name: 'web-app', testMatch: /web-app\/.*\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+  ],
 });

@@ -16,6 +16,8 @@ const BUILD: Record<string, string> = {
   'ngsw.json': JSON.stringify({ configVersion: 1, hashTable: {} }),
   'manifest.webmanifest': JSON.stringify({ name: 'Zazeror', display: 'standalone' }),
   'assets/imgs/icon-192.png': 'not compressed: a picture',
+  'chunk-Cv_y-bTw.js': 'export const merged = 1;',
+  'safety-worker.js': 'self.registration.unregister();',
   'media/font-QW12ER34.woff2': 'a font',
 };
 const COMPRESSED = new Set(['index.html', 'main-AB12CD34.js', 'styles-ZX98WV76.css', 'ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest']);
@@ -80,7 +82,9 @@ describe('the web build and the pictures', () => {
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable', 'named by its content'],
     ['/styles-ZX98WV76.css', 'public, max-age=31536000, immutable', 'named by its content'],
+    ['/chunk-Cv_y-bTw.js', 'public, max-age=31536000, immutable', 'named by its content'],
     ['/media/font-QW12ER34.woff2', 'public, max-age=31536000, immutable', 'named by its content'],
+    ['/safety-worker.js', 'no-cache', 'a plain name'],
     ['/', 'no-cache', 'the page, which names the current files'],
     ['/index.html', 'no-cache', 'the page, which names the current files'],
     ['/ngsw-worker.js', 'no-cache', 'the service worker, so a new one is found on the next start'],

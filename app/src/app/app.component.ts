@@ -1,4 +1,5 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild, type OnInit } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { ShellNav } from './ionic-shell';
 import { SideMenuComponent, type MenuEntry } from './side-menu.component';
 import { DeviceProvider } from '../providers/device/device';
@@ -23,9 +24,12 @@ export class MyApp implements OnInit {
   private readonly session = inject(SessionProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly document = inject(DOCUMENT);
 
   readonly nav = viewChild.required(ShellNav);
   readonly rootPage: ScreenName = 'home';
+  /** The first screen is on show: what it does not draw may load now. */
+  protected readonly firstScreenShown = signal(false);
   pages: MenuEntry[] = [];
 
   constructor() {
@@ -36,7 +40,11 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.rootNav.attach(this.nav());
-    void this.rootNav.setRoot(this.rootPage);
+    void this.rootNav.setRoot(this.rootPage).finally(() => {
+      // The frame index.html draws until the first screen is on show is not needed after it.
+      this.document.getElementById('app-shell')?.remove();
+      this.firstScreenShown.set(true);
+    });
   }
 
   initializeApp(): void {

@@ -7,6 +7,7 @@ import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
 import { provideIonicShell } from './ionic-shell';
 import { SCREENS } from './screens';
+import { provideWebApp } from './web-app';
 
 /**
  * The app's providers. Screens are standalone and come in through the components that open them;
@@ -26,6 +27,7 @@ export const AppModule: ApplicationConfig = {
     // last instance (a view with no seller rows drops the rows' sheets) and putting them back with
     // the next makes the browser restyle and lay out the whole screen twice.
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
+    provideWebApp(),
     provideAppInitializer(() => {
       // The first screen's code is fetched while the stored keys are read; opening the screen waits for it.
       SCREENS.home().catch(() => undefined);

@@ -1,5 +1,7 @@
 /** The web build talks to the server it was loaded from. */
 export const environment = {
+  /** The web build keeps its files with a service worker; a phone build carries them. */
+  serviceWorker: true,
   apiOrigin: '',
   androidAppURL: 'https://play.google.com/store/apps/details?id=com.zazeror.app',
   iOSAppURL: 'https://apps.apple.com/app/zazeror/id1357892468',

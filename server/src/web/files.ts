@@ -73,8 +73,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 export const PICTURE = 'public, max-age=86400';
 
-/** A file the build names by its content (`main-ABCD1234.js`, `media/font-ABCD1234.woff2`): it never changes under its name. */
-const HASHED = /^(?:media\/)?[\w.-]+-[A-Z0-9]{8}\.(?:js|css|woff2?|ttf|svg|png|jpe?g|webp|avif)$/;
+/** A file the build names by its content (`main-ABCD1234.js`, `chunk-Ab_d-234.js`, `media/font-ABCD1234.woff2`): it never changes under its name. */
+const HASHED = /^(?:(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)|media\/[\w.-]+-[\w-]{8}\.\w+)$/;
 const COMPRESSED = /\.(?:br|gz)$/;
 
 /**

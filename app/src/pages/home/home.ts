@@ -95,6 +95,8 @@ export class HomePage implements OnInit {
   protected readonly catalogueShown = signal(false);
 
   protected readonly showSearchIcon = true;
+  /** The seller rows a phone shows before any scrolling; their pictures load first. */
+  protected readonly firstScreenRows = 2;
   protected readonly showSearchDiv = signal(false);
   protected readonly searchTerm = signal('');
   protected readonly appUpdate = signal(false);

@@ -57,6 +57,8 @@ export class ProductRowComponent {
   private swiper: Swiper | null = null;
 
   readonly products = input.required<readonly Product[]>();
+  /** The row is on the first screen: the pictures of its slides in view load at once. */
+  readonly onFirstScreen = input(false);
   readonly showDetails = output<Product>();
   readonly addToCart = output<Product>();
 
@@ -111,6 +113,10 @@ export class ProductRowComponent {
     if (this.limit() >= this.products().length) return;
     this.limit.update((limit) => limit + SLIDES_AT_A_TIME);
     afterNextRender(() => this.swiper?.update(), { injector: this.injector });
+  }
+
+  protected pictureOnFirstScreen(slide: number): boolean {
+    return this.onFirstScreen() && slide < SLIDES_PER_VIEW;
   }
 
   protected soldOut(product: Product): boolean {

@@ -42,6 +42,20 @@ export class NoticeProvider {
     await alert.present();
   }
 
+  /** An alert with a choice of two buttons: true when the buyer takes `yes`, false for `no` or a dismissal. */
+  async ask(message: string, no: string, yes: string): Promise<boolean> {
+    const alert = await (await alerts()).create({
+      header: APP_NAME,
+      message,
+      buttons: [
+        { text: no, role: 'cancel' },
+        { text: yes, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    return (await alert.onDidDismiss()).role === 'confirm';
+  }
+
   async toast(message: string): Promise<void> {
     const toast = await (await toasts()).create({ message, duration: 3000, position: 'bottom' });
     await toast.present();

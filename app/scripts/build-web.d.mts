@@ -1,0 +1,2 @@
+export function regenerateWorkerList(dir: string): void;
+export function precompress(dir: string): void;

@@ -1,0 +1,76 @@
+import { DOCUMENT } from '@angular/common';
+import { ApplicationRef, Injectable, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { environment } from '../environments/environment';
+import { NoticeProvider } from '../providers/notice/notice';
+
+/** Where the server keeps the product pictures, which the service worker keeps too. */
+const PICTURES = '/images/';
+
+/**
+ * The web app's service worker at work: a new deployment is looked for at every start and offered
+ * once it is ready (the running app stays as it is until the buyer reloads; one who waits gets it
+ * on the next start), and the pictures a first visit showed before the worker took over are
+ * handed to it, so that they show without the network too.
+ */
+@Injectable({ providedIn: 'root' })
+export class WebAppProvider {
+  private readonly updates = inject(SwUpdate);
+  private readonly notice = inject(NoticeProvider);
+  private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
+  private offered = false;
+
+  start(): void {
+    if (!this.updates.isEnabled) return;
+    this.updates.versionUpdates.subscribe((event) => {
+      if (event.type === 'VERSION_READY') void this.offer('A new version of Zazeror is ready.');
+    });
+    // The stored files of the running version are gone (the browser cleared them): only a reload recovers.
+    this.updates.unrecoverable.subscribe(() => void this.offer('Zazeror must reload to go on.'));
+    void this.appRef
+      .whenStable()
+      .then(() => this.updates.checkForUpdate())
+      .catch(() => undefined);
+    this.keepShownPictures();
+  }
+
+  private async offer(message: string): Promise<void> {
+    if (this.offered) return;
+    this.offered = true;
+    if (await this.notice.ask(message, 'Later', 'Reload')) this.document.location.reload();
+    this.offered = false;
+  }
+
+  /** On a first visit the worker takes over after the first pictures loaded; it fetches them again (from the browser's cache). */
+  private keepShownPictures(): void {
+    const workers = this.document.defaultView?.navigator.serviceWorker;
+    if (!workers || workers.controller) return;
+    const origin = this.document.location.origin;
+    workers.addEventListener(
+      'controllerchange',
+      () => {
+        const shown = new Set<string>();
+        for (const img of Array.from(this.document.images)) {
+          const url = new URL(img.currentSrc || img.src, origin);
+          if (url.origin === origin && url.pathname.startsWith(PICTURES)) shown.add(url.href);
+        }
+        for (const url of shown) void fetch(url).catch(() => undefined);
+      },
+      { once: true },
+    );
+  }
+}
+
+/**
+ * The web build as an installable app that opens without the network: Angular's service worker
+ * keeps the app's files and the product pictures (never the API's replies). It registers once
+ * the app has settled, so its downloads never compete with the start. Phone builds carry their
+ * files with them and run without it.
+ */
+export function provideWebApp(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js', { enabled: environment.serviceWorker, registrationStrategy: 'registerWhenStable:30000' }),
+    provideAppInitializer(() => inject(WebAppProvider).start()),
+  ]);
+}
