@@ -16,6 +16,11 @@ export function ngBuild(cwd) {
   execFileSync(process.execPath, [ng, 'build'], { cwd, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 }
 
+/** The app's web build as `npm run build` makes it and the server serves it (precompressed, with its preloads). */
+export function buildWebApp() {
+  execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
+}
+
 /** Builds the blank app and copies its web build to `into`. */
 export function buildBlankApp(into) {
   const dir = mkdtempSync(join(root, 'bench', '.blank-'));
@@ -35,7 +40,24 @@ export function buildBlankApp(into) {
       JSON.stringify({ version: 1, cli: { analytics: false }, projects: { blank: { projectType: 'application', root: '', sourceRoot: 'src', architect: { build } } } }),
     );
     writeFileSync(join(dir, 'tsconfig.json'), readFileSync(join(appDir, 'tsconfig.json'), 'utf8').replace('"../tsconfig.base.json"', '"../../tsconfig.base.json"').replace(/"paths": \{[^}]*\}/, '"paths": {}'));
-    cpSync(join(appDir, 'src/index.html'), join(dir, 'src/index.html'));
+    // The page of Ionic's blank starter, not the app's, which draws the home screen's frame itself.
+    writeFileSync(
+      join(dir, 'src/index.html'),
+      `<!doctype html>
+<html lang="en">
+<head>
+  <meta charset="utf-8">
+  <title>Blank</title>
+  <base href="/">
+  <meta name="viewport" content="viewport-fit=cover, width=device-width, initial-scale=1.0">
+  <meta name="color-scheme" content="light">
+</head>
+<body>
+  <app-root></app-root>
+</body>
+</html>
+`,
+    );
     writeFileSync(join(dir, 'src/global.scss'), readFileSync(join(appDir, 'src/global.scss'), 'utf8'));
     writeFileSync(
       join(dir, 'src/main.ts'),

@@ -22,7 +22,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { appDir, BLANK_PAGE, buildBlankApp, initialBytes, ngBuild } from './blank-app.mjs';
+import { appDir, BLANK_PAGE, buildBlankApp, buildWebApp, initialBytes } from './blank-app.mjs';
 import { makeShopCatalogue } from './shop-catalogue.mjs';
 
 const ORIGIN = 'http://zazeror.bench';
@@ -325,7 +325,7 @@ export async function main() {
   const rounds = Number(option('rounds', 15));
   const sizes = option('sizes', '10000,100000').split(',').map(Number);
   const parts = option('parts', 'interactions,starts').split(',');
-  if (!process.argv.includes('--skip-build')) ngBuild(appDir);
+  if (!process.argv.includes('--skip-build')) buildWebApp();
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
