@@ -5,14 +5,15 @@
 // in turns; medians. Targets: largest contentful paint and bytes sent at most 1.0 of the blank
 // app's, and a performance score of at least 90.
 //
-// Usage: npm run bench -- lighthouse [--skip-build]   (CHROMIUM_PATH, else `chromium` on PATH)
-import { spawn } from 'node:child_process';
+// Usage: npm run bench -- lighthouse [--skip-build: use the builds already in app/dist and server/dist]
+//   (CHROMIUM_PATH, else `chromium` on PATH)
+import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import lighthouse from 'lighthouse';
-import { buildBlankApp, buildWebApp, root } from './blank-app.mjs';
+import { buildBlankApp, root } from './blank-app.mjs';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 3;
@@ -51,7 +52,7 @@ async function freePort() {
 async function startServer() {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-lighthouse-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+  const child = spawn(process.execPath, ['--enable-source-maps', join(root, 'server/dist/main.js')], {
     cwd: root,
     env: { PATH: process.env.PATH ?? '', PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -132,7 +133,8 @@ function line(name, s) {
 }
 
 export async function main() {
-  if (!process.argv.includes('--skip-build')) buildWebApp();
+  // The app and the server, as `npm start` builds them.
+  if (!process.argv.includes('--skip-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'pipe' });
   const blankDir = buildBlankApp(mkdtempSync(join(tmpdir(), 'zazeror-blank-')));
   const closers = [async () => rmSync(blankDir, { recursive: true, force: true })];
   try {
