@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { isPostgres } from '../db/database';
+import { PreparedQuery } from '../db/prepared';
 import type { Database, ProductTable } from '../db/schema';
 import type { CatalogueData } from './input';
 
@@ -84,11 +85,10 @@ function productList(postgres: boolean, table: ListTable, column: string) {
 
 const listOf = (value: string | string[]): string[] => (typeof value === 'string' ? (JSON.parse(value) as string[]) : value);
 
-/** The products with these ids, each with its pictures, brands and models: one query for them all. */
-export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
-  if (ids.length === 0) return new Map();
+/** Shape: how many ids; the values are named `id.n`. */
+const productsQuery = new PreparedQuery((db, slot, count) => {
   const postgres = isPostgres(db);
-  const rows = await db
+  return db
     .selectFrom('products')
     .selectAll('products')
     .select([
@@ -96,8 +96,18 @@ export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<
       productList(postgres, 'product_brands', 'brand_name').as('brand_list'),
       productList(postgres, 'product_models', 'model_name').as('model_list'),
     ])
-    .where('products.id', 'in', [...new Set(ids)])
-    .execute();
+    .where(
+      'products.id',
+      'in',
+      Array.from({ length: Number(count) }, (_, n) => slot<number>(`id.${n}`)),
+    );
+});
+
+/** The products with these ids, each with its pictures, brands and models: one query, compiled once, for them all. */
+export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await productsQuery.rows(db, Object.fromEntries(unique.map((id, n) => [`id.${n}`, id])), String(unique.length));
   return new Map(
     rows.map(({ image_list, brand_list, model_list, ...product }) => [
       product.id,

@@ -1,6 +1,7 @@
 import type { Order } from '@zazeror/domain';
 import type { Insertable, Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
+import { PreparedQuery } from '../db/prepared';
 import type { Database, OrderItemTable, OrderTable } from '../db/schema';
 import { orderRecord, type OrderItemRow, type OrderRow } from './records';
 
@@ -32,8 +33,30 @@ export async function findOrder(db: Db, id: number): Promise<Order | undefined> 
   return row ? (await orderRecords(db, [row]))[0] : undefined;
 }
 
+// The order's own queries are compiled once (db/prepared.ts); the inserts by their columns and rows.
+const orderByKeyQuery = new PreparedQuery((db, slot) =>
+  db.selectFrom('orders').selectAll().where('user_id', '=', slot<number>('userId')).where('idempotency_key', '=', slot<string>('key')),
+);
+
+const insertOrderQuery = new PreparedQuery((db, slot, columns) =>
+  db
+    .insertInto('orders')
+    .values(Object.fromEntries(columns.split(',').map((column) => [column, slot(column)])) as Insertable<OrderTable>)
+    .returningAll(),
+);
+
+type ItemInsert = Omit<OrderItemTable, 'order_id' | 'position'>;
+
+/** Shape `count:columns`; the values are named `column.row`. */
+const insertItemsQuery = new PreparedQuery((db, slot, shape) => {
+  const [count = '0', columns = ''] = shape.split(':');
+  const names = [...columns.split(','), 'order_id', 'position'];
+  const rows = Array.from({ length: Number(count) }, (_, row) => Object.fromEntries(names.map((name) => [name, slot(`${name}.${row}`)])) as OrderItemTable);
+  return db.insertInto('order_items').values(rows).returningAll();
+});
+
 export function findOrderByKey(db: Db, userId: number, key: string): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('user_id', '=', userId).where('idempotency_key', '=', key).executeTakeFirst();
+  return orderByKeyQuery.first(db, { userId, key });
 }
 
 /** The user's orders, newest first. */
@@ -43,13 +66,17 @@ export async function userOrders(db: Db, userId: number): Promise<Order[]> {
 }
 
 /** Stores the order and its items, and gives the record as stored (the rows the inserts return, no read back). */
-export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: Omit<OrderItemTable, 'order_id' | 'position'>[]): Promise<Order> {
-  const row = await db.insertInto('orders').values(order).returningAll().executeTakeFirstOrThrow();
-  const itemRows = await db
-    .insertInto('order_items')
-    .values(items.map((item, position) => ({ ...item, order_id: row.id, position })))
-    .returningAll()
-    .execute();
+export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[]): Promise<Order> {
+  const row = await insertOrderQuery.first(db, order, Object.keys(order).join(','));
+  if (!row) throw new Error('The order insert returned no row');
+  const columns = Object.keys(items[0] ?? {}) as (keyof ItemInsert)[];
+  const values: Record<string, unknown> = {};
+  items.forEach((item, position) => {
+    for (const column of columns) values[`${column}.${position}`] = item[column];
+    values[`order_id.${position}`] = row.id;
+    values[`position.${position}`] = position;
+  });
+  const itemRows = await insertItemsQuery.rows(db, values, `${items.length}:${columns.join(',')}`);
   // RETURNING gives no order of its own.
   return orderRecord(row, itemRows.sort((a, b) => a.position - b.position));
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
+import { PreparedQuery } from '../db/prepared';
 import type { Database, SessionTable } from '../db/schema';
 
 type Db = Kysely<Database>;
@@ -22,13 +23,17 @@ export async function deleteOtherSessions(db: Db, userId: number, keepHash: stri
   await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '<>', keepHash).execute();
 }
 
-/** The account of the session with this hash that is still live at `now`. */
-export function findSessionUser(db: Db, tokenHash: string, now: string): Promise<UserRow | undefined> {
-  return db
+// Every signed-in request asks this: compiled once.
+const sessionUserQuery = new PreparedQuery((db, slot) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', slot<string>('tokenHash'))
+    .where('sessions.expires_at', '>', slot<string>('now')),
+);
+
+/** The account of the session with this hash that is still live at `now`. */
+export function findSessionUser(db: Db, tokenHash: string, now: string): Promise<UserRow | undefined> {
+  return sessionUserQuery.first(db, { tokenHash, now });
 }
