@@ -1,4 +1,5 @@
-import type { CatalogueReply, Id, Product } from '@zazeror/domain';
+import type { CatalogueReply, Category, Id, Product } from '@zazeror/domain';
+import { onShow } from '../../providers/storage/stored-catalogue';
 
 /** One picture of the category strip. */
 export interface StripEntry {
@@ -29,7 +30,7 @@ export function categoryImage(imageUrl: string, name: string): string {
 
 export function categoryStrip(reply: Catalogue, imageUrl: string): StripEntry[] {
   return (reply.data ?? [])
-    .filter((category) => category.status === 'Enable')
+    .filter(onShow)
     .map((category) => ({
       id: category.category_id,
       name: category.category_name,
@@ -40,21 +41,26 @@ export function categoryStrip(reply: Catalogue, imageUrl: string): StripEntry[] 
 /**
  * What the screen looks up on a catalogue, worked out once per stored reply: a refreshed
  * catalogue is a new object and gets its own. Every list is kept, so showing the same view again
- * hands the screen the same groups and nothing is redrawn.
+ * hands the screen the same groups and nothing is redrawn. A category's products are only read
+ * when a view needs them, and the names only for the first search.
  */
 interface CatalogueIndex {
-  /** Every category's products, in strip order then card order. */
-  readonly products: readonly Product[];
-  /**
-   * Their names in lower case, one after another in one text, and where each starts: one search
-   * of a long text is far quicker than a search of each of ten thousand short ones.
-   */
-  readonly names: string;
-  readonly nameStarts: readonly number[];
-  /** Products by category id; when several categories share an id, the last one counts. */
-  readonly byCategory: ReadonlyMap<Id, readonly Product[]>;
+  /** Each category by id; when several categories share an id, the last one counts. */
+  readonly byCategory: ReadonlyMap<Id, Readonly<Category>>;
+  search?: SearchText;
   readonly categoryGroups: Map<Id, readonly SellerGroup[]>;
   readonly brandGroups: Map<Id, Map<string, readonly SellerGroup[]>>;
+}
+
+/**
+ * Every category's products in strip order then card order, and their names in lower case one
+ * after another in one text, with where each starts: one search of a long text is far quicker
+ * than a search of each of ten thousand short ones.
+ */
+interface SearchText {
+  readonly products: readonly Product[];
+  readonly names: string;
+  readonly nameStarts: readonly number[];
 }
 
 const indexes = new WeakMap<Catalogue, CatalogueIndex>();
@@ -62,15 +68,23 @@ const indexes = new WeakMap<Catalogue, CatalogueIndex>();
 function indexOf(reply: Catalogue): CatalogueIndex {
   let index = indexes.get(reply);
   if (!index) {
+    const byCategory = new Map<Id, Readonly<Category>>();
+    for (const category of reply.data ?? []) byCategory.set(category.category_id, category);
+    index = { byCategory, categoryGroups: new Map(), brandGroups: new Map() };
+    indexes.set(reply, index);
+  }
+  return index;
+}
+
+function searchText(reply: Catalogue): SearchText {
+  const index = indexOf(reply);
+  if (!index.search) {
     const products: Product[] = [];
     const lowerNames: string[] = [];
     const nameStarts: number[] = [];
     let length = 0;
-    const byCategory = new Map<Id, readonly Product[]>();
     for (const category of reply.data ?? []) {
-      const list = category.products ?? [];
-      byCategory.set(category.category_id, list);
-      for (const product of list) {
+      for (const product of category.products ?? []) {
         const name = String(product.product_name).toLowerCase();
         products.push(product);
         lowerNames.push(name);
@@ -78,22 +92,20 @@ function indexOf(reply: Catalogue): CatalogueIndex {
         length += name.length + 1;
       }
     }
-    const names = lowerNames.join('\n');
-    index = { products, names, nameStarts, byCategory, categoryGroups: new Map(), brandGroups: new Map() };
-    indexes.set(reply, index);
+    index.search = { products, names: lowerNames.join('\n'), nameStarts };
   }
-  return index;
+  return index.search;
 }
 
 /** The products of the category with this id; when several share it, the last one counts. */
 export function categoryProducts(reply: Catalogue | null, categoryId: Id): readonly Product[] {
-  return (reply && indexOf(reply).byCategory.get(categoryId)) ?? [];
+  return (reply && indexOf(reply).byCategory.get(categoryId)?.products) ?? [];
 }
 
 /** Products of every category, enabled or not, whose name holds the text as typed (any case). */
 export function searchProducts(reply: Catalogue | null, text: string): Product[] {
   if (!reply) return [];
-  const { products, names, nameStarts } = indexOf(reply);
+  const { products, names, nameStarts } = searchText(reply);
   const wanted = text.toLowerCase();
   if (wanted === '') return [...products];
   const found: Product[] = [];

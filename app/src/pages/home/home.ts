@@ -113,11 +113,17 @@ export class HomePage implements OnInit {
     void this.getAppUpdate();
   }
 
+  /** The first screen is on show: the rest of the stored catalogue is read now, after its first frame. */
+  ionViewDidEnter(): void {
+    requestAnimationFrame(() => setTimeout(() => void this.storage.whole('categoryData')));
+  }
+
   setAllCategories(reply: Readonly<CatalogueReply>): void {
     const strip = categoryStrip(reply, this.restfull.ImageUrl);
     this.categoryArray.set(strip);
     this.catalogueShown.set(true);
-    if (strip.length > 0) this.loadCategoryProducts(strip[0]);
+    // The stored catalogue's head carries the first category on show, so it is drawn at once.
+    if (strip.length > 0) this.showCategory(strip[0]);
   }
 
   async getAllCategories(): Promise<void> {
@@ -139,6 +145,10 @@ export class HomePage implements OnInit {
   }
 
   loadCategoryProducts(entry: StripEntry): void {
+    this.whenRead(() => this.showCategory(entry));
+  }
+
+  private showCategory(entry: StripEntry): void {
     this.activeCategoryId.set(entry.id);
     this.showModelOption.set(entry.name === 'Battery' || entry.name === 'Mobile');
     this.brandChoice.set('Brand');
@@ -181,19 +191,23 @@ export class HomePage implements OnInit {
 
   setFilteredItems(): void {
     const text = this.searchTerm();
-    if (text === '') {
-      this.showGroups([]);
-      return;
-    }
-    this.activeCategoryId.set(-1);
-    const reply = this.storedCatalogue();
-    this.showGroups(mapProductWithSeller(searchProducts(reply, text), reply));
-    this.showModelOption.set(false);
+    this.whenRead(() => {
+      if (text === '') {
+        this.showGroups([]);
+        return;
+      }
+      this.activeCategoryId.set(-1);
+      const reply = this.storedCatalogue();
+      this.showGroups(mapProductWithSeller(searchProducts(reply, text), reply));
+      this.showModelOption.set(false);
+    });
   }
 
   onSelectedBrand(brand: string): void {
-    this.brandChoice.set(brand);
-    this.showGroups(brandGroups(this.storedCatalogue(), this.activeCategoryId(), brand));
+    this.whenRead(() => {
+      this.brandChoice.set(brand);
+      this.showGroups(brandGroups(this.storedCatalogue(), this.activeCategoryId(), brand));
+    });
   }
 
   protected showMoreRows(): void {
@@ -218,6 +232,15 @@ export class HomePage implements OnInit {
   openBrowser(): void {
     const url = this.device.isAndroid() ? this.globalFunction.androidAppURL : this.globalFunction.iOSAppURL;
     void this.device.openBrowser(url);
+  }
+
+  /**
+   * Runs what the buyer asked of the catalogue at once, or, while the stored catalogue is still
+   * being read after the first screen, as soon as it has been, in the order asked.
+   */
+  private whenRead(action: () => void): void {
+    if (this.storage.isWhole('categoryData')) action();
+    else void this.storage.whole('categoryData').then(action);
   }
 
   /** A new view starts with its first rows; the same view again keeps the rows it has drawn. */

@@ -18,3 +18,16 @@ export const STORED_KEYS = [
 ] as const;
 
 export type StoredKey = (typeof STORED_KEYS)[number];
+
+/** The key whose value is also kept in parts: the catalogue's head, and one record per part. */
+export const CATALOGUE_KEY = 'categoryData' satisfies StoredKey;
+export const CATALOGUE_HEAD = `${CATALOGUE_KEY}.head`;
+
+export function cataloguePart(part: number): string {
+  return `${CATALOGUE_KEY}.${part}`;
+}
+
+/** Every record of the catalogue's parts, head included. */
+export function cataloguePartsRange(): IDBKeyRange {
+  return IDBKeyRange.bound(`${CATALOGUE_KEY}.`, `${CATALOGUE_KEY}.\uffff`);
+}
