@@ -30,3 +30,13 @@ export function paiseText(paise: number): string {
   const abs = Math.abs(Math.trunc(paise));
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
+
+/**
+ * A piece's price with GST, in paise, from its price before GST and the rate in percent (18, or
+ * 12.5): the rate is taken in hundredths of a percent, as the catalogue keeps it, and the result
+ * rounded half away from zero once.
+ */
+export function priceWithGst(pricePaise: number, gstPercent: number): number {
+  const rate = Math.round(gstPercent * 100);
+  return Math.round((pricePaise * (10_000 + rate)) / 10_000);
+}

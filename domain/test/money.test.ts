@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, paiseText, toAmount, toPaise } from '../src';
+import { moneyText, paiseText, priceWithGst, toAmount, toPaise } from '../src';
 
 describe('moneyText', () => {
   it.each([
@@ -50,5 +50,19 @@ describe('amounts and paise', () => {
   ])('paiseText(%s) is %s', (paise, text) => {
     expect(paiseText(paise)).toBe(text);
     expect(toPaise(text)).toBe(paise);
+  });
+});
+
+describe('priceWithGst', () => {
+  it.each([
+    [500, 18, 590, 'the demo charger: 5.00 at 18% is 5.90'],
+    [1999, 18, 2359, '23.5882 rounds down'],
+    [1050, 12.5, 1181, '11.8125 rounds down, the rate in hundredths'],
+    [250, 5, 263, 'an exact half (262.5) rounds up'],
+    [1000, 0, 1000, 'no GST'],
+    [0, 28, 0, 'a free piece'],
+    [333, 0.1, 333, '333.333 rounds down'],
+  ])('%s paise at %s%% is %s (%s)', (price, rate, withGst, _why) => {
+    expect(priceWithGst(price, rate)).toBe(withGst);
   });
 });

@@ -35,7 +35,14 @@ export const ProductDetails = Type.Object({
 });
 export type ProductDetails = Static<typeof ProductDetails>;
 
-export const Category = Type.Object({ category_id: Id, category_name: Type.String(), status: Type.String(), products: Type.Array(Product) });
+export const Category = Type.Object({
+  category_id: Id,
+  category_name: Type.String(),
+  status: Type.String(),
+  /** The category's picture's address, when it has one. */
+  category_image: Type.Optional(Type.String()),
+  products: Type.Array(Product),
+});
 export type Category = Static<typeof Category>;
 
 export const Seller = Type.Object({
@@ -99,7 +106,7 @@ export const CatalogueFile = Type.Object({
   status: Type.Optional(Type.String()),
   message: Type.Optional(Type.String()),
   data: Type.Array(
-    Type.Object({ category_id: RecordId, category_name: Name, status: Text(50), products: Type.Array(ProductInput) }),
+    Type.Object({ category_id: RecordId, category_name: Name, status: Text(50), category_image: Type.Optional(Type.String({ minLength: 1, maxLength: 500 })), products: Type.Array(ProductInput) }),
   ),
   sellers: Type.Array(
     Type.Object({

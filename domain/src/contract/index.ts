@@ -10,3 +10,4 @@ export * from './addresses';
 export * from './orders';
 export * from './wallet';
 export * from './mail';
+export * from './admin/index';

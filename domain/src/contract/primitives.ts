@@ -42,9 +42,13 @@ export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply }
 export interface Endpoint {
   readonly body?: TSchema;
   readonly headers?: TSchema;
+  /** The path's named parts (`/orders/:id`), as texts. */
+  readonly params?: TSchema;
+  /** The query's members, as texts: the server takes them as sent, without turning them into numbers. */
+  readonly querystring?: TSchema;
   readonly reply: TSchema;
   readonly refusal?: 'status' | 'success';
-  readonly errors: typeof errorReplies | typeof userReplies;
+  readonly errors: Readonly<Record<number, TSchema>>;
 }
 
 export function endpoint<E extends Endpoint>(declared: E): E {

@@ -1,0 +1,75 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { ErrorReply, type Endpoint } from '../primitives';
+
+/**
+ * The back office's API: every route under `/api/admin`, with its method, path and who may call it.
+ * Routes speak JSON; money is whole paise (integers), percentages are numbers such as 18 or 12.5,
+ * times are ISO texts in UTC. Query members and path parts are texts, as a URL carries them.
+ */
+
+export const ADMIN_PREFIX = '/api/admin';
+
+/**
+ * Who may call a route: anyone (`public`: the login), any staff session (`signed-in`: the caller's
+ * own account, usable before a one-time password is changed), staff and owners (`staff`), or
+ * owners only (`owner`). Without a staff session a route answers 401; with the wrong role, or with
+ * a one-time password not yet changed, 403.
+ */
+export type Access = 'public' | 'signed-in' | 'staff' | 'owner';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface AdminEndpoint extends Endpoint {
+  readonly method: Method;
+  /** Below ADMIN_PREFIX, with `:name` parts. */
+  readonly path: string;
+  readonly access: Access;
+}
+
+/** Every failure an admin route can answer, each `{ status: "false", message }`. */
+export const adminReplies = {
+  400: ErrorReply,
+  401: ErrorReply,
+  403: ErrorReply,
+  404: ErrorReply,
+  409: ErrorReply,
+  413: ErrorReply,
+  415: ErrorReply,
+  429: ErrorReply,
+  500: ErrorReply,
+} as const;
+
+export function adminEndpoint<E extends Omit<AdminEndpoint, 'errors'>>(declared: E): E & { readonly errors: typeof adminReplies } {
+  return { ...declared, errors: adminReplies };
+}
+
+/** A record's id in a path or query. */
+export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
+
+export const IdParams = Type.Object({ id: IdText });
+export type IdParams = Static<typeof IdParams>;
+
+/** Where a page ended: given back as `after` for the next page. Opaque to clients. */
+export const Cursor = Type.String({ pattern: '^[0-9A-Za-z:._-]{1,100}$' });
+
+/** Rows a page holds: 1 to 200, 50 when not given. */
+export const LimitText = Type.String({ pattern: '^(?:[1-9][0-9]?|1[0-9]{2}|200)$' });
+
+export const DEFAULT_PAGE = 50;
+
+/** A calendar day, YYYY-MM-DD, on the shop's clock. */
+export const DayText = Type.String({ pattern: '^[0-9]{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12][0-9]|3[01])$' });
+
+export const pageQuery = { after: Type.Optional(Cursor), limit: Type.Optional(LimitText) };
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A page's cursor for the next page: null on the last page. Pages list their rows newest (or first) first. */
+export const NextCursor = Nullable(Cursor);
+
+export const Paise = Type.Integer();
+
+/** An address whose whole is an e-mail address, bounded as the account forms bound it. */
+export const EmailText = Type.String({ maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' });
+
+export const Done = Type.Object({ done: Type.Literal(true) });

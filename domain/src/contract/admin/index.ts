@@ -1,0 +1,6 @@
+export * from './common';
+export * from './staff';
+export * from './mails';
+export * from './orders';
+export * from './people';
+export * from './catalogue';
