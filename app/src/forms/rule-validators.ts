@@ -16,3 +16,9 @@ export function ruleValidators(rule: FieldRule): ValidatorFn[] {
 export function checkedControl(field: FieldCheck): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: ruleValidators(field.rule) });
 }
+
+/** A form's checked controls: one for each field of the group, under the field's member and in the group's order. */
+export function checkedControls<G extends Readonly<Record<string, FieldCheck>>>(fields: G): { [K in keyof G]: FormControl<string> } {
+  const controls = Object.entries(fields).map(([member, field]) => [member, checkedControl(field)] as const);
+  return Object.fromEntries(controls) as { [K in keyof G]: FormControl<string> };
+}

@@ -13,14 +13,19 @@ export interface FormSubmit<V, R> {
   readonly loadingText?: string;
 }
 
+/** The press of a submit button: the form starts showing its errors, and gives its values as they are now, or null while it is invalid. */
+export function pressedValues<V>(submitAttempt: WritableSignal<boolean>, form: FormSubmit<V, unknown>['form']): V | null {
+  submitAttempt.set(true);
+  return form.invalid ? null : form.getRawValue();
+}
+
 /**
  * An invalid form sends nothing; a valid one has its values read at the press and sent under
  * the loading indicator, its reply or failure handed to the screen.
  */
 export async function submitForm<V, R>(notice: NoticeProvider, submit: FormSubmit<V, R>): Promise<void> {
-  submit.submitAttempt.set(true);
-  if (submit.form.invalid) return;
-  const value = submit.form.getRawValue();
+  const value = pressedValues(submit.submitAttempt, submit.form);
+  if (value === null) return;
   await notice.whileLoading(
     () =>
       submit.send(value).then(

@@ -5,7 +5,7 @@ import { ADDRESS_FIELDS, type AddressBody, type AddressRecord, type Envelope, ty
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { checkedControl } from '../../forms/rule-validators';
+import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -40,15 +40,7 @@ export class AddAddressPage {
   protected readonly slideOneForm = new FormGroup({
     id: new FormControl<Id>('', { nonNullable: true }),
     userId: new FormControl<Id>('', { nonNullable: true }),
-    firstName: checkedControl(ADDRESS_FIELDS.firstName),
-    lastName: checkedControl(ADDRESS_FIELDS.lastName),
-    email: checkedControl(ADDRESS_FIELDS.email),
-    mobile: checkedControl(ADDRESS_FIELDS.mobile),
-    address: checkedControl(ADDRESS_FIELDS.address),
-    city: checkedControl(ADDRESS_FIELDS.city),
-    state: checkedControl(ADDRESS_FIELDS.state),
-    country: checkedControl(ADDRESS_FIELDS.country),
-    pincode: checkedControl(ADDRESS_FIELDS.pincode),
+    ...checkedControls(ADDRESS_FIELDS),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [

@@ -2,7 +2,9 @@ import { Component, inject, signal } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput } from '@ionic/angular/standalone';
 import { ADDRESS_FIELDS, type CheckoutDetails, type DeliveryAddress } from '@zazeror/domain';
-import { checkedControl } from '../../forms/rule-validators';
+import { formField, type FormField } from '../../forms/form-fields';
+import { checkedControls } from '../../forms/rule-validators';
+import { pressedValues } from '../../forms/submit-form';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -10,33 +12,20 @@ import { StorageProvider } from '../../providers/storage/storage';
 
 type Member = keyof CheckoutDetails;
 
-interface Field {
-  member: Member;
-  label: string;
-  error: string;
-  type: 'text' | 'email' | 'tel';
-  inputmode: 'text' | 'email' | 'tel' | 'numeric';
-}
-
-const field = (member: Member, label: string, type: Field['type'], inputmode: Field['inputmode']): Field => ({
-  member,
-  label,
-  error: ADDRESS_FIELDS[member].message,
-  type,
-  inputmode,
-});
+const field = (member: Member, label: string, drawing?: Pick<FormField, 'type' | 'inputmode'>): FormField<Member> =>
+  formField(member, label, ADDRESS_FIELDS[member], drawing);
 
 /** The delivery form, in the order shown; the text under each field while it is invalid is the shared field's. */
-const FIELDS: readonly Field[] = [
-  field('firstName', 'Firstname', 'text', 'text'),
-  field('lastName', 'Lastname', 'text', 'text'),
-  field('mobile', 'Mobile Number', 'tel', 'tel'),
-  field('email', 'Email', 'email', 'email'),
-  field('address', 'Address', 'text', 'text'),
-  field('city', 'City', 'text', 'text'),
-  field('state', 'State', 'text', 'text'),
-  field('country', 'Country', 'text', 'text'),
-  field('pincode', 'Pin Code', 'text', 'numeric'),
+const FIELDS: readonly FormField<Member>[] = [
+  field('firstName', 'Firstname'),
+  field('lastName', 'Lastname'),
+  field('mobile', 'Mobile Number', { type: 'tel', inputmode: 'tel' }),
+  field('email', 'Email', { type: 'email', inputmode: 'email' }),
+  field('address', 'Address'),
+  field('city', 'City'),
+  field('state', 'State'),
+  field('country', 'Country'),
+  field('pincode', 'Pin Code', { inputmode: 'numeric' }),
 ];
 
 @Component({
@@ -51,17 +40,7 @@ export class CheckoutPage {
   protected readonly globalFunction = inject(GlobalFunctionProvider);
 
   protected readonly fields = FIELDS;
-  protected readonly form = new FormGroup({
-    firstName: checkedControl(ADDRESS_FIELDS.firstName),
-    lastName: checkedControl(ADDRESS_FIELDS.lastName),
-    mobile: checkedControl(ADDRESS_FIELDS.mobile),
-    email: checkedControl(ADDRESS_FIELDS.email),
-    address: checkedControl(ADDRESS_FIELDS.address),
-    city: checkedControl(ADDRESS_FIELDS.city),
-    state: checkedControl(ADDRESS_FIELDS.state),
-    country: checkedControl(ADDRESS_FIELDS.country),
-    pincode: checkedControl(ADDRESS_FIELDS.pincode),
-  });
+  protected readonly form = new FormGroup(checkedControls(ADDRESS_FIELDS));
   protected readonly submitAttempted = signal(false);
   /** The delivery address the form was last filled from, so a new choice in the address book refills it. */
   private filledFrom: DeliveryAddress | null = null;
@@ -84,9 +63,8 @@ export class CheckoutPage {
   }
 
   onCheckout(): void {
-    this.submitAttempted.set(true);
-    if (this.form.invalid) return;
-    const values = this.form.getRawValue();
+    const values = pressedValues(this.submitAttempted, this.form);
+    if (values === null) return;
     const details: CheckoutDetails = {
       firstName: values.firstName,
       lastName: values.lastName,

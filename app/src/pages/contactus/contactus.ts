@@ -4,7 +4,9 @@ import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTextarea } from
 import { CONTACT_FIELDS, escapeHtml } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { environment } from '../../environments/environment';
-import { checkedControl } from '../../forms/rule-validators';
+import { formField, type FormField } from '../../forms/form-fields';
+import { checkedControls } from '../../forms/rule-validators';
+import { pressedValues } from '../../forms/submit-form';
 import { DeviceProvider } from '../../providers/device/device';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
@@ -12,16 +14,10 @@ import { RootNavProvider } from '../../providers/root-nav/root-nav';
 
 type Member = keyof typeof CONTACT_FIELDS;
 
-interface Field {
-  member: Member;
-  label: string;
-  error: string;
-}
-
-const field = (member: Member, label: string): Field => ({ member, label, error: CONTACT_FIELDS[member].message });
+const field = (member: Member, label: string): FormField<Member> => formField(member, label, CONTACT_FIELDS[member]);
 
 /** The form, in the order shown; the text under each field while it is invalid is the shared field's. */
-const FIELDS: readonly Field[] = [field('firstname', 'Name'), field('mobile', 'Mobile Number'), field('email', 'Email'), field('message', 'Message')];
+const FIELDS: readonly FormField<Member>[] = [field('firstname', 'Name'), field('mobile', 'Mobile Number'), field('email', 'Email'), field('message', 'Message')];
 
 const THANKS = 'Thank You for contacting us. We will get in touch with you shortly.';
 
@@ -48,12 +44,7 @@ export class ContactUsPage {
 
   protected readonly supportPhones = environment.supportPhones;
   protected readonly fields = FIELDS;
-  protected readonly form = new FormGroup({
-    firstname: checkedControl(CONTACT_FIELDS.firstname),
-    mobile: checkedControl(CONTACT_FIELDS.mobile),
-    email: checkedControl(CONTACT_FIELDS.email),
-    message: checkedControl(CONTACT_FIELDS.message),
-  });
+  protected readonly form = new FormGroup(checkedControls(CONTACT_FIELDS));
   protected readonly submitAttempted = signal(false);
 
   dial(phoneNumber: string): void {
@@ -62,9 +53,8 @@ export class ContactUsPage {
 
   /** The thank-you comes at once: the mail request is sent and never awaited, whatever becomes of it. */
   async onSubmit(): Promise<void> {
-    this.submitAttempted.set(true);
-    if (this.form.invalid) return;
-    const values = this.form.getRawValue();
+    const values = pressedValues(this.submitAttempted, this.form);
+    if (values === null) return;
     await this.notice.whileLoading(async () => {
       const body = {
         type: 'contactus',

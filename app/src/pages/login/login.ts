@@ -5,7 +5,7 @@ import { PERSON_FIELDS, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { checkedControl } from '../../forms/rule-validators';
+import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -37,10 +37,7 @@ export class LoginPage {
   private readonly storage = inject(StorageProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
-  protected readonly slideOneForm = new FormGroup({
-    email: checkedControl(PERSON_FIELDS.email),
-    password: checkedControl(PERSON_FIELDS.password),
-  });
+  protected readonly slideOneForm = new FormGroup(checkedControls({ email: PERSON_FIELDS.email, password: PERSON_FIELDS.password }));
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [FIELDS.email, FIELDS.password];
 

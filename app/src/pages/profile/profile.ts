@@ -5,7 +5,7 @@ import { PERSON_FIELDS, type Envelope, type Id, type UserRecord } from '@zazeror
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { checkedControl } from '../../forms/rule-validators';
+import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -42,11 +42,7 @@ export class ProfilePage implements OnInit {
   /** The id and e-mail cannot be edited, yet they are checked and sent like the others. */
   protected readonly slideOneForm = new FormGroup({
     id: new FormControl<Id>('', { nonNullable: true }),
-    firstname: checkedControl(PERSON_FIELDS.firstname),
-    lastname: checkedControl(PERSON_FIELDS.lastname),
-    mobile: checkedControl(PERSON_FIELDS.mobile),
-    email: checkedControl(PERSON_FIELDS.email),
-    password: checkedControl(PERSON_FIELDS.password),
+    ...checkedControls(PERSON_FIELDS),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [

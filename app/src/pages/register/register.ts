@@ -18,7 +18,7 @@ import { PERSON_FIELDS, SELLER_FIELDS, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
-import { checkedControl } from '../../forms/rule-validators';
+import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
@@ -33,28 +33,6 @@ import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from '../../shared/user-record';
 
 export type UserType = 'user' | 'seller';
-
-function userControls() {
-  return {
-    firstname: checkedControl(PERSON_FIELDS.firstname),
-    lastname: checkedControl(PERSON_FIELDS.lastname),
-    mobile: checkedControl(PERSON_FIELDS.mobile),
-    email: checkedControl(PERSON_FIELDS.email),
-    password: checkedControl(PERSON_FIELDS.password),
-  };
-}
-
-function sellerControls() {
-  return {
-    ...userControls(),
-    accountNumber: checkedControl(SELLER_FIELDS.accountNumber),
-    accountType: checkedControl(SELLER_FIELDS.accountType),
-    ifscCode: checkedControl(SELLER_FIELDS.ifscCode),
-    gstNumber: checkedControl(SELLER_FIELDS.gstNumber),
-    firmName: checkedControl(SELLER_FIELDS.firmName),
-    address: checkedControl(SELLER_FIELDS.address),
-  };
-}
 
 const USER_FORM: readonly FormField[] = [FIELDS.firstname, FIELDS.lastname, FIELDS.mobile, FIELDS.email, FIELDS.password];
 
@@ -110,8 +88,8 @@ export class RegisterPage {
 
   protected readonly userType = signal<UserType>('user');
   /** Both forms live as long as the screen, so each keeps its values while the other is shown. */
-  protected readonly slideOneForm = new FormGroup(userControls());
-  protected readonly slideSellerForm = new FormGroup(sellerControls());
+  protected readonly slideOneForm = new FormGroup(checkedControls(PERSON_FIELDS));
+  protected readonly slideSellerForm = new FormGroup({ ...checkedControls(PERSON_FIELDS), ...checkedControls(SELLER_FIELDS) });
   /** One flag for both forms: the first press shows the errors of whichever form is on show. */
   protected readonly submitAttempt = signal(false);
 
