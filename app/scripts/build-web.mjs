@@ -1,9 +1,9 @@
 // The web build, into app/dist (`npm run build`):
 // 1. `ng build`, with Angular's chunk optimizer merging the many small shared chunks esbuild makes,
 //    so the first screen needs some twenty requests instead of some fifty;
-// 2. index.html starts loading what the first screen needs with the page: the home screen's code
-//    (loaded on demand, with every chunk it imports), the loading indicator a first visit shows
-//    while the catalogue comes, and the catalogue reply itself;
+// 2. index.html starts loading what the first screen needs with the page, beyond the start's own
+//    files (which hold the home screen): the loading indicator a first visit shows while the
+//    catalogue comes, with every chunk it imports, and the catalogue reply itself;
 // 3. the service worker's list of files is made again, as index.html changed;
 // 4. every text file gets a brotli and a gzip copy beside it, which the server sends to a browser
 //    that takes them, so nothing is compressed per request.
@@ -16,7 +16,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(appDir, 'dist');
 const browserDir = join(distDir, 'browser');
-const FIRST_SCREEN = ['src/pages/home/home.ts', 'node_modules/@ionic/core/components/index.js', 'node_modules/@ionic/core/components/ion-loading.js'];
+/** Modules the first screen loads on demand: the loading indicator of a first visit. */
+const FIRST_SCREEN = ['node_modules/@ionic/core/components/index.js', 'node_modules/@ionic/core/components/ion-loading.js'];
 const FIRST_DATA = 'api/v1/getAllCategoryWithProducts';
 const COMPRESSIBLE = /\.(?:js|css|html|json|webmanifest|txt|svg)$/;
 

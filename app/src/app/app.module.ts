@@ -29,8 +29,6 @@ export const AppModule: ApplicationConfig = {
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideWebApp(),
     provideAppInitializer(() => {
-      // The first screen's code is fetched while the stored keys are read; opening the screen waits for it.
-      SCREENS.home().catch(() => undefined);
       const tokens = inject(TokenProvider);
       return inject(StorageProvider)
         .load()

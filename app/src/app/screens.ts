@@ -1,11 +1,14 @@
 import type { ScreenLoaders } from '../providers/root-nav/screens';
+import { HomePage } from '../pages/home/home';
 
 /**
- * Every screen of the app, each loaded the first time it is opened, so the app starts with its
- * shell alone. A screen is opened by its name through RootNavProvider, which is given this table.
+ * Every screen of the app. The home screen, always the first, comes with the app's start: as one
+ * of the start's files it arrives with them, instead of as a chain of some twenty chunks fetched
+ * after them. Every other screen is loaded the first time it is opened. A screen is opened by its
+ * name through RootNavProvider, which is given this table.
  */
 export const SCREENS: ScreenLoaders = {
-  home: () => import('../pages/home/home').then((m) => m.HomePage),
+  home: () => Promise.resolve(HomePage),
   product: () => import('../pages/product/product').then((m) => m.ProductPage),
   moq: () => import('../pages/moq/moq').then((m) => m.MoqPage),
   cart: () => import('../pages/cart/cart').then((m) => m.CartPage),

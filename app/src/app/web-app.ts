@@ -1,11 +1,34 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, Injectable, inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
+import { from, type Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { NoticeProvider } from '../providers/notice/notice';
 
 /** Where the server keeps the product pictures, which the service worker keeps too. */
 const PICTURES = '/images/';
+/** The longest the worker waits for the first screen before it registers all the same. */
+const REGISTRATION_WAIT_MS = 30_000;
+
+function settled(img: HTMLImageElement): Promise<unknown> {
+  if (img.complete) return Promise.resolve();
+  return new Promise((done) => {
+    img.addEventListener('load', done, { once: true });
+    img.addEventListener('error', done, { once: true });
+  });
+}
+
+/**
+ * When the worker may register: once the app has settled (its first screen's data has come and is
+ * drawn) and the pictures that screen loads at once are in. Registering fetches every file of the
+ * app, which must not compete with the first screen.
+ */
+function afterFirstScreen(appRef: ApplicationRef, document: Document): Observable<unknown> {
+  const firstScreen = appRef
+    .whenStable()
+    .then(() => Promise.all(Array.from(document.images, (img) => (img.loading === 'lazy' ? null : settled(img)))));
+  return from(Promise.race([firstScreen, new Promise((done) => setTimeout(done, REGISTRATION_WAIT_MS))]));
+}
 
 /**
  * The web app's service worker at work: a new deployment is looked for at every start and offered
@@ -65,12 +88,20 @@ export class WebAppProvider {
 /**
  * The web build as an installable app that opens without the network: Angular's service worker
  * keeps the app's files and the product pictures (never the API's replies). It registers once
- * the app has settled, so its downloads never compete with the start. Phone builds carry their
+ * the first screen is drawn, so its downloads never compete with it. Phone builds carry their
  * files with them and run without it.
  */
 export function provideWebApp(): EnvironmentProviders {
   return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', { enabled: environment.serviceWorker, registrationStrategy: 'registerWhenStable:30000' }),
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => {
+        const appRef = inject(ApplicationRef);
+        const document = inject(DOCUMENT);
+        return { enabled: environment.serviceWorker, registrationStrategy: () => afterFirstScreen(appRef, document) };
+      },
+    },
     provideAppInitializer(() => inject(WebAppProvider).start()),
   ]);
 }
