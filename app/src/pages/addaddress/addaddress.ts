@@ -1,7 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
-import { ADDRESS_FIELDS, type AddressBody, type AddressRecord, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { ADDRESS_FIELDS, type AddressBody, type AddressRecord, type Envelope, type Id } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
@@ -11,7 +11,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
+import { StoredUser } from '../../providers/session/stored-user';
 
 @Component({
   selector: 'page-addaddress',
@@ -33,7 +33,7 @@ export class AddAddressPage {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly user = inject(StoredUser);
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
   /** `id` stays empty for a new address; `userId` is the stored user's, set when the form is sent. */
@@ -57,8 +57,7 @@ export class AddAddressPage {
 
 
   async onAddAddress(): Promise<void> {
-    const user = this.storage.get<UserRecord>('userDetails');
-    this.slideOneForm.controls.userId.setValue(user?.id ?? '');
+    this.slideOneForm.controls.userId.setValue(this.user.id());
     await submitForm(this.notice, {
       submitAttempt: this.submitAttempt,
       form: this.slideOneForm,

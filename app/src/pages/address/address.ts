@@ -17,6 +17,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StoredUser } from '../../providers/session/stored-user';
 
 addIcons({ home, trash });
 
@@ -62,6 +63,7 @@ export class AddressPage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly user = inject(StoredUser);
 
   /** True when checkout pushed this screen to have an address chosen for it. */
   readonly actionButton = input<boolean>(false);
@@ -93,8 +95,7 @@ export class AddressPage implements OnInit {
   }
 
   async getAddresses(): Promise<void> {
-    const userId = this.globalFunction.userDetails?.id ?? '';
-    await this.restfull.getAddresses({ userId }).then(
+    await this.restfull.getAddresses({ userId: this.user.id() }).then(
       (reply) => this.onAddressSuccess(reply),
       (failure: ApiFailure) => this.onAddressError(failure),
     );

@@ -1,12 +1,12 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import { IonBadge, IonCard, IonContent, IonHeader, IonIcon, IonThumbnail } from '@ionic/angular/standalone';
-import type { Envelope, Order, OrderItem, UserRecord } from '@zazeror/domain';
+import type { Envelope, Order, OrderItem } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StoredUser } from '../../providers/session/stored-user';
 import { StorageProvider } from '../../providers/storage/storage';
 import { ViewOrderPage } from '../vieworder/vieworder';
 
@@ -21,7 +21,7 @@ addIcons({ chevronForward });
 export class OrdersPage implements OnInit {
   private readonly storage = inject(StorageProvider);
   private readonly restfull = inject(RestfullProvider);
-  private readonly notice = inject(NoticeProvider);
+  private readonly user = inject(StoredUser);
   private readonly rootNav = inject(RootNavProvider);
 
   protected readonly orderList = signal<readonly Order[]>([]);
@@ -33,13 +33,7 @@ export class OrdersPage implements OnInit {
   /** A failed request is silent: the list stays empty and says so. */
   async getAllOrders(): Promise<void> {
     this.orderList.set([]);
-    await this.notice.whileLoading(async () => {
-      const userId = this.storage.get<UserRecord>('userDetails')?.id ?? '';
-      await this.restfull.getUserOrders({ userId }).then(
-        (reply) => this.onOrdersSuccess(reply),
-        () => undefined,
-      );
-    }, 'Fetching your Orders...');
+    await this.user.fetch(this.restfull.getUserOrders, (reply) => this.onOrdersSuccess(reply), 'Fetching your Orders...');
   }
 
   /** The order goes to the order view whole, its address still encoded, as the list holds it. */

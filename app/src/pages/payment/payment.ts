@@ -27,6 +27,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StoredUser } from '../../providers/session/stored-user';
 import { StorageProvider } from '../../providers/storage/storage';
 
 addIcons({ cash });
@@ -56,6 +57,7 @@ export class PaymentPage {
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
   private readonly cart = inject(CartProvider);
+  private readonly user = inject(StoredUser);
 
   protected readonly paymentMode = 'cod';
   /**
@@ -126,10 +128,7 @@ export class PaymentPage {
 
   /** The stored balance loses what the order spent; the server has debited the same amount. */
   private spendWallet(order: Order): void {
-    const user = this.storage.get<UserRecord>('userDetails');
-    if (!user || typeof user !== 'object') return;
     const spent = order.wallet === undefined ? this.cart.totals().wallet : order.wallet;
-    const left = Math.max(0, toPaise(user.wallet_amount) - toPaise(spent));
-    this.storage.set('userDetails', { ...user, wallet_amount: paiseText(left) });
+    this.user.update((user) => ({ wallet_amount: paiseText(Math.max(0, toPaise(user.wallet_amount) - toPaise(spent))) }));
   }
 }

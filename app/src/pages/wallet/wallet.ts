@@ -9,13 +9,12 @@ import {
   IonNote,
   IonThumbnail,
 } from '@ionic/angular/standalone';
-import { moneyText, type UserRecord, type WalletEntry, type WalletReply } from '@zazeror/domain';
+import { moneyText, type WalletEntry, type WalletReply } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
-import { StorageProvider } from '../../providers/storage/storage';
+import { StoredUser } from '../../providers/session/stored-user';
 import { entryDateText, walletEntries } from './wallet-entries';
 
 addIcons({ arrowDown, arrowUp });
@@ -38,8 +37,7 @@ addIcons({ arrowDown, arrowUp });
 })
 export class WalletPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
-  private readonly notice = inject(NoticeProvider);
-  private readonly storage = inject(StorageProvider);
+  private readonly user = inject(StoredUser);
 
   protected readonly userWalletData = signal<WalletEntry[]>([]);
   protected readonly walletTotal = signal(moneyText(0));
@@ -51,20 +49,13 @@ export class WalletPage implements OnInit {
 
   /** A failed request is silent: the list stays empty and the stored balance as it was. */
   async getWallet(): Promise<void> {
-    await this.notice.whileLoading(async () => {
-      const userId = this.storage.get<UserRecord>('userDetails')?.id ?? '';
-      await this.restfull.getUserWallet({ userId }).then(
-        (reply) => this.onWalletSuccess(reply),
-        () => undefined,
-      );
-    }, 'Fetching your Wallet Details...');
+    await this.user.fetch(this.restfull.getUserWallet, (reply) => this.onWalletSuccess(reply), 'Fetching your Wallet Details...');
   }
 
   private onWalletSuccess(reply: WalletReply): void {
     this.userWalletData.set(walletEntries(reply));
     const total = moneyText(reply?.walletTotal);
     this.walletTotal.set(total);
-    const user = this.storage.get<UserRecord>('userDetails');
-    if (user && typeof user === 'object') this.storage.set('userDetails', { ...user, wallet_amount: total });
+    this.user.update(() => ({ wallet_amount: total }));
   }
 }
