@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
+import { ADMIN_PREFIX } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
@@ -12,6 +13,7 @@ import { RequestLog } from './log/requests';
 import { Mailer } from './mail/sender';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
+import { adminRoutes } from './routes/admin/index';
 import { catalogueRoutes } from './routes/catalogue';
 import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
@@ -108,6 +110,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
   await app.register(walletRoutes, { prefix: '/api/v1' });
   await app.register(mailRoutes, { prefix: '/api/v1' });
+  await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
 
   await webFiles(app, settings);
   return app;

@@ -15,12 +15,14 @@ export const SESSION_MESSAGE = 'Your session has expired. Please log in again.';
 
 /**
  * Why the server says no. `rule`: the request breaks a rule of the shop (answered by the route's
- * own reply, or 400 where the route has none); `session`: no live session (401); `missing`: no such
- * record of the caller's (404); `limit`: too many requests (429).
+ * own reply, or 400 where the route has none); `session`: no live session (401); `forbidden`: the
+ * session's role may not do this (403); `missing`: no such record of the caller's (404);
+ * `conflict`: the record's state does not allow it now, as a second cancellation (409); `limit`:
+ * too many requests (429).
  */
-export type RefusalReason = 'rule' | 'session' | 'missing' | 'limit';
+export type RefusalReason = 'rule' | 'session' | 'forbidden' | 'missing' | 'conflict' | 'limit';
 
-const STATUS_CODES: Readonly<Record<RefusalReason, number>> = { rule: 400, session: 401, missing: 404, limit: 429 };
+const STATUS_CODES: Readonly<Record<RefusalReason, number>> = { rule: 400, session: 401, forbidden: 403, missing: 404, conflict: 409, limit: 429 };
 
 /**
  * The one way the server says no, thrown by hooks, services and admin commands alike. Its message
@@ -46,6 +48,14 @@ export class Refusal extends Error {
 
   static session(): Refusal {
     return new Refusal('session', SESSION_MESSAGE);
+  }
+
+  static forbidden(message: string): Refusal {
+    return new Refusal('forbidden', message);
+  }
+
+  static conflict(message: string): Refusal {
+    return new Refusal('conflict', message);
   }
 
   static limit(message: string): Refusal {

@@ -35,6 +35,8 @@ export interface Settings {
   catalogueRecheckMs: number;
   /** How long a login lasts, in days. */
   sessionTtlDays: number;
+  /** How long a staff login to the back office lasts, in hours. */
+  staffSessionHours: number;
   /** log2 of the scrypt cost for new password hashes; lowered only for tests. */
   scryptCost: number;
   /** Login attempts allowed per client address and per account, and registrations per address, each minute. */
@@ -165,6 +167,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
     catalogueRecheckMs: whole(env, 'CATALOGUE_RECHECK_MS', 1000, 0, 3_600_000),
     sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 365),
+    staffSessionHours: whole(env, 'STAFF_SESSION_HOURS', 12, 1, 720),
     scryptCost: whole(env, 'SCRYPT_COST', 17, 10, 20),
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000),
     contactRateLimit: whole(env, 'CONTACT_RATE_LIMIT', 5, 1, 10_000),

@@ -3,6 +3,7 @@ import { Refusal } from '../errors';
 import type { AdminCommand, AdminContext } from './command';
 import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
+import { addStaffCommand, resetStaffCommand } from './staff';
 
 /** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
 export const COMMANDS: Record<string, AdminCommand> = {
@@ -10,6 +11,8 @@ export const COMMANDS: Record<string, AdminCommand> = {
   'list-catalogue': listCatalogueCommand,
   'order-status': orderStatusCommand,
   outbox: outboxCommand,
+  'add-staff': addStaffCommand,
+  'reset-staff-password': resetStaffCommand,
 };
 
 export function usage(): string {

@@ -9,6 +9,8 @@ export interface CatalogueData {
     id: number;
     name: string;
     status: string;
+    /** A file under /images/ or an http(s) address, as a product's pictures. */
+    picture: string | null;
     products: {
       id: number;
       name: string;
@@ -70,6 +72,7 @@ export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueDa
       id: Number(category.category_id),
       name: category.category_name,
       status: category.status,
+      picture: category.category_image === undefined ? null : picture(category.category_image, publicUrl, `category ${category.category_id}`),
       products: category.products.map((product) => {
         const where = `product ${product.product_id}`;
         return {

@@ -46,6 +46,7 @@ export function catalogueReply(rows: CatalogueRows, publicUrl: string): Catalogu
       category_id: category.id,
       category_name: category.name,
       status: category.status,
+      ...(category.picture === null ? {} : { category_image: picturePath(category.picture, publicUrl) }),
       products: category.products.map((product) => productRecord(product, publicUrl)),
     })),
     sellers: rows.sellers.map(

@@ -17,7 +17,7 @@ export interface ProductRows {
 
 export interface CatalogueRows {
   version: number;
-  categories: { id: number; name: string; status: string; products: ProductRows[] }[];
+  categories: { id: number; name: string; status: string; picture: string | null; products: ProductRows[] }[];
   sellers: Database['sellers'][];
   brands: string[];
   models: { name: string; brand_name: string }[];
@@ -135,7 +135,7 @@ export async function replaceCatalogue(trx: Transaction<Database>, data: Catalog
   for (const table of ['product_images', 'product_brands', 'product_models', 'products', 'categories', 'sellers', 'brands', 'phone_models'] as const) {
     await trx.deleteFrom(table).execute();
   }
-  await insertAll(trx, 'categories', data.categories.map((category, position) => ({ id: category.id, name: category.name, status: category.status, position })));
+  await insertAll(trx, 'categories', data.categories.map((category, position) => ({ id: category.id, name: category.name, status: category.status, position, picture: category.picture })));
   const products = data.categories.flatMap((category) => category.products.map((product, position) => ({ category, product, position })));
   await insertAll(
     trx,

@@ -10,6 +10,8 @@ export interface CategoryTable {
   name: string;
   status: string;
   position: number;
+  /** A file under /images/, or null. */
+  picture: string | null;
 }
 
 /** Seller firms of the catalogue. Kept apart from user accounts: a listed seller needs no login. */
@@ -99,6 +101,9 @@ export interface Database {
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionTable;
+  audit_log: AuditLogTable;
 }
 
 /** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */
@@ -228,6 +233,9 @@ export interface OutboxTable {
   given_up_at: string | null;
   /** Where replies go, when not to the shop (the contact form's sender). */
   reply_to: string | null;
+  /** The order, or the account, the mail is about. */
+  order_id: number | null;
+  user_id: number | null;
 }
 
 /** One request limit's counter: `hits` since the window began, until `resets_at` (ms since 1970; PostgreSQL's bigint comes back as text). */
@@ -235,4 +243,39 @@ export interface RateLimitTable {
   key: string;
   hits: number;
   resets_at: number | string;
+}
+
+/** A member of the shop's staff: not a buyer, with a role of `staff` or `owner`. Flags are 0 or 1. */
+export interface StaffTable {
+  id: Generated<number>;
+  email: string;
+  email_key: string;
+  role: string;
+  password_hash: string;
+  /** 1 while the password is a one-time one. */
+  must_change_password: number;
+  active: number;
+  created_at: string;
+  last_login_at: string | null;
+}
+
+/** A staff login: the SHA-256 of its token, as for buyers' sessions. */
+export interface StaffSessionTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+/** One change made by staff (or by the admin command, `staff_id` null); the values as JSON texts. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number | null;
+  staff_email: string;
+  action: string;
+  entity: string;
+  entity_id: string;
+  before_value: string | null;
+  after_value: string | null;
 }

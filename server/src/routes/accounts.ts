@@ -1,33 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Login, Logout, Register, UpdateUserProfile } from '@zazeror/domain/contract';
-import type { FastifyRequest } from 'fastify';
 import { userRecord } from '../accounts/records';
 import { authenticate, register, updateProfile } from '../accounts/service';
-import { Refusal } from '../errors';
+import { limited, loginAccount, perMinute } from '../limits/guard';
 import { bearerToken, currentToken, ownAccount, requireUser } from '../sessions/hooks';
 import { createSession, revokeSession } from '../sessions/service';
 import { fromContract } from './contract';
 
-const ONE_MINUTE = 60_000;
-
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
-  const perAddress = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: ONE_MINUTE, keyGenerator: (request) => `login-address:${request.ip}` });
-  const perAccount = app.createRateLimit({
-    max: settings.loginRateLimit,
-    timeWindow: ONE_MINUTE,
-    keyGenerator: (request) => `login-account:${String((request.body as { email?: unknown }).email).toLowerCase()}`,
-  });
+  const perAddress = perMinute(app, settings.loginRateLimit, (request) => `login-address:${request.ip}`);
+  const perAccount = perMinute(app, settings.loginRateLimit, (request) => `login-account:${loginAccount(request)}`);
   // Each registration costs a password hash: one address may not make them without end.
-  const registrations = app.createRateLimit({ max: settings.loginRateLimit, timeWindow: ONE_MINUTE, keyGenerator: (request) => `register-address:${request.ip}` });
-  const limited = (what: string, limits: ReturnType<typeof app.createRateLimit>[]) => async (request: FastifyRequest) => {
-    for (const limit of limits) {
-      const result = await limit(request);
-      if (!result.isAllowed && result.isExceeded) {
-        throw Refusal.limit(`Too many ${what}. Please try again in ${result.ttlInSeconds} seconds.`);
-      }
-    }
-  };
+  const registrations = perMinute(app, settings.loginRateLimit, (request) => `register-address:${request.ip}`);
 
   app.post('/register', { ...fromContract(Register), preHandler: limited('registrations', [registrations]) }, async (request) => {
     const user = await register(app.db, request.body, settings.scryptCost);

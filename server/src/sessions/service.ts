@@ -12,9 +12,14 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** A new session token: 32 random bytes, base64url; clients send it as `Authorization: Bearer <token>`. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
 /** Starts a session; the account's expired sessions go at the same time, so the table stays as small as its live sessions. */
 export async function createSession(db: Db, userId: number, ttlDays: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
+  const token = newToken();
   const now = new Date();
   await deleteExpiredSessions(db, userId, nowText(now));
   await insertSession(db, {

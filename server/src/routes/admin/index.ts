@@ -1,0 +1,9 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { installStaffAccess } from '../../staff/hooks';
+import { staffRoutes } from './staff';
+
+/** The back office's API, under /api/admin: every route behind the one access hook. */
+export const adminRoutes: FastifyPluginAsync = async (app) => {
+  installStaffAccess(app);
+  await app.register(staffRoutes);
+};

@@ -1,0 +1,100 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AddStaff, AuditLog, ChangePassword, ResetStaffPassword, StaffList, StaffLogin, StaffLogout, StaffMe, UpdateStaff } from '@zazeror/domain/contract';
+import { auditEntries } from '../../audit/service';
+import { limited, loginAccount, perMinute } from '../../limits/guard';
+import { idCursor, pageLimit, pageOf } from '../../paging';
+import { currentToken } from '../../sessions/hooks';
+import { staffMember } from '../../staff/records';
+import { listStaffRows, type StaffRow } from '../../staff/repository';
+import { addStaff, changeStaffPassword, resetStaffPassword, staffLogin, staffLogout, updateStaff } from '../../staff/service';
+import { actorOf, currentStaff } from '../../staff/hooks';
+import { adminRoute } from './route';
+
+/** Staff sessions, the staff accounts, and the audit log. */
+export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app;
+  const shop = { name: settings.shopName, timeZone: settings.shopTimeZone };
+  const session = (staff: StaffRow, expiresAt: string) => ({ staff: staffMember(staff), expiresAt, shop });
+  const loginLimit = limited('login attempts', [
+    perMinute(app, settings.loginRateLimit, (request) => `staff-login-address:${request.ip}`),
+    perMinute(app, settings.loginRateLimit, (request) => `staff-login-account:${loginAccount(request)}`),
+  ]);
+
+  app.route({
+    ...adminRoute(StaffLogin),
+    preHandler: loginLimit,
+    handler: async (request) => {
+      const { token, staff, expiresAt } = await staffLogin(app.db, request.body.email, request.body.password, settings.scryptCost, settings.staffSessionHours);
+      return { token, ...session(staff, expiresAt) };
+    },
+  });
+
+  app.route({
+    ...adminRoute(StaffLogout),
+    handler: async (request) => {
+      await staffLogout(app.db, currentToken(request));
+      return { done: true as const };
+    },
+  });
+
+  app.route({
+    ...adminRoute(StaffMe),
+    handler: async (request) => {
+      const staff = currentStaff(request);
+      return session(staff, staff.expires_at);
+    },
+  });
+
+  app.route({
+    ...adminRoute(ChangePassword),
+    handler: async (request) => {
+      const staff = currentStaff(request);
+      const { currentPassword, newPassword } = request.body;
+      const row = await changeStaffPassword(app.db, staff, currentPassword, newPassword, currentToken(request), settings.scryptCost);
+      return session(row, staff.expires_at);
+    },
+  });
+
+  app.route({
+    ...adminRoute(StaffList),
+    handler: async () => ({ staff: (await listStaffRows(app.db)).map(staffMember) }),
+  });
+
+  app.route({
+    ...adminRoute(AddStaff),
+    handler: async (request) => {
+      const created = await addStaff(app.db, actorOf(request), request.body.email, request.body.role, settings.scryptCost);
+      return { staff: staffMember(created.staff), oneTimePassword: created.oneTimePassword };
+    },
+  });
+
+  app.route({
+    ...adminRoute(UpdateStaff),
+    handler: async (request) => ({ staff: staffMember(await updateStaff(app.db, actorOf(request), Number(request.params.id), request.body)) }),
+  });
+
+  app.route({
+    ...adminRoute(ResetStaffPassword),
+    handler: async (request) => {
+      const reset = await resetStaffPassword(app.db, actorOf(request), Number(request.params.id), settings.scryptCost);
+      return { staff: staffMember(reset.staff), oneTimePassword: reset.oneTimePassword };
+    },
+  });
+
+  app.route({
+    ...adminRoute(AuditLog),
+    handler: async (request) => {
+      const { entity, entityId, staff, after, limit } = request.query;
+      const rows = pageLimit(limit);
+      const entries = await auditEntries(app.db, {
+        ...(entity === undefined ? {} : { entity }),
+        ...(entityId === undefined ? {} : { entityId }),
+        ...(staff === undefined ? {} : { staffId: Number(staff) }),
+        ...(after === undefined ? {} : { beforeId: idCursor(after) }),
+        limit: rows + 1,
+      });
+      const page = pageOf(entries, rows, (last) => String(last.id));
+      return { entries: page.rows, next: page.next };
+    },
+  });
+};

@@ -1,0 +1,91 @@
+import * as contract from '@zazeror/domain/contract';
+import type { AdminEndpoint } from '@zazeror/domain/contract';
+import { describe, expect, it } from 'vitest';
+import { adminCall, login, newStaff, signedInStaff, type Call } from './back-office';
+import { dialects } from './helpers';
+import { buildShop, registerUser } from './shop';
+
+/**
+ * Every back-office route behind the one gate: without a session, with a buyer's token, with a
+ * one-time password not yet changed, with the wrong role, and with malformed input. `call` is a
+ * well-formed call (for the gate's cases), `malformed` calls an owner makes that must be 400s.
+ */
+interface RouteCase {
+  endpoint: AdminEndpoint;
+  path: string;
+  call?: Omit<Call, 'token'>;
+  /** Each with the path to call when not the route's, and the status when not 400 (a body of a type no parser takes: 415). */
+  malformed: (Omit<Call, 'token'> & { path?: string; status?: number })[];
+}
+
+const ROUTES: RouteCase[] = [
+  { endpoint: contract.StaffLogin, path: '/login', call: { body: { email: 'a@b.example', password: 'x' } }, malformed: [{ body: {} }, { body: { email: 5, password: 'x' } }, { body: 'email=a', status: 415 }, { body: { email: 'a'.repeat(201), password: 'x' } }] },
+  { endpoint: contract.StaffLogout, path: '/logout', call: { body: {} }, malformed: [] },
+  { endpoint: contract.StaffMe, path: '/me', malformed: [] },
+  {
+    endpoint: contract.ChangePassword,
+    path: '/password',
+    call: { body: { currentPassword: 'x', newPassword: 'long enough password' } },
+    malformed: [{ body: { currentPassword: 'x', newPassword: 'short' } }, { body: { newPassword: 'long enough password' } }, { body: '[' , headers: { 'content-type': 'application/json' } }],
+  },
+  { endpoint: contract.StaffList, path: '/staff', malformed: [] },
+  {
+    endpoint: contract.AddStaff,
+    path: '/staff',
+    call: { body: { email: 'new@shop.example', role: 'staff' } },
+    malformed: [{ body: { email: 'not an address', role: 'staff' } }, { body: { email: 'x@shop.example', role: 'admin' } }, { body: { email: 'x@shop.example' } }],
+  },
+  {
+    endpoint: contract.UpdateStaff,
+    path: '/staff/1',
+    call: { body: { role: 'owner', active: true } },
+    malformed: [{ body: { role: 'owner', active: 'yes' } }, { body: { role: 'owner' } }, { body: { role: 'owner', active: true }, path: '/staff/0' }, { body: { role: 'owner', active: true }, path: '/staff/abc' }],
+  },
+  { endpoint: contract.ResetStaffPassword, path: '/staff/1/reset-password', call: { body: {} }, malformed: [{ body: [] }, { body: {}, path: '/staff/-1/reset-password' }] },
+  {
+    endpoint: contract.AuditLog,
+    path: '/audit',
+    malformed: [{ query: { entity: 'users' } }, { query: { limit: '0' } }, { query: { limit: '201' } }, { query: { after: 'x' } }, { query: { staff: '1e3' } }, { query: { after: '../1' } }],
+  },
+];
+
+describe.each(dialects)('the back office gate on %s', (dialect) => {
+  it('answers 401 without a staff session, 403 for the wrong role or a one-time password, and 400 for malformed input', { timeout: 60_000 }, async () => {
+    const server = await buildShop(dialect);
+    const owner = await signedInStaff(server, 'owner');
+    const staff = await signedInStaff(server, 'staff');
+    const fresh = await newStaff(server, 'owner');
+    const unchanged = await login(server.app, fresh.email, fresh.oneTimePassword);
+    const buyer = await registerUser(server.app);
+
+    for (const route of ROUTES) {
+      const { endpoint } = route;
+      const name = `${endpoint.method} ${endpoint.path}`;
+      const call = (token: string | undefined, extra: Omit<Call, 'token'> & { path?: string } = route.call ?? {}) =>
+        adminCall(server.app, endpoint.method, extra.path ?? route.path, { ...extra, ...(token ? { token } : {}) });
+      if (endpoint.access !== 'public') {
+        for (const [who, token] of [['no token', undefined], ['a buyer', buyer.token], ['a made-up token', 'A'.repeat(43)]] as const) {
+          const reply = await call(token);
+          expect(reply.statusCode, `${name} with ${who}`).toBe(401);
+          expect(reply.json()).toEqual({ status: 'false', message: 'Your session has expired. Please log in again.' });
+        }
+      }
+      // The signed-in routes are the ones a one-time password opens (the staff tests use them so).
+      if (endpoint.access === 'staff' || endpoint.access === 'owner') {
+        const early = await call(unchanged);
+        expect(early.statusCode, `${name} before the one-time password is changed`).toBe(403);
+        expect(early.json().message).toBe('Please change your one-time password first.');
+      }
+      if (endpoint.access === 'owner') {
+        const reply = await call(staff.token);
+        expect(reply.statusCode, `${name} by staff`).toBe(403);
+        expect(reply.json()).toEqual({ status: 'false', message: 'Only an owner may do this.' });
+      }
+      for (const bad of route.malformed) {
+        const reply = await call(owner.token, bad);
+        expect(reply.statusCode, `${name} with ${JSON.stringify(bad)}`).toBe(bad.status ?? 400);
+        expect(reply.json()).toEqual({ status: 'false', message: expect.any(String) });
+      }
+    }
+  });
+});
