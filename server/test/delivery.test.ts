@@ -114,4 +114,34 @@ describe.each(dialects)('mail delivery on %s', { timeout: 60_000 }, (dialect) =>
     expect(printed.at(-1)).toBe(`Mail ${sent?.id} is queued again; a running server with SMTP_URL sends it within a minute.`);
     expect((await outboxRows(server.database.db))[0]).toMatchObject({ tries: 0, sent_at: null, given_up_at: null });
   });
+
+  it('sends a mail that a process which died was sending, once its hold has lapsed', async () => {
+    const smtp = await listener();
+    await smtp.start();
+    const server = await buildStore(dialect, { env: { ...SHOP } });
+    const buyer = await registerUser(server.app);
+    await post(server.app, 'sendWelcomeEmail', {}, buyer.token);
+    const past = new Date(Date.now() - 1000).toISOString();
+    const future = new Date(Date.now() + 600_000).toISOString();
+    // Two mails taken by processes that died while sending: one hold has lapsed, one has not.
+    await server.database.db.updateTable('outbox').set({ claimed_by: 'a process that died', claimed_until: past }).execute();
+    await post(server.app, 'sendContactUsEmail', { type: 'contactus', subject: 'Held', message: 'Chargers?' });
+    await server.database.db.updateTable('outbox').set({ claimed_by: 'another that died', claimed_until: future }).where('subject', '=', 'Held').execute();
+
+    const settings = loadSettings({ DATA_DIR: server.settings.dataDir, ...SHOP, SMTP_URL: smtp.url });
+    const restarted = await buildApp({ settings, database: server.database });
+    onTestFinished(() => restarted.close());
+    await restarted.ready();
+    const [mail] = await smtp.waitFor(1);
+    expect(mail?.subject).toBe('Welcome to Rao Mobiles Mobile App');
+    const rows = await rowsWhen(server, (all) => all[0]?.sent_at !== null);
+    expect(rows.map((row) => [row.subject, row.sent_at === null, row.claimed_by])).toEqual([
+      ['Welcome to Rao Mobiles Mobile App', false, null],
+      ['Held', true, 'another that died'],
+    ]);
+    const printed: string[] = [];
+    await runAdmin(['outbox'], { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
+    expect(printed[2]).toMatch(/ {2}sending \(0 tries before\) {2}/);
+    expect(smtp.received).toHaveLength(1);
+  });
 });

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { PreparedQuery } from '../db/prepared';
 import type { Database, WalletCreditTable } from '../db/schema';
 
 type Db = Kysely<Database>;
@@ -25,15 +26,19 @@ export async function walletBalance(db: Db, userId: number): Promise<number> {
   return user.wallet_paise;
 }
 
+// An order that spends wallet money makes this in its transaction: compiled once.
+const debitQuery = new PreparedQuery((db, slot) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', slot<number>('paise')) }))
+    .where('id', '=', slot<number>('userId'))
+    .where('wallet_paise', '>=', slot<number>('paise')),
+);
+
 /** Takes the amount from the wallet only if the balance covers it; false when it did not. */
 export async function debitWallet(db: Db, userId: number, paise: number): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
-    .where('id', '=', userId)
-    .where('wallet_paise', '>=', paise)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  const result = await debitQuery.execute(db, { userId, paise });
+  return (result.numAffectedRows ?? 0n) > 0n;
 }
 
 export async function creditWallet(db: Db, userId: number, paise: number): Promise<void> {
