@@ -65,7 +65,8 @@ async function recordOrder(settings, dialect, open) {
 
 /**
  * The recorded statements as a function of a new idempotency key and the id the order insert
- * returns: the key's parameters get the new key, the items' order_id columns the new id.
+ * returns: the key, wherever it stands in a parameter (alone, or inside the JSON of a row), gets
+ * the new key, and the items' order_id columns of a separate items insert the new id.
  */
 function replayPlan(statements) {
   return statements.map(({ sql, parameters }) => {
@@ -76,7 +77,7 @@ function replayPlan(statements) {
       returnsOrder: /^insert into "orders"/.test(sql),
       parameters: (key, orderId) =>
         parameters.map((value, index) => {
-          if (value === CAPTURE_KEY) return key;
+          if (typeof value === 'string' && value.includes(CAPTURE_KEY)) return value.split(CAPTURE_KEY).join(key);
           if (orderIdColumn >= 0 && index % columns.length === orderIdColumn) return orderId;
           return value;
         }),
@@ -146,10 +147,12 @@ async function postgresDriverRate(databaseUrl, plan, seconds) {
       orders += 1;
     }
   };
-  await Promise.all(Array.from({ length: CONNECTIONS }, () => worker()));
-  const rate = orders / ((performance.now() - started) / 1000);
-  await pool.end();
-  return rate;
+  try {
+    await Promise.all(Array.from({ length: CONNECTIONS }, () => worker()));
+  } finally {
+    await pool.end();
+  }
+  return orders / ((performance.now() - started) / 1000);
 }
 
 async function serverRate(url, token, body, countOrders) {
@@ -172,7 +175,10 @@ async function measure(label, { settings, dialect, open, env, countOrders, drive
   const server = await startServer({ PORT: String(settings.port), ...env }, join(settings.dataDir, 'server.log'));
   try {
     console.log(`${label}: one line of "${recorded.product}" per order, ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds; the order's ${plan.length} statements:`);
-    for (const step of plan) console.log(`    ${step.sql.length > 150 ? `${step.sql.slice(0, 147)}...` : step.sql}`);
+    for (const step of plan) {
+      const text = step.sql.replace(/\s+/g, ' ').trim();
+      console.log(`    ${text.length > 150 ? `${text.slice(0, 147)}...` : text}`);
+    }
     await serverRate(server.url, recorded.token, recorded.body, countOrders); // warm-up, not counted
     await driverRate(plan, 1);
     const ours = [];

@@ -1,8 +1,10 @@
 import type { Order } from '@zazeror/domain';
-import type { Insertable, Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
+import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, OrderItemTable, OrderTable } from '../db/schema';
+import { debitWallet } from '../wallet/repository';
 import { orderRecord, type OrderItemRow, type OrderRow } from './records';
 
 type Db = Kysely<Database>;
@@ -66,7 +68,7 @@ export async function userOrders(db: Db, userId: number): Promise<Order[]> {
 }
 
 /** Stores the order and its items, and gives the record as stored (the rows the inserts return, no read back). */
-export async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[]): Promise<Order> {
+async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[]): Promise<Order> {
   const row = await insertOrderQuery.first(db, order, Object.keys(order).join(','));
   if (!row) throw new Error('The order insert returned no row');
   const columns = Object.keys(items[0] ?? {}) as (keyof ItemInsert)[];
@@ -104,4 +106,55 @@ export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, on
   if (onlyStatus) claim = claim.where('status', '=', onlyStatus);
   const claimed = await claim.executeTakeFirst();
   return claimed.numUpdatedRows > 0n;
+}
+
+/**
+ * PostgreSQL: the order, its items and the wallet debit in one statement, so one round trip: the
+ * debit takes the amount only if the balance covers it, and the order is inserted only if the
+ * debit was made (or nothing was to be debited), its items only with the order. The rows travel
+ * as JSON and take the tables' own column types (json_populate_record).
+ */
+async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number): Promise<Order | null> {
+  const orderColumns = Object.keys(order).map((column) => sql.ref(column));
+  const itemColumns = Object.keys(items[0] ?? {}).map((column) => sql.ref(column));
+  const positioned = items.map((item, position) => ({ ...item, position }));
+  const { rows } = await sql<{ stored: OrderRow | null; items: OrderItemRow[] | null }>`
+    with debit as (
+      update users set wallet_paise = wallet_paise - ${walletPaise}
+      where id = ${order.user_id} and ${walletPaise} > 0 and wallet_paise >= ${walletPaise}
+      returning id
+    ), stored as (
+      insert into orders (${sql.join(orderColumns)})
+      select ${sql.join(orderColumns)} from json_populate_record(null::orders, ${JSON.stringify(order)}::json)
+      where ${walletPaise} = 0 or exists (select 1 from debit)
+      returning *
+    ), stored_items as (
+      insert into order_items (${sql.join(itemColumns)}, order_id, position)
+      select ${sql.join(itemColumns.map((column) => sql`item.${column}`))}, stored.id, item.position
+      from stored, json_populate_recordset(null::order_items, ${JSON.stringify(positioned)}::json) as item
+      returning *
+    )
+    select (select row_to_json(stored) from stored) as stored, (select json_agg(stored_items order by position) from stored_items) as items`.execute(db);
+  const [result] = rows;
+  return result?.stored ? orderRecord(result.stored, result.items ?? []) : null;
+}
+
+/**
+ * Stores the order with its items and takes the wallet money it spends, all or nothing: null, with
+ * nothing stored, when the balance no longer covers `walletPaise` (it may have moved since it was
+ * read). On SQLite a transaction; on PostgreSQL one statement.
+ */
+export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number): Promise<Order | null> {
+  if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise);
+  const notCovered = new Error('not covered');
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const stored = await insertOrder(trx, order, items);
+      if (walletPaise > 0 && !(await debitWallet(trx, order.user_id, walletPaise))) throw notCovered;
+      return stored;
+    });
+  } catch (error) {
+    if (error === notCovered) return null;
+    throw error;
+  }
 }

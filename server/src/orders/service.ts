@@ -5,9 +5,9 @@ import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { rowId } from '../ids';
-import { creditWallet, debitWallet, insertWalletCredit } from '../wallet/repository';
+import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, WALLET_CHANGED } from './pricing';
-import { changeStatus, findOrder, findOrderByKey, findOrderRow, insertOrder, orderItemRows, setWalletAdded } from './repository';
+import { changeStatus, findOrder, findOrderByKey, findOrderRow, orderItemRows, setWalletAdded, storeOrder } from './repository';
 
 type Db = Kysely<Database>;
 
@@ -35,7 +35,7 @@ async function byKey(db: Db, userId: number, key: string | null): Promise<Order 
 }
 
 /**
- * Stores the order priced from the catalogue and debits the wallet it spends, in one transaction.
+ * Stores the order priced from the catalogue and debits the wallet it spends, all or nothing.
  * A retry with the same idempotency key answers the first order and stores nothing.
  */
 export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl }: PlaceOrderInput): Promise<Order> {
@@ -47,54 +47,56 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   const { lines, totals } = await priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl);
   const walletPaise = toPaise(totals.wallet);
   try {
-    return await db.transaction().execute(async (trx) => {
-      const order = await insertOrder(
-        trx,
-        {
-          user_id: userId,
-          idempotency_key: idempotencyKey,
-          date: body.date,
-          status: 'Processing',
-          user_name: user ? `${user.first_name} ${user.last_name}` : `${body.firstName} ${body.lastName}`,
-          email: user ? user.email : body.address_email,
-          group_name: user ? 'Logged In' : 'Not Logged In',
-          first_name: body.firstName,
-          last_name: body.lastName,
-          mobile: body.mobile,
-          address_email: body.address_email,
-          address: body.address,
-          city: body.city,
-          state: body.state,
-          country: body.country,
-          pincode: body.pincode,
-          payment_type: 'cod',
-          shipping_paise: toPaise(totals.shipping),
-          sub_total_paise: toPaise(totals.cartTotal),
-          gst_paise: toPaise(totals.gst),
-          wallet_paise: walletPaise,
-          discount_paise: toPaise(totals.discount),
-          total_paise: toPaise(totals.orderTotal),
-          wallet_added_paise: 0,
-          created_at: nowText(),
-        },
-        lines.map(({ line, extra }) => ({
-          product_id: Number(line.productId),
-          product_name: line.productName,
-          price_paise: toPaise(line.productPrice),
-          base_price_paise: toPaise(line.productBasePrice),
-          splprice_paise: toPaise(line.productSplPrice),
-          image: line.productImage,
-          quantity: line.productQuantity,
-          gst_rate: toPaise(line.productGst),
-          shipping_paise: toPaise(line.productShipping),
-          extra: extra === '' ? '' : JSON.stringify(extra),
-          seller_id: Number(line.sellerId),
-        })),
-      );
-      // The balance may have moved since it was read: the debit itself refuses to go below zero.
-      if (walletPaise > 0 && !(await debitWallet(trx, userId, walletPaise))) throw Refusal.rule(WALLET_CHANGED);
-      return order;
-    });
+    const stored = await storeOrder(
+      db,
+      {
+        user_id: userId,
+        idempotency_key: idempotencyKey,
+        date: body.date,
+        status: 'Processing',
+        user_name: user ? `${user.first_name} ${user.last_name}` : `${body.firstName} ${body.lastName}`,
+        email: user ? user.email : body.address_email,
+        group_name: user ? 'Logged In' : 'Not Logged In',
+        first_name: body.firstName,
+        last_name: body.lastName,
+        mobile: body.mobile,
+        address_email: body.address_email,
+        address: body.address,
+        city: body.city,
+        state: body.state,
+        country: body.country,
+        pincode: body.pincode,
+        payment_type: 'cod',
+        shipping_paise: toPaise(totals.shipping),
+        sub_total_paise: toPaise(totals.cartTotal),
+        gst_paise: toPaise(totals.gst),
+        wallet_paise: walletPaise,
+        discount_paise: toPaise(totals.discount),
+        total_paise: toPaise(totals.orderTotal),
+        wallet_added_paise: 0,
+        created_at: nowText(),
+      },
+      lines.map(({ line, extra }) => ({
+        product_id: Number(line.productId),
+        product_name: line.productName,
+        price_paise: toPaise(line.productPrice),
+        base_price_paise: toPaise(line.productBasePrice),
+        splprice_paise: toPaise(line.productSplPrice),
+        image: line.productImage,
+        quantity: line.productQuantity,
+        gst_rate: toPaise(line.productGst),
+        shipping_paise: toPaise(line.productShipping),
+        extra: extra === '' ? '' : JSON.stringify(extra),
+        seller_id: Number(line.sellerId),
+      })),
+      walletPaise,
+    );
+    if (stored) return stored;
+    // The balance moved since it was read, the debit refusing to go below zero; when the same key's
+    // order took it at the same moment, that order is the answer.
+    const first = await byKey(db, userId, idempotencyKey);
+    if (first) return first;
+    throw Refusal.rule(WALLET_CHANGED);
   } catch (error) {
     // The same key placed at the same moment: the first one stored wins, this one answers it.
     const first = isUniqueViolation(error) ? await byKey(db, userId, idempotencyKey) : undefined;
