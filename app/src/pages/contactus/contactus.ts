@@ -3,12 +3,12 @@ import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonTextarea } from '@ionic/angular/standalone';
 import { CONTACT_FIELDS, escapeHtml } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { environment } from '../../environments/environment';
 import { formField, type FormField } from '../../forms/form-fields';
 import { checkedControls } from '../../forms/rule-validators';
 import { pressedValues } from '../../forms/submit-form';
 import { DeviceProvider } from '../../providers/device/device';
 import { NoticeProvider } from '../../providers/notice/notice';
+import { SUPPORT_PHONES } from '../../providers/restfull/app-settings';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 
@@ -42,7 +42,7 @@ export class ContactUsPage {
   private readonly rootNav = inject(RootNavProvider);
   private readonly device = inject(DeviceProvider);
 
-  protected readonly supportPhones = environment.supportPhones;
+  protected readonly supportPhones = SUPPORT_PHONES;
   protected readonly fields = FIELDS;
   protected readonly form = new FormGroup(checkedControls(CONTACT_FIELDS));
   protected readonly submitAttempted = signal(false);

@@ -1,8 +1,7 @@
 import { Component } from '@angular/core';
 import { IonContent, IonHeader } from '@ionic/angular/standalone';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { environment } from '../../environments/environment';
-import { APP_NAME } from '../../providers/restfull/app-settings';
+import { APP_NAME, SUPPORT_EMAILS } from '../../providers/restfull/app-settings';
 
 /** The shop's terms of use: fixed text that ships with the app. */
 @Component({
@@ -13,6 +12,6 @@ import { APP_NAME } from '../../providers/restfull/app-settings';
 })
 export class TermsAndConditionsPage {
   protected readonly shop = APP_NAME;
-  protected readonly buyerSupport = environment.supportEmails.buyers;
-  protected readonly sellerSupport = environment.supportEmails.sellers;
+  protected readonly buyerSupport = SUPPORT_EMAILS.buyers;
+  protected readonly sellerSupport = SUPPORT_EMAILS.sellers;
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject, linkedSignal, signal } from '@angular/core';
 import { moneyText, type AddressRecord, type CartTotals, type DeliveryAddress, type UserRecord } from '@zazeror/domain';
-import { environment } from '../../environments/environment';
 import { CartProvider } from '../cart/cart';
+import { ANDROID_APP_URL, IOS_APP_URL } from '../restfull/app-settings';
 import { StorageProvider, type Frozen } from '../storage/storage';
 
 /**
@@ -22,8 +22,8 @@ export class GlobalFunctionProvider {
 
   deliveryAddress: DeliveryAddress | null = null;
 
-  readonly androidAppURL = environment.androidAppURL;
-  readonly iOSAppURL = environment.iOSAppURL;
+  readonly androidAppURL = ANDROID_APP_URL;
+  readonly iOSAppURL = IOS_APP_URL;
 
   get cartTotal(): string {
     return this.figures().cartTotal;
