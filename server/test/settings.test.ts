@@ -19,6 +19,11 @@ describe('settings', () => {
     });
   });
 
+  it('takes the mail settings: the shop name as given, retry delays in seconds', () => {
+    expect(loadSettings({})).toMatchObject({ shopName: 'ZAZEROR', mailMaxTries: 10, mailRetryDelays: [60, 300, 1800, 3600], slowRequestMs: 1000 });
+    expect(loadSettings({ SHOP_NAME: ' Rao Mobiles & Co ', MAIL_RETRY_DELAYS: '5, 10' })).toMatchObject({ shopName: 'Rao Mobiles & Co', mailRetryDelays: [5, 10] });
+  });
+
   it('takes a time zone by its IANA name', () => {
     expect(loadSettings({ SHOP_TIME_ZONE: 'America/New_York' }).shopTimeZone).toBe('America/New_York');
     expect(loadSettings({ SHOP_TIME_ZONE: 'UTC' }).shopTimeZone).toBe('UTC');
@@ -40,6 +45,12 @@ describe('settings', () => {
     ['SHOP_EMAIL', 'orders', 'SHOP_EMAIL must be an e-mail address'],
     ['DEMO_CATALOGUE', 'maybe', 'DEMO_CATALOGUE must be true or false'],
     ['SHOP_TIME_ZONE', 'India', 'SHOP_TIME_ZONE must be a time zone name'],
+    // The name goes into the From header: a line break would start a header of its own.
+    ['SHOP_NAME', 'Rao Mobiles\r\nBcc: victim@else.example', 'SHOP_NAME must be one line'],
+    ['SHOP_NAME', 'x'.repeat(101), 'SHOP_NAME must be one line of at most 100 characters'],
+    ['MAIL_RETRY_DELAYS', '1m,5m', 'MAIL_RETRY_DELAYS must be seconds separated by commas'],
+    ['MAIL_MAX_TRIES', '0', 'MAIL_MAX_TRIES must be a whole number from 1'],
+    ['SLOW_REQUEST_MS', '0', 'SLOW_REQUEST_MS must be a whole number from 1'],
   ])('refuses %s=%s with a one-line message', (name, value, message) => {
     let caught: unknown;
     try {
