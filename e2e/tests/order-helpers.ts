@@ -9,6 +9,7 @@ export interface PlacedOrder {
   total: string;
   date: string;
   status: string;
+  history: { status: string; date: string; reason?: string }[];
 }
 
 function product(catalogue: CatalogueReply, id: number): Product {

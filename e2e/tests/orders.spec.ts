@@ -14,6 +14,7 @@ import {
   type PlacedOrder,
 } from './order-helpers';
 
+const ORDER_DATE_TEXT = /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{2} \d{4} \d{2}:\d{2}:\d{2}$/;
 const NO_ORDERS = 'You have no orders yet. Go on and place some orders.';
 const REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No more interested', 'Others'];
 
@@ -223,6 +224,40 @@ test.describe('orders list and order view', () => {
       await reasonPopup(page).locator('ion-button', { hasText: 'Submit' }).click();
       await expectCancelled(page, erased.id);
       expect(updates[2]).toEqual({ orderId: erased.id, orderStatus: 'Cancelled', orderReason: '' });
+    });
+  });
+
+  test('the order view shows every step of the order with its time, as the server keeps them', async ({ page }) => {
+    const account = await registerAccount(page.request);
+    const delivered = await placeOrder(page.request, account);
+    const cancelled = await placeOrder(page.request, account);
+    await admin('order-status', String(delivered.id), 'Shipped');
+    await admin('order-status', String(delivered.id), 'Delivered');
+    await callApi(page.request, account, 'updateOrder', { orderId: cancelled.id, orderStatus: 'Cancelled', orderReason: 'Late Delivery' });
+    const history = new Map((await serverOrders(page, account)).map((order) => [order.id, order.history]));
+    await startLoggedIn(page, account);
+    await openOrders(page);
+    const steps = currentScreen(page).locator('.timeline .step');
+
+    await test.step('shipped and delivered: three steps under the status, each with its time in the order date form', async () => {
+      await openOrder(page, delivered.id);
+      await expect(steps.locator('.step-label')).toHaveText(['Order placed', 'Shipped', 'Delivered']);
+      const dates = history.get(delivered.id)?.map((step) => step.date) ?? [];
+      await expect(steps.locator('.step-date')).toHaveText(dates);
+      for (const date of dates) expect(date).toMatch(ORDER_DATE_TEXT);
+      await expect(steps.locator('.step-reason')).toHaveCount(0);
+      // The timeline stands under the status box.
+      const box = await currentScreen(page).locator('.facts').boundingBox();
+      const first = await steps.first().boundingBox();
+      expect(first && box && first.y > box.y + box.height - 1).toBe(true);
+      await currentScreen(page).locator('ion-back-button').click();
+      await expectScreen(page, 'MY ORDERS');
+    });
+
+    await test.step('cancelled: the step carries the reason given', async () => {
+      await openOrder(page, cancelled.id);
+      await expect(steps.locator('.step-label')).toHaveText(['Order placed', 'Cancelled']);
+      await expect(steps.last().locator('.step-reason')).toHaveText('Reason: Late Delivery');
     });
   });
 

@@ -1,4 +1,4 @@
-import { encodeBase64, paiseText, toPaise, type OrderBody } from '@zazeror/domain';
+import { encodeBase64, paiseText, toPaise, type Order, type OrderBody } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../src/errors';
 import { runAdmin } from '../src/admin/commands';
@@ -35,6 +35,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
       total: '253.00',
       order_items: cartDetails.map((line) => ({ ...line, productImage: 'http://localhost:4000/images/product_default_image.png' })),
       wallet_added: 0,
+      history: [{ status: 'Processing', date: expect.stringMatching(ORDER_DATE_TEXT) }],
     });
     expect(order.address).toBe(encodeBase64('4/2 Lake View, Baner'));
     expect((await server.database.db.selectFrom('users').select('wallet_paise').where('id', '=', user.id).executeTakeFirst())?.wallet_paise).toBe(0);
@@ -190,6 +191,51 @@ describe.each(dialects)('orders on %s', (dialect) => {
       ['Delivered', 15],
       ['Cancelled', 0],
     ]);
+  });
+
+  it('keeps every status change with its time, written with the change, and dates it on the shop clock', async () => {
+    const server = await buildStore(dialect, { env: { SHOP_TIME_ZONE: 'America/New_York' } });
+    const { user, token } = await registerUser(server.app);
+    const products = await catalogueProducts(server.app);
+    const place = async () => (await post(server.app, 'placeOrder', orderBody(products, [[101, 1]], user), token)).json().data;
+    const admin = (...argv: string[]) => runAdmin(argv, { settings: server.settings, database: server.database, print: () => undefined });
+    const listed = async () => (await post(server.app, 'getUserOrders', { userId: user.id }, token)).json().data as Order[];
+    const steps = (order: Order | undefined) => order?.history.map(({ status, reason }) => (reason === undefined ? status : `${status}: ${reason}`));
+
+    const delivered = await place();
+    expect(delivered.history).toEqual([{ status: 'Processing', date: expect.stringMatching(ORDER_DATE_TEXT) }]);
+    await admin('order-status', String(delivered.id), 'Shipped');
+    await admin('order-status', String(delivered.id), 'Delivered');
+    const cancelled = await place();
+    await post(server.app, 'updateOrder', { orderId: cancelled.id, orderStatus: 'Cancelled', orderReason: 'Late Delivery' }, token);
+    // Refused changes write no step.
+    await post(server.app, 'updateOrder', { orderId: cancelled.id, orderStatus: 'Cancelled', orderReason: 'Again' }, token);
+    await expect(admin('order-status', String(cancelled.id), 'Shipped')).rejects.toThrow(Refusal);
+    await expect(admin('order-status', String(delivered.id), 'Shipped')).rejects.toThrow(Refusal);
+
+    const [second, first] = await listed();
+    expect(steps(first)).toEqual(['Processing', 'Shipped', 'Delivered']);
+    expect(steps(second)).toEqual(['Processing', 'Cancelled: Late Delivery']);
+    expect(first?.history.at(-1)?.status).toBe(first?.status);
+
+    // A step's moment is stored in UTC and shown on the shop's clock, in the order date form.
+    const { db } = server.database;
+    await db.updateTable('order_history').set({ created_at: '2026-12-23T16:52:34.324Z' }).where('order_id', '=', delivered.id).where('status', '=', 'Shipped').execute();
+    expect((await listed())[1]?.history[1]).toEqual({ status: 'Shipped', date: 'Wed Dec 23 2026 11:52:34' });
+  });
+
+  it('writes no step when the change it goes with fails', async () => {
+    const server = await buildStore(dialect);
+    const { user, token } = await registerUser(server.app);
+    const products = await catalogueProducts(server.app);
+    const order = (await post(server.app, 'placeOrder', orderBody(products, [[102, 10]], user), token)).json().data;
+    const { db } = server.database;
+    // The wallet credit that Delivered writes fails, so the whole change must roll back, its step too.
+    await db.insertInto('wallet_credits').values({ user_id: user.id, order_id: order.id, amount_paise: 1, created_at: '2026-01-01T00:00:00.000Z' }).execute();
+    await expect(runAdmin(['order-status', String(order.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined })).rejects.toThrow();
+    const rows = await db.selectFrom('order_history').select('status').where('order_id', '=', order.id).execute();
+    expect(rows.map((row) => row.status)).toEqual(['Processing']);
+    expect((await db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe('Processing');
   });
 
   it.each([

@@ -68,6 +68,13 @@ export const OrderItem = Type.Object({
 });
 export type OrderItem = Static<typeof OrderItem>;
 
+/**
+ * One status the order took: placed ("Processing"), "Shipped", "Delivered" or "Cancelled", dated in
+ * the order date form on the shop's clock; a cancellation carries the buyer's reason.
+ */
+export const OrderStep = Type.Object({ status: Type.String(), date: Type.String(), reason: Type.Optional(Type.String()) });
+export type OrderStep = Static<typeof OrderStep>;
+
 /** An order as the server returns it: the placed members, money as two-decimal texts, and its items. */
 export const Order = Type.Object({
   id: Type.Integer(),
@@ -96,6 +103,8 @@ export const Order = Type.Object({
   order_items: Type.Array(OrderItem),
   /** Rupees credited to the buyer's wallet when the order was delivered; 0 before. */
   wallet_added: Money,
+  /** Every status the order has had, oldest first; its last step is its status. */
+  history: Type.Array(OrderStep),
 });
 export type Order = Static<typeof Order>;
 

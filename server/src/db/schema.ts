@@ -98,6 +98,7 @@ export interface Database {
   addresses: AddressTable;
   orders: OrderTable;
   order_items: OrderItemTable;
+  order_history: OrderHistoryTable;
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
@@ -200,6 +201,15 @@ export interface OrderItemTable {
   shipping_paise: number;
   extra: string;
   seller_id: number;
+}
+
+/** One status an order took, and when (ISO text in UTC); `reason` only for a cancellation. */
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  status: string;
+  reason: string | null;
+  created_at: string;
 }
 
 export interface WalletCreditTable {

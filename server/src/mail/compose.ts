@@ -7,7 +7,11 @@ import type { Mail } from './outbox';
 
 /** Every mail is written here from the server's own records, in the shop's layout; typed values are escaped. */
 
-export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail'>): ShopIdentity => ({ name: settings.shopName, email: settings.shopEmail });
+export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shopTimeZone'>): ShopIdentity => ({
+  name: settings.shopName,
+  email: settings.shopEmail,
+  timeZone: settings.shopTimeZone,
+});
 
 const rupees = (amount: string) => `₹${amount}`;
 

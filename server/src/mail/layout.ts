@@ -4,6 +4,8 @@ import { escapeHtml } from '@zazeror/domain';
 export interface ShopIdentity {
   name: string;
   email: string;
+  /** The IANA zone of the shop's clock, on which the dates it writes are read. */
+  timeZone: string;
 }
 
 /** The app's primary colour (Ionic's), which heads every mail. */

@@ -11,7 +11,7 @@ import type { ShopIdentity } from './layout';
 import { claimDue, markFailed, markSent, nextDue, resendMail, type OutboxRow } from './outbox';
 
 /** The message for an outbox row. Headers carry only our own addresses, a reply address we chose and a one-line subject. */
-export function mailOptions(row: OutboxRow, shop: ShopIdentity): SendMailOptions {
+export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>): SendMailOptions {
   return {
     from: { name: shop.name, address: shop.email },
     to: row.to,

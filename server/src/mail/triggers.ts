@@ -23,7 +23,7 @@ async function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: Orde
   return db.transaction().execute(async (trx) => {
     if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
     const row = await findOrderRow(trx, orderId);
-    const [order] = row ? await orderRecords(trx, [row]) : [];
+    const [order] = row ? await orderRecords(trx, [row], shop.timeZone) : [];
     if (!row || !order) return [];
     return [await queueMail(trx, mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? ''))];
   });

@@ -1,11 +1,28 @@
-import { paiseText, type CartLineModel, type Order, type OrderItem } from '@zazeror/domain';
+import { orderDateTextIn, paiseText, type CartLineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
 import type { Selectable } from 'kysely';
-import type { OrderItemTable, OrderTable } from '../db/schema';
+import type { OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
 
 /** Orders as clients read them: the placed members, money as two-decimal texts, items as cart lines. */
 
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
+export type OrderHistoryRow = Selectable<OrderHistoryTable>;
+
+/** What an order is made of beyond its own row: its items in cart order and its steps oldest first. */
+export interface OrderParts {
+  items: OrderItemRow[];
+  history: OrderStepRow[];
+}
+
+/** What a step's record is made from. */
+export type OrderStepRow = Pick<OrderHistoryRow, 'status' | 'reason' | 'created_at'>;
+
+/** A step as the order view shows it, dated like every date the server makes: the order date form on the shop's clock. */
+export function orderStepRecord(row: OrderStepRow, timeZone: string): OrderStep {
+  const step: OrderStep = { status: row.status, date: orderDateTextIn(new Date(row.created_at), timeZone) };
+  if (row.reason !== null) step.reason = row.reason;
+  return step;
+}
 
 export function orderItemRecord(row: OrderItemRow): OrderItem {
   return {
@@ -23,7 +40,7 @@ export function orderItemRecord(row: OrderItemRow): OrderItem {
   };
 }
 
-export function orderRecord(row: OrderRow, items: OrderItemRow[]): Order {
+export function orderRecord(row: OrderRow, { items, history }: OrderParts, timeZone: string): Order {
   return {
     id: row.id,
     date: row.date,
@@ -50,5 +67,6 @@ export function orderRecord(row: OrderRow, items: OrderItemRow[]): Order {
     total: paiseText(row.total_paise),
     order_items: items.map(orderItemRecord),
     wallet_added: row.wallet_added_paise / 100,
+    history: history.map((step) => orderStepRecord(step, timeZone)),
   };
 }

@@ -3,9 +3,9 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
 import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
-import type { Database, OrderItemTable, OrderTable } from '../db/schema';
+import type { Database, OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
 import { debitWallet } from '../wallet/repository';
-import { orderRecord, type OrderItemRow, type OrderRow } from './records';
+import { orderRecord, type OrderHistoryRow, type OrderItemRow, type OrderRow } from './records';
 
 type Db = Kysely<Database>;
 
@@ -18,21 +18,34 @@ export function orderItemRows(db: Db, orderIds: readonly number[]): Promise<Orde
   return db.selectFrom('order_items').selectAll().where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
 }
 
-export async function orderRecords(db: Db, rows: OrderRow[]): Promise<Order[]> {
-  if (rows.length === 0) return [];
-  const items = await orderItemRows(db, rows.map((row) => row.id));
-  const byOrder = new Map<number, OrderItemRow[]>();
-  for (const item of items) {
-    const list = byOrder.get(item.order_id);
-    if (list) list.push(item);
-    else byOrder.set(item.order_id, [item]);
-  }
-  return rows.map((row) => orderRecord(row, byOrder.get(row.id) ?? []));
+/** The steps of the orders, order by order, each order's oldest first. */
+export function orderHistoryRows(db: Db, orderIds: readonly number[]): Promise<OrderHistoryRow[]> {
+  return db.selectFrom('order_history').selectAll().where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('id').execute();
 }
 
-export async function findOrder(db: Db, id: number): Promise<Order | undefined> {
+function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const map = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = map.get(row.order_id);
+    if (list) list.push(row);
+    else map.set(row.order_id, [row]);
+  }
+  return map;
+}
+
+/** The orders as clients read them, their items and steps read in one query each; steps dated on `timeZone`'s clock. */
+export async function orderRecords(db: Db, rows: OrderRow[], timeZone: string): Promise<Order[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((row) => row.id);
+  const [items, history] = await Promise.all([orderItemRows(db, ids), orderHistoryRows(db, ids)]);
+  const itemsOf = byOrder(items);
+  const historyOf = byOrder(history);
+  return rows.map((row) => orderRecord(row, { items: itemsOf.get(row.id) ?? [], history: historyOf.get(row.id) ?? [] }, timeZone));
+}
+
+export async function findOrder(db: Db, id: number, timeZone: string): Promise<Order | undefined> {
   const row = await findOrderRow(db, id);
-  return row ? (await orderRecords(db, [row]))[0] : undefined;
+  return row ? (await orderRecords(db, [row], timeZone))[0] : undefined;
 }
 
 // The order's own queries are compiled once (db/prepared.ts); the inserts by their columns and rows.
@@ -57,18 +70,30 @@ const insertItemsQuery = new PreparedQuery((db, slot, shape) => {
   return db.insertInto('order_items').values(rows).returningAll();
 });
 
+const insertStepQuery = new PreparedQuery((db, slot) =>
+  db.insertInto('order_history').values({
+    order_id: slot<number>('order_id'),
+    status: slot<string>('status'),
+    reason: slot<string | null>('reason'),
+    created_at: slot<string>('created_at'),
+  }),
+);
+
 export function findOrderByKey(db: Db, userId: number, key: string): Promise<OrderRow | undefined> {
   return orderByKeyQuery.first(db, { userId, key });
 }
 
 /** The user's orders, newest first. */
-export async function userOrders(db: Db, userId: number): Promise<Order[]> {
+export async function userOrders(db: Db, userId: number, timeZone: string): Promise<Order[]> {
   const rows = await db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
-  return orderRecords(db, rows);
+  return orderRecords(db, rows, timeZone);
 }
 
-/** Stores the order and its items, and gives the record as stored (the rows the inserts return, no read back). */
-async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[]): Promise<Order> {
+/**
+ * Stores the order, its items and its first step (placed, at the order's created_at), and gives the
+ * record as stored (the rows the inserts return, no read back).
+ */
+async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], timeZone: string): Promise<Order> {
   const row = await insertOrderQuery.first(db, order, Object.keys(order).join(','));
   if (!row) throw new Error('The order insert returned no row');
   const columns = Object.keys(items[0] ?? {}) as (keyof ItemInsert)[];
@@ -79,11 +104,16 @@ async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemIns
     values[`position.${position}`] = position;
   });
   const itemRows = await insertItemsQuery.rows(db, values, `${items.length}:${columns.join(',')}`);
+  const placed = { order_id: row.id, status: row.status, reason: null, created_at: row.created_at };
+  await insertStepQuery.execute(db, placed);
   // RETURNING gives no order of its own.
-  return orderRecord(row, itemRows.sort((a, b) => a.position - b.position));
+  return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
 }
 
-/** Moves the order to `to` only from one of `from`; false when it was in another status. */
+/**
+ * Moves the order to `to` only from one of `from`, and writes the step to its history; false when it
+ * was in another status (and nothing is written). Call it in a transaction, so the two go together.
+ */
 export async function changeStatus(db: Db, id: number, from: readonly string[], to: string, reason?: string): Promise<boolean> {
   const result = await db
     .updateTable('orders')
@@ -91,7 +121,14 @@ export async function changeStatus(db: Db, id: number, from: readonly string[], 
     .where('id', '=', id)
     .where('status', 'in', [...from])
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+  if (result.numUpdatedRows === 0n) return false;
+  await insertOrderStep(db, { order_id: id, status: to, reason: reason ?? null, created_at: nowText() });
+  return true;
+}
+
+/** Writes a step of the order's history; call it in the transaction that changes the status. */
+export async function insertOrderStep(db: Db, step: Insertable<OrderHistoryTable>): Promise<void> {
+  await insertStepQuery.execute(db, { reason: null, ...step });
 }
 
 export async function setWalletAdded(db: Db, id: number, paise: number): Promise<void> {
@@ -109,12 +146,12 @@ export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, on
 }
 
 /**
- * PostgreSQL: the order, its items and the wallet debit in one statement, so one round trip: the
- * debit takes the amount only if the balance covers it, and the order is inserted only if the
- * debit was made (or nothing was to be debited), its items only with the order. The rows travel
- * as JSON and take the tables' own column types (json_populate_record).
+ * PostgreSQL: the order, its items, its placed step and the wallet debit in one statement, so one
+ * round trip: the debit takes the amount only if the balance covers it, and the order is inserted
+ * only if the debit was made (or nothing was to be debited), its items and step only with the
+ * order. The rows travel as JSON and take the tables' own column types (json_populate_record).
  */
-async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number): Promise<Order | null> {
+async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
   const orderColumns = Object.keys(order).map((column) => sql.ref(column));
   const itemColumns = Object.keys(items[0] ?? {}).map((column) => sql.ref(column));
   const positioned = items.map((item, position) => ({ ...item, position }));
@@ -133,10 +170,14 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
       select ${sql.join(itemColumns.map((column) => sql`item.${column}`))}, stored.id, item.position
       from stored, json_populate_recordset(null::order_items, ${JSON.stringify(positioned)}::json) as item
       returning *
+    ), placed as (
+      insert into order_history (order_id, status, created_at) select id, status, created_at from stored
     )
     select (select row_to_json(stored) from stored) as stored, (select json_agg(stored_items order by position) from stored_items) as items`.execute(db);
   const [result] = rows;
-  return result?.stored ? orderRecord(result.stored, result.items ?? []) : null;
+  if (!result?.stored) return null;
+  const { status, created_at } = result.stored;
+  return orderRecord(result.stored, { items: result.items ?? [], history: [{ status, reason: null, created_at }] }, timeZone);
 }
 
 /**
@@ -144,12 +185,12 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
  * nothing stored, when the balance no longer covers `walletPaise` (it may have moved since it was
  * read). On SQLite a transaction; on PostgreSQL one statement.
  */
-export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number): Promise<Order | null> {
-  if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise);
+export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
+  if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise, timeZone);
   const notCovered = new Error('not covered');
   try {
     return await db.transaction().execute(async (trx) => {
-      const stored = await insertOrder(trx, order, items);
+      const stored = await insertOrder(trx, order, items, timeZone);
       if (walletPaise > 0 && !(await debitWallet(trx, order.user_id, walletPaise))) throw notCovered;
       return stored;
     });

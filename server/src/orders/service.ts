@@ -19,6 +19,8 @@ export interface PlaceOrderInput {
   user: UserRow | null;
   idempotencyKey: string | null;
   publicUrl: string;
+  /** The shop's clock, on which the order's steps are dated. */
+  timeZone: string;
 }
 
 /** The delivery details must pass the checkout form's rules, with the four encoded members decoded. */
@@ -28,19 +30,19 @@ function checkDelivery(body: OrderBody): void {
   checkFields({ ...body, ...decoded, email: body.address_email }, ADDRESS_FIELDS);
 }
 
-async function byKey(db: Db, userId: number, key: string | null): Promise<Order | undefined> {
+async function byKey(db: Db, userId: number, key: string | null, timeZone: string): Promise<Order | undefined> {
   if (key === null) return undefined;
   const row = await findOrderByKey(db, userId, key);
-  return row ? findOrder(db, row.id) : undefined;
+  return row ? findOrder(db, row.id, timeZone) : undefined;
 }
 
 /**
  * Stores the order priced from the catalogue and debits the wallet it spends, all or nothing.
  * A retry with the same idempotency key answers the first order and stores nothing.
  */
-export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl }: PlaceOrderInput): Promise<Order> {
+export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl, timeZone }: PlaceOrderInput): Promise<Order> {
   const userId = user?.id ?? 0;
-  const earlier = await byKey(db, userId, idempotencyKey);
+  const earlier = await byKey(db, userId, idempotencyKey, timeZone);
   if (earlier) return earlier;
   if (body.payment_type !== 'cod') throw Refusal.rule('Cash on delivery is the only payment mode.');
   checkDelivery(body);
@@ -90,16 +92,17 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
         seller_id: Number(line.sellerId),
       })),
       walletPaise,
+      timeZone,
     );
     if (stored) return stored;
     // The balance moved since it was read, the debit refusing to go below zero; when the same key's
     // order took it at the same moment, that order is the answer.
-    const first = await byKey(db, userId, idempotencyKey);
+    const first = await byKey(db, userId, idempotencyKey, timeZone);
     if (first) return first;
     throw Refusal.rule(WALLET_CHANGED);
   } catch (error) {
     // The same key placed at the same moment: the first one stored wins, this one answers it.
-    const first = isUniqueViolation(error) ? await byKey(db, userId, idempotencyKey) : undefined;
+    const first = isUniqueViolation(error) ? await byKey(db, userId, idempotencyKey, timeZone) : undefined;
     if (first) return first;
     throw error;
   }

@@ -15,6 +15,7 @@ export const placeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       user: idNumber(body.user_id) === 0 ? null : ownAccount(request, body.user_id),
       idempotencyKey: request.headers['idempotency-key'] ?? null,
       publicUrl: app.settings.publicUrl,
+      timeZone: app.settings.shopTimeZone,
     });
     return { status: 'true' as const, message: 'Order placed successfully', data: order };
   });
@@ -26,7 +27,7 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post('/getUserOrders', fromContract(GetUserOrders), async (request) => {
     const user = ownAccount(request, request.body.userId);
-    return { status: 'true' as const, data: await userOrders(app.db, user.id) };
+    return { status: 'true' as const, data: await userOrders(app.db, user.id, app.settings.shopTimeZone) };
   });
 
   app.post('/updateOrder', fromContract(UpdateOrder), async (request) => {

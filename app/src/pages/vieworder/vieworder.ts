@@ -30,6 +30,22 @@ interface ItemView {
   amount: string;
 }
 
+interface StepView {
+  label: string;
+  date: string;
+  reason: string;
+}
+
+const STEP_LABELS: Readonly<Record<string, string>> = { Processing: 'Order placed' };
+
+/** The order's steps, oldest first; a list that is missing or holds something else shows none. */
+function timeline(history: unknown): StepView[] {
+  if (!Array.isArray(history)) return [];
+  return history
+    .filter((step): step is Record<string, unknown> => typeof step === 'object' && step !== null)
+    .map((step) => ({ label: STEP_LABELS[text(step['status'])] ?? text(step['status']), date: text(step['date']), reason: text(step['reason']) }));
+}
+
 interface SummaryRow {
   label: string;
   sign: string;
@@ -71,6 +87,7 @@ export class ViewOrderPage {
   /** The order as the list stored it, address decoded; read once, never asked of the server. */
   protected readonly order: Partial<Order> = this.fetchOrder();
   protected readonly items: ItemView[] = Array.isArray(this.order.order_items) ? this.order.order_items.map(itemView) : [];
+  protected readonly steps = timeline(this.order.history);
   protected readonly walletWording = this.order.status === 'Processing' ? 'Will be Added in Wallet' : 'Added in Wallet';
   protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
   protected readonly cancelled = this.order.status === 'Cancelled';

@@ -4,6 +4,7 @@ import * as accounts from './20260302_0001_accounts';
 import * as outboxDelivery from './20261224_0001_outbox_delivery';
 import * as rateLimits from './20261224_0002_rate_limits';
 import * as backOffice from './20261226_0001_back_office';
+import * as orderHistory from './20261227_0001_order_history';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '20261224_0001_outbox_delivery': outboxDelivery,
   '20261224_0002_rate_limits': rateLimits,
   '20261226_0001_back_office': backOffice,
+  '20261227_0001_order_history': orderHistory,
 };
