@@ -63,6 +63,17 @@ export class StatementCache implements SqliteDatabase {
   }
 }
 
+const sqliteConnections = new WeakMap<Kysely<Database>, StatementCache>();
+
+/**
+ * The SQLite connection under a database opened here, for work that runs synchronously on it
+ * (better-sqlite3 is synchronous); undefined on PostgreSQL. Use it only while holding Kysely's
+ * connection (`db.connection().execute`), which no other query then shares.
+ */
+export function sqliteConnection(db: Kysely<Database>): StatementCache | undefined {
+  return sqliteConnections.get(db);
+}
+
 export function createDatabase(options: DatabaseOptions): DatabaseHandle {
   if (options.databaseUrl) {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
@@ -81,7 +92,9 @@ export function createDatabase(options: DatabaseOptions): DatabaseHandle {
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new StatementCache(file) }) });
+  const statements = new StatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
+  sqliteConnections.set(db, statements);
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
-import { isPostgres } from './database';
+import { isPostgres, type StatementCache } from './database';
 import type { Database } from './schema';
 
 type Db = Kysely<Database>;
@@ -41,15 +41,31 @@ export class PreparedQuery<R> {
     return template;
   }
 
-  /** Runs the query with these values (by slot name), inside the caller's transaction when `db` is one. */
-  execute(db: Db, values: Readonly<Record<string, unknown>>, shape = ''): Promise<QueryResult<R>> {
+  /** The compiled query with these values (by slot name) in their places. */
+  bind(db: Db, values: Readonly<Record<string, unknown>>, shape = ''): CompiledQuery<R> {
     const { compiled, parameters } = this.template(db, shape);
     const bound = parameters.map((parameter) => {
       if ('constant' in parameter) return parameter.constant;
       if (!(parameter.name in values)) throw new Error(`No value for ${parameter.name} in ${compiled.sql}`);
       return values[parameter.name];
     });
-    return db.executeQuery<R>({ ...compiled, parameters: bound });
+    return { ...compiled, parameters: bound } as CompiledQuery<R>;
+  }
+
+  /** Runs the query with these values, inside the caller's transaction when `db` is one. */
+  execute(db: Db, values: Readonly<Record<string, unknown>>, shape = ''): Promise<QueryResult<R>> {
+    return db.executeQuery<R>(this.bind(db, values, shape));
+  }
+
+  /**
+   * SQLite: runs the query at once on the connection, for a caller holding it (see
+   * `sqliteConnection`); the rows it returns, or what it changed.
+   */
+  runOn(connection: StatementCache, db: Db, values: Readonly<Record<string, unknown>>, shape = ''): { rows: R[]; changes: number } {
+    const { sql, parameters } = this.bind(db, values, shape);
+    const statement = connection.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[], changes: 0 };
+    return { rows: [], changes: statement.run(parameters).changes };
   }
 
   async rows(db: Db, values: Readonly<Record<string, unknown>>, shape = ''): Promise<R[]> {

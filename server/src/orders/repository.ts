@@ -1,10 +1,10 @@
 import type { Order } from '@zazeror/domain';
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
-import { isPostgres } from '../db/database';
+import { isPostgres, sqliteConnection, type StatementCache } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
-import { debitWallet } from '../wallet/repository';
+import { debitQuery } from '../wallet/repository';
 import { orderRecord, type OrderHistoryRow, type OrderItemRow, type OrderRow } from './records';
 
 type Db = Kysely<Database>;
@@ -89,25 +89,58 @@ export async function userOrders(db: Db, userId: number, timeZone: string): Prom
   return orderRecords(db, rows, timeZone);
 }
 
-/**
- * Stores the order, its items and its first step (placed, at the order's created_at), and gives the
- * record as stored (the rows the inserts return, no read back).
- */
-async function insertOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], timeZone: string): Promise<Order> {
-  const row = await insertOrderQuery.first(db, order, Object.keys(order).join(','));
-  if (!row) throw new Error('The order insert returned no row');
+/** The items' values by slot name (`column.row`) and their shape, for the order stored as `orderId`. */
+function itemValues(items: ItemInsert[], orderId: number): { values: Record<string, unknown>; shape: string } {
   const columns = Object.keys(items[0] ?? {}) as (keyof ItemInsert)[];
   const values: Record<string, unknown> = {};
   items.forEach((item, position) => {
     for (const column of columns) values[`${column}.${position}`] = item[column];
-    values[`order_id.${position}`] = row.id;
+    values[`order_id.${position}`] = orderId;
     values[`position.${position}`] = position;
   });
-  const itemRows = await insertItemsQuery.rows(db, values, `${items.length}:${columns.join(',')}`);
-  const placed = { order_id: row.id, status: row.status, reason: null, created_at: row.created_at };
-  await insertStepQuery.execute(db, placed);
-  // RETURNING gives no order of its own.
-  return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
+  return { values, shape: `${items.length}:${columns.join(',')}` };
+}
+
+/** The order's first step: placed, at its created_at. */
+const placedStep = (row: OrderRow) => ({ order_id: row.id, status: row.status, reason: null, created_at: row.created_at });
+
+/** Rolls the SQLite transaction back when the balance does not cover the debit. */
+class WalletNotCovered extends Error {}
+
+/**
+ * SQLite: the order, its items, its placed step and the wallet debit in one synchronous
+ * transaction on the connection (better-sqlite3 is synchronous), held for the whole of it: no
+ * other query can come between, and no statement waits on another's promise.
+ */
+function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+  return db.connection().execute(async () =>
+    connection.file.transaction((): Order => {
+      const [row] = insertOrderQuery.runOn(connection, db, order, Object.keys(order).join(',')).rows;
+      if (!row) throw new Error('The order insert returned no row');
+      const { values, shape } = itemValues(items, row.id);
+      const itemRows = insertItemsQuery.runOn(connection, db, values, shape).rows;
+      const placed = placedStep(row);
+      insertStepQuery.runOn(connection, db, placed);
+      // The balance may have moved since it was read: the debit itself refuses to go below zero.
+      if (walletPaise > 0 && debitQuery.runOn(connection, db, { userId: order.user_id, paise: walletPaise }).changes === 0) throw new WalletNotCovered();
+      // RETURNING gives no order of its own.
+      return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
+    })(),
+  );
+}
+
+/** The same statements through Kysely, for a SQLite database not opened by createDatabase (the orders bench records them so). */
+function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+  return db.transaction().execute(async (trx) => {
+    const row = await insertOrderQuery.first(trx, order, Object.keys(order).join(','));
+    if (!row) throw new Error('The order insert returned no row');
+    const { values, shape } = itemValues(items, row.id);
+    const itemRows = await insertItemsQuery.rows(trx, values, shape);
+    const placed = placedStep(row);
+    await insertStepQuery.execute(trx, placed);
+    if (walletPaise > 0 && !(await debitQuery.execute(trx, { userId: order.user_id, paise: walletPaise })).numAffectedRows) throw new WalletNotCovered();
+    return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
+  });
 }
 
 /**
@@ -183,19 +216,15 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
 /**
  * Stores the order with its items and takes the wallet money it spends, all or nothing: null, with
  * nothing stored, when the balance no longer covers `walletPaise` (it may have moved since it was
- * read). On SQLite a transaction; on PostgreSQL one statement.
+ * read). On SQLite one synchronous transaction; on PostgreSQL one statement.
  */
 export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
   if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise, timeZone);
-  const notCovered = new Error('not covered');
+  const connection = sqliteConnection(db);
   try {
-    return await db.transaction().execute(async (trx) => {
-      const stored = await insertOrder(trx, order, items, timeZone);
-      if (walletPaise > 0 && !(await debitWallet(trx, order.user_id, walletPaise))) throw notCovered;
-      return stored;
-    });
+    return await (connection ? storeOnConnection(db, connection, order, items, walletPaise, timeZone) : storeInTransaction(db, order, items, walletPaise, timeZone));
   } catch (error) {
-    if (error === notCovered) return null;
+    if (error instanceof WalletNotCovered) return null;
     throw error;
   }
 }

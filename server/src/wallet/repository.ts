@@ -27,7 +27,7 @@ export async function walletBalance(db: Db, userId: number): Promise<number> {
 }
 
 // An order that spends wallet money makes this in its transaction: compiled once.
-const debitQuery = new PreparedQuery((db, slot) =>
+export const debitQuery = new PreparedQuery((db, slot) =>
   db
     .updateTable('users')
     .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', slot<number>('paise')) }))
