@@ -253,7 +253,16 @@ async function postgresCase(port, baseUrl) {
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
-    await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+    // An autovacuum worker visiting the database holds it for a moment, and only a superuser may end it.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+        break;
+      } catch (error) {
+        if (attempt >= 100) throw error;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
     await admin.end();
   }
 }

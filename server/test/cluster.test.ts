@@ -8,6 +8,8 @@ import { SmtpListener } from './smtp';
 
 const postgresUrl = process.env['DATABASE_URL'];
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** A new, empty PostgreSQL database of its own, dropped when the test ends; its address. */
 async function emptyDatabase(): Promise<string> {
   const name = `zazeror_cluster_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
@@ -21,7 +23,18 @@ async function emptyDatabase(): Promise<string> {
     }
   };
   await admin(`CREATE DATABASE ${name}`);
-  onTestFinished(() => admin(`DROP DATABASE ${name} WITH (FORCE)`));
+  onTestFinished(async () => {
+    // An autovacuum worker visiting the new database holds it for a moment, and only a superuser
+    // may end it: try again until it has gone.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+      } catch (error) {
+        if (attempt >= 100) throw error;
+        await pause(100);
+      }
+    }
+  });
   const url = new URL(postgresUrl ?? '');
   url.pathname = `/${name}`;
   return url.toString();
@@ -46,7 +59,6 @@ function call(server: ServerProcess, endpoint: string, body: unknown, token?: st
   });
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Several server processes on one database, as a shop behind a load balancer runs them.
 describe.runIf(postgresUrl)('server processes sharing one PostgreSQL database', { timeout: 120_000 }, () => {
