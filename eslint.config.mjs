@@ -44,19 +44,36 @@ export default tseslint.config(
     },
   },
   {
-    // The app reads the wire contract's types through '@zazeror/domain'; its schemas (values) are the server's, and stay out of the bundle.
-    files: ['app/src/**/*.ts'],
+    // The back office's layers, as the app's: the shell (app/) over the pages over what they share over the services.
+    files: ['admin/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            { target: 'admin/src/!(app)/**', from: 'admin/src/app', message: 'Only the shell imports the shell.' },
+            { target: ['admin/src/shared', 'admin/src/providers'], from: 'admin/src/pages', message: 'A page is opened by its route.' },
+            { target: 'admin/src/providers', from: 'admin/src/shared', message: 'Services do not import what the pages share.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app and the back office read the wire contract's types through '@zazeror/domain'; its schemas (values) are the server's, and stay out of the bundles.
+    files: ['app/src/**/*.ts', 'admin/src/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@zazeror/domain/contract', message: "Import the contract's types from '@zazeror/domain'." }] }],
     },
   },
   {
-    files: ['app/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'admin/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
   },
   {
-    files: ['app/src/**/*.html'],
+    files: ['app/src/**/*.html', 'admin/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
 );

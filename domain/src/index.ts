@@ -9,3 +9,4 @@ export * from './dates';
 export * from './order';
 export * from './fields';
 export * from './html';
+export * from './back-office';

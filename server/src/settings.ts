@@ -17,6 +17,8 @@ export interface Settings {
   androidVersion: number;
   iosVersion: number;
   appDir: string;
+  /** The back office's web build, served at /admin/. */
+  adminDir: string;
   imagesDir: string;
   smtpUrl: string | null;
   /** Tries of one mail before the relay gives it up. */
@@ -156,6 +158,7 @@ export function loadSettings(env: Env = process.env): Settings {
     androidVersion: whole(env, 'ANDROID_VERSION', 7, 0, 1_000_000),
     iosVersion: whole(env, 'IOS_VERSION', 3, 0, 1_000_000),
     appDir: resolve(REPO_ROOT, text(env, 'APP_DIR') ?? 'app/dist/browser'),
+    adminDir: resolve(REPO_ROOT, text(env, 'ADMIN_DIR') ?? 'admin/dist/browser'),
     imagesDir: resolve(SERVER_ROOT, 'images'),
     smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     mailMaxTries: whole(env, 'MAIL_MAX_TRIES', 10, 1, 1000),

@@ -13,6 +13,7 @@ describe('settings', () => {
       androidVersion: 7,
       iosVersion: 3,
       appDir: `${REPO_ROOT}/app/dist/browser`,
+      adminDir: `${REPO_ROOT}/admin/dist/browser`,
       imagesDir: `${REPO_ROOT}/server/images`,
       smtpUrl: null,
       shopTimeZone: 'Asia/Kolkata',

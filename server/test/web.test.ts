@@ -22,9 +22,16 @@ const BUILD: Record<string, string> = {
 };
 const COMPRESSED = new Set(['index.html', 'main-AB12CD34.js', 'styles-ZX98WV76.css', 'ngsw-worker.js', 'ngsw.json', 'manifest.webmanifest']);
 
-function writeBuild(): string {
+/** The back office's build: its own page and files, beside the app's. */
+const BACK_OFFICE: Record<string, string> = {
+  'index.html': '<!doctype html><html><head><base href="/admin/"></head><body><adm-root></adm-root><script src="main-QW12ER34.js" type="module"></script></body></html>',
+  'main-QW12ER34.js': `console.log(${JSON.stringify('the back office '.repeat(200))});`,
+  'chunk-PSQI3JKM.js': 'export const page = 1;',
+};
+
+function writeBuild(files: Record<string, string> = BUILD): string {
   const dir = mkdtempSync(join(tmpdir(), 'zazeror-web-'));
-  for (const [name, text] of Object.entries(BUILD)) {
+  for (const [name, text] of Object.entries(files)) {
     mkdirSync(dirname(join(dir, name)), { recursive: true });
     writeFileSync(join(dir, name), text);
     if (!COMPRESSED.has(name)) continue;
@@ -114,6 +121,55 @@ describe('the web build and the pictures', () => {
       const reply = await server.app.inject({ method: 'GET', url: '/main-00000000.js', headers: { 'accept-encoding': acceptEncoding } });
       expect(reply.statusCode).toBe(404);
     }
+  });
+});
+
+describe('the back office at /admin/', () => {
+  let server: TestServer;
+  const dirs: string[] = [];
+  beforeAll(async () => {
+    dirs.push(writeBuild(), writeBuild(BACK_OFFICE));
+    server = await open('sqlite', { env: { APP_DIR: dirs[0]!, ADMIN_DIR: dirs[1]!, PUBLIC_URL: 'http://localhost:4000' } });
+  });
+  afterAll(async () => {
+    await server.close();
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/admin/', 'index.html', 'no-cache', 'its page'],
+    ['/admin/index.html', 'index.html', 'no-cache', 'its page'],
+    ['/admin/orders/12', 'index.html', 'no-cache', 'one of its pages, reloaded: its own page, never the shop\'s'],
+    ['/admin/catalogue/products/new', 'index.html', 'no-cache', 'one of its pages, reloaded'],
+    ['/admin/main-QW12ER34.js', 'main-QW12ER34.js', 'public, max-age=31536000, immutable', 'named by its content'],
+    ['/admin/chunk-PSQI3JKM.js', 'chunk-PSQI3JKM.js', 'public, max-age=31536000, immutable', 'named by its content'],
+  ])('%s answers its %s with Cache-Control "%s" (%s)', async (url, name, policy) => {
+    for (const acceptEncoding of ['br', 'identity']) {
+      const reply = await server.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe(policy);
+      expect(decoded(reply.rawPayload, reply.headers['content-encoding'] as string | undefined)).toBe(BACK_OFFICE[name]);
+    }
+  });
+
+  it('leaves the shop where it was, and answers a file it does not have, or a write, with 404', async () => {
+    const shop = await server.app.inject({ method: 'GET', url: '/' });
+    expect(shop.body).toBe(BUILD['index.html']);
+    for (const [method, url] of [
+      ['GET', '/admin/main-00000000.js'],
+      ['GET', '/admin/assets/logo.png'],
+      ['POST', '/admin/orders'],
+    ] as const) {
+      const reply = await server.app.inject({ method, url });
+      expect(reply.statusCode, url).toBe(404);
+      expect(reply.json(), url).toMatchObject({ status: 'false' });
+    }
+  });
+
+  it('sends /admin on to /admin/, where its page names its files', async () => {
+    const reply = await server.app.inject({ method: 'GET', url: '/admin' });
+    expect(reply.statusCode).toBe(302);
+    expect(reply.headers['location']).toBe('/admin/');
   });
 });
 

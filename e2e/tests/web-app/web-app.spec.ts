@@ -210,3 +210,17 @@ test('opened at 127.0.0.1 while PUBLIC_URL names localhost, the pictures show, t
   await expectPicturesShown(stripPictures(page));
   await expectPicturesShown(cardPictures(page));
 });
+
+test("with the shop's worker serving, an address under /admin/ opens the back office, and the worker keeps none of it", async ({ page }) => {
+  server = await ShopServer.open();
+  await firstVisit(page, `${server.url}/`);
+
+  // The worker answers navigations with the shop's page, but for these: the back office's own page comes.
+  await page.goto(`${server.url}/admin/orders?status=Shipped`);
+  await expect(page.getByRole('heading', { name: 'Back office' })).toBeVisible();
+  await expect(page).toHaveURL(/\/admin\/login\?next=/);
+  const scripts = await page.locator('script[src]').evaluateAll((tags) => tags.map((tag) => (tag as HTMLScriptElement).src));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.every((src) => src.startsWith(`${server!.url}/admin/`))).toBe(true);
+  expect(await notKept(page, [`${server.url}/admin/`, ...scripts])).toEqual([`${server.url}/admin/`, ...scripts]);
+});

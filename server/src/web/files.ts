@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -87,9 +88,45 @@ export function appFilePolicy(appDir: string, file: string): string {
   return HASHED.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
+/** A back-office address that names a file (`main-ABCD1234.js`) rather than a page (`orders/12`). */
+const FILE_NAME = /\/[^/]*\.\w+$/;
+
 /**
- * The product pictures under /images/ (a day's cache, then a revalidation by ETag) and the web
- * build at / (precompressed at build time: the brotli or gzip copy beside each file is sent to a
+ * The back office's web build at /admin/, cached and compressed as the app's build is. Any other
+ * address under /admin/ is one of its pages, answered with its own index.html (so a reload of
+ * /admin/orders/12 opens that page), unless it names a file, which is missing then (404).
+ */
+async function backOfficeFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  const root = settings.adminDir;
+  if (!existsSync(join(root, 'index.html'))) return;
+  await app.register(
+    async (scope) => {
+      scope.setNotFoundHandler(async (request, reply) => {
+        const path = request.url.split('?')[0] ?? '';
+        if ((request.method !== 'GET' && request.method !== 'HEAD') || FILE_NAME.test(path)) {
+          return reply.code(404).send({ status: 'false', message: `No such file: ${path.slice(0, 200)}` });
+        }
+        return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).send(await readFile(join(root, 'index.html')));
+      });
+      // Its page names its files relative to /admin/.
+      scope.get('', { schema: { response: { 302: { type: 'null' } } } }, (_request, reply) => reply.redirect('/admin/'));
+      await scope.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        decorateReply: false,
+        wildcard: true,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (reply: FastifyReply, file: string) => reply.header('cache-control', appFilePolicy(root, file)),
+      });
+    },
+    { prefix: '/admin' },
+  );
+}
+
+/**
+ * The product pictures under /images/ (a day's cache, then a revalidation by ETag), the back
+ * office at /admin/, and the web build at / (precompressed at build time: the brotli or gzip copy beside each file is sent to a
  * browser that takes it, the plain file otherwise).
  */
 export async function webFiles(app: FastifyInstance, settings: Settings): Promise<void> {
@@ -101,6 +138,7 @@ export async function webFiles(app: FastifyInstance, settings: Settings): Promis
     cacheControl: false,
     setHeaders: (reply: FastifyReply) => reply.header('cache-control', PICTURE),
   });
+  await backOfficeFiles(app, settings);
   if (!existsSync(join(settings.appDir, 'index.html'))) return;
   await app.register(fastifyStatic, {
     root: settings.appDir,

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { PICTURE_UPLOAD_LIMIT } from '../../back-office';
 import { CatalogueFile } from '../catalogue';
 import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise } from './common';
 
@@ -165,8 +166,7 @@ export const AddProduct = adminEndpoint({ method: 'POST', path: '/products', acc
 /** Moving a product to another category puts it last there. */
 export const UpdateProduct = adminEndpoint({ method: 'PUT', path: '/products/:id', access: 'owner', params: IdParams, body: ProductBody, reply: AdminProductReply });
 
-/** The largest picture upload, in bytes. */
-export const PICTURE_UPLOAD_LIMIT = 8 * 1024 * 1024;
+export { PICTURE_UPLOAD_LIMIT };
 
 /**
  * Uploads a picture: the body is the file's bytes (`Content-Type` image/jpeg, image/png, image/webp

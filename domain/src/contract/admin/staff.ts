@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { NEW_PASSWORD_MIN } from '../../back-office';
 import { Text } from '../primitives';
 import { adminEndpoint, Done, EmailText, IdParams, IdText, Nullable, NextCursor, pageQuery } from './common';
 
@@ -45,7 +46,7 @@ export const StaffLogout = adminEndpoint({ method: 'POST', path: '/logout', acce
 
 export const StaffMe = adminEndpoint({ method: 'GET', path: '/me', access: 'signed-in', reply: Session });
 
-export const NEW_PASSWORD_MIN = 10;
+export { NEW_PASSWORD_MIN };
 
 export const ChangePasswordBody = Type.Object({ currentPassword: Text(200), newPassword: Type.String({ minLength: NEW_PASSWORD_MIN, maxLength: 200 }) });
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;

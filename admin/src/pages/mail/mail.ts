@@ -1,0 +1,117 @@
+import { Component, computed, effect, inject, input, untracked } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatCardModule } from '@angular/material/card';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { MatTabsModule } from '@angular/material/tabs';
+import { DomSanitizer } from '@angular/platform-browser';
+import { RouterLink } from '@angular/router';
+import type { GetMailReply } from '@zazeror/domain';
+import { AdminApi } from '../../providers/api';
+import { ShopTimePipe } from '../../shared/format';
+import { act, remote } from '../../shared/remote';
+import { LoadState, Problem } from '../../shared/state';
+import { StatusLabel } from '../../shared/status';
+
+/** A mail as it was sent (its HTML in a sandboxed frame that runs nothing, and its text part), how sending it went, and resend. */
+@Component({
+  selector: 'adm-mail',
+  imports: [MatCardModule, MatButtonModule, MatTabsModule, RouterLink, ShopTimePipe, StatusLabel, LoadState, Problem],
+  template: `
+    <adm-state [remote]="page" (retry)="load()" />
+    @if (page.value()?.mail; as mail) {
+      <div class="head">
+        <h1>{{ mail.subject }}</h1>
+        <adm-status [status]="mail.state" />
+      </div>
+      <mat-card appearance="outlined">
+        <mat-card-content>
+          <dl class="facts">
+            <dt>From</dt>
+            <dd>{{ mail.from }}</dd>
+            <dt>To</dt>
+            <dd>{{ mail.to }}</dd>
+            @if (mail.replyTo) {
+              <dt>Reply to</dt>
+              <dd>{{ mail.replyTo }}</dd>
+            }
+            <dt>Written</dt>
+            <dd>{{ mail.createdAt | shopTime }}</dd>
+            <dt>Tries</dt>
+            <dd data-test="tries">{{ mail.tries }}</dd>
+            @if (mail.sentAt) {
+              <dt>Sent</dt>
+              <dd>{{ mail.sentAt | shopTime }}</dd>
+            }
+            @if (mail.nextAt && mail.state === 'waiting') {
+              <dt>Next try</dt>
+              <dd>{{ mail.nextAt | shopTime }}</dd>
+            }
+            @if (mail.lastError) {
+              <dt>Last error</dt>
+              <dd class="error-text" data-test="last-error">{{ mail.lastError }}</dd>
+            }
+            @if (mail.orderId) {
+              <dt>Order</dt>
+              <dd><a [routerLink]="['/orders', mail.orderId]">#{{ mail.orderId }}</a></dd>
+            }
+            @if (mail.userId) {
+              <dt>Account</dt>
+              <dd><a [routerLink]="['/buyers', mail.userId]">#{{ mail.userId }}</a></dd>
+            }
+          </dl>
+        </mat-card-content>
+      </mat-card>
+      <div class="actions">
+        <button mat-flat-button type="button" [disabled]="resending.busy()" (click)="resend(mail.id)">{{ resending.busy() ? 'Queuing…' : 'Resend' }}</button>
+        <button mat-button type="button" [disabled]="page.loading()" (click)="load()">Refresh</button>
+      </div>
+      @if (resending.error(); as error) {
+        <adm-problem [message]="error" />
+      }
+      <mat-tab-group>
+        <mat-tab label="As sent">
+          <iframe class="mail" title="The mail as sent" sandbox="" [srcdoc]="html()"></iframe>
+        </mat-tab>
+        <mat-tab label="Text part">
+          <pre class="text">{{ mail.text }}</pre>
+        </mat-tab>
+      </mat-tab-group>
+    }
+  `,
+  styles: `
+    .head { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
+    .head h1 { margin: 0 0 8px; }
+    .error-text { color: var(--mat-sys-error); }
+    iframe.mail { width: 100%; height: 70vh; border: 1px solid var(--mat-sys-outline-variant); background: #fff; }
+    pre.text { white-space: pre-wrap; padding: 12px; }
+  `,
+})
+export class MailPage {
+  private readonly api = inject(AdminApi);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly snackBar = inject(MatSnackBar);
+  readonly id = input.required<string>();
+  protected readonly page = remote<GetMailReply>();
+  protected readonly resending = act();
+  // The frame is sandboxed without scripts or this origin, so the mail's HTML runs and reaches nothing.
+  protected readonly html = computed(() => this.sanitizer.bypassSecurityTrustHtml(this.page.value()?.mail.html ?? ''));
+
+  constructor() {
+    effect(() => {
+      this.id();
+      untracked(() => this.load());
+    });
+  }
+
+  protected load(): void {
+    this.page.load(this.api.mail(this.id()));
+  }
+
+  protected resend(id: number): void {
+    this.resending.run(this.api.resendMail(id), ({ mail }) => {
+      const shown = this.page.value();
+      if (shown) this.page.set({ mail: { ...shown.mail, ...mail } });
+      this.snackBar.open('The mail is queued to be sent again.', 'OK', { duration: 5000 });
+    });
+  }
+}

@@ -1,0 +1,33 @@
+import '@angular/compiler';
+import { describe, expect, it } from 'vitest';
+import { changes } from './audit-table';
+
+describe('what an audit row changed', () => {
+  it.each([
+    {
+      why: 'two records: only the members that differ',
+      before: { email: 'a@shop.example', role: 'staff', active: true },
+      after: { email: 'a@shop.example', role: 'owner', active: true },
+      shown: [{ member: 'role', before: 'staff', after: 'owner' }],
+    },
+    {
+      why: 'a member added or taken away, and one whose value is a list',
+      before: { status: 'Processing', lines: [1, 2] },
+      after: { status: 'Processing', lines: [1], reason: 'Out of stock' },
+      shown: [
+        { member: 'lines', before: '[1,2]', after: '[1]' },
+        { member: 'reason', before: '—', after: 'Out of stock' },
+      ],
+    },
+    {
+      why: 'a record made: nothing before it',
+      before: null,
+      after: { name: 'Cables' },
+      shown: [{ member: '', before: '—', after: '{"name":"Cables"}' }],
+    },
+    { why: 'plain values', before: 'Shipped', after: 'Delivered', shown: [{ member: '', before: 'Shipped', after: 'Delivered' }] },
+    { why: 'the same record again', before: { a: 1 }, after: { a: 1 }, shown: [] },
+  ])('$why', ({ before, after, shown }) => {
+    expect(changes(before, after)).toEqual(shown);
+  });
+});

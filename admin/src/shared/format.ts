@@ -1,0 +1,37 @@
+import { inject, Pipe, type PipeTransform } from '@angular/core';
+import { StaffSession } from '../providers/session';
+
+const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 });
+
+/** Paise as rupees: 123450 → ₹1,234.50. */
+export function rupees(paise: number): string {
+  return RUPEES.format(paise / 100);
+}
+
+@Pipe({ name: 'rupees' })
+export class RupeesPipe implements PipeTransform {
+  transform(paise: number): string {
+    return rupees(paise);
+  }
+}
+
+const SHOWN: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+/** A time the server gives (ISO, UTC) on the shop's clock, as "24 Dec 2026, 18:05"; a text that is no time stays as it is. */
+export function shopTime(iso: string, timeZone: string): string {
+  const time = new Date(iso);
+  if (Number.isNaN(time.getTime())) return iso;
+  return new Intl.DateTimeFormat('en-IN', { ...SHOWN, timeZone }).format(time);
+}
+
+@Pipe({ name: 'shopTime' })
+export class ShopTimePipe implements PipeTransform {
+  private readonly session = inject(StaffSession);
+
+  transform(iso: string | null): string {
+    return iso === null ? '' : shopTime(iso, this.session.timeZone());
+  }
+}
+
+/** An amount in rupees as a form takes it (up to two decimals); the domain's toPaise turns it into paise. */
+export const RUPEES_PATTERN = /^\s*\d{1,8}(?:\.\d{1,2})?\s*$/;

@@ -1,0 +1,50 @@
+import type { AuditEntity, MailsQuery, MailState, OrderStatus, StaffRole } from '@zazeror/domain';
+
+/**
+ * The contract's lists as the pages name them. Each is a record over the contract's type, so a
+ * state added to or renamed in the contract fails to compile here until it has its words.
+ */
+export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
+  Processing: 'Processing',
+  Shipped: 'Shipped',
+  Delivered: 'Delivered',
+  Cancelled: 'Cancelled',
+};
+
+export const MAIL_STATE_LABELS: Record<MailState, string> = {
+  waiting: 'Waiting',
+  sending: 'Sending',
+  sent: 'Sent',
+  'given up': 'Given up',
+};
+
+export type MailKind = NonNullable<MailsQuery['kind']>;
+
+export const MAIL_KIND_LABELS: Record<MailKind, string> = {
+  order: 'Order',
+  cancel: 'Cancellation',
+  welcome: 'Welcome',
+  seller: 'Seller request',
+  contact: 'Contact message',
+};
+
+export const ROLE_LABELS: Record<StaffRole, string> = {
+  staff: 'Staff (orders, buyers, mails)',
+  owner: 'Owner (also catalogue, sellers, staff)',
+};
+
+export const AUDIT_ENTITY_LABELS: Record<AuditEntity, string> = {
+  order: 'Orders',
+  mail: 'Mails',
+  category: 'Categories',
+  seller: 'Seller firms',
+  product: 'Products',
+  catalogue: 'Catalogue file',
+  picture: 'Pictures',
+  staff: 'Staff',
+};
+
+/** A label list as a select offers it. */
+export function options<K extends string>(labels: Record<K, string>): { value: K; label: string }[] {
+  return (Object.keys(labels) as K[]).map((value) => ({ value, label: labels[value] }));
+}
