@@ -46,7 +46,8 @@ export interface BuildOptions {
 
 /**
  * Migrating reads every schema's tables (Kysely's introspection), which fails on a schema that a
- * parallel test drops meanwhile: migrations share this lock and a drop takes it alone.
+ * parallel test drops meanwhile, or whose tables another test's migration is making in its still
+ * open transaction ("relation ... does not exist"): migrations and drops take this lock one at a time.
  */
 const SCHEMAS_LOCK = 72_461_301;
 
@@ -61,11 +62,11 @@ async function onPostgres(...statements: string[]): Promise<void> {
   }
 }
 
-async function whileNoSchemaIsDropped<T>(work: () => Promise<T>): Promise<T> {
+async function aloneAmongSchemas<T>(work: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: postgresUrl });
   await client.connect();
   try {
-    await client.query(`SELECT pg_advisory_lock_shared(${SCHEMAS_LOCK})`);
+    await client.query(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`);
     return await work();
   } finally {
     await client.end();
@@ -97,7 +98,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await (dialect === 'postgres' ? whileNoSchemaIsDropped(() => migrateToLatest(database)) : migrateToLatest(database));
+    await (dialect === 'postgres' ? aloneAmongSchemas(() => migrateToLatest(database)) : migrateToLatest(database));
     if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database, ...(options.logStream ? { logger: loggerOptions(settings, options.logStream) } : {}) });
     await app.ready();
