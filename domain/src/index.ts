@@ -7,6 +7,7 @@ export * from './cart-line';
 export * from './base64';
 export * from './dates';
 export * from './order';
+export * from './reorder';
 export * from './fields';
 export * from './html';
 export * from './back-office';

@@ -15,6 +15,7 @@ import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin/index';
 import { catalogueRoutes } from './routes/catalogue';
+import { deliveryRoutes } from './routes/delivery';
 import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
@@ -109,6 +110,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(placeOrderRoutes, { prefix: '/api/v1' });
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
   await app.register(walletRoutes, { prefix: '/api/v1' });
+  await app.register(deliveryRoutes, { prefix: '/api/v1' });
   await app.register(mailRoutes, { prefix: '/api/v1' });
   await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
 

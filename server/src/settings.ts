@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gstinProblem } from './invoices/gstin';
 
 /** The repository root: the parent of the server package, so a start from any folder finds the same files. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -28,6 +29,10 @@ export interface Settings {
   shopEmail: string;
   /** The shop's name as mails show it: their sender's name, heading and signature. */
   shopName: string;
+  /** The shop's postal address, as its tax invoices show it. */
+  shopAddress: string;
+  /** The shop's GSTIN; its first two digits are the state it is registered in, which decides CGST and SGST or IGST. */
+  shopGstin: string;
   logLevel: string;
   /** A request that takes at least this long is logged at the default level (ms). */
   slowRequestMs: number;
@@ -144,6 +149,13 @@ export function loadSettings(env: Env = process.env): Settings {
   if (/[\u0000-\u001f\u007f]/.test(shopName) || shopName.length > 100) {
     throw new SettingsError('SHOP_NAME must be one line of at most 100 characters');
   }
+  const shopAddress = text(env, 'SHOP_ADDRESS') ?? '12 Laxmi Road, Shaniwar Peth, Pune, Maharashtra 411030';
+  if (/[\u0000-\u001f\u007f]/.test(shopAddress) || shopAddress.length > 300) {
+    throw new SettingsError('SHOP_ADDRESS must be one line of at most 300 characters');
+  }
+  const shopGstin = (text(env, 'SHOP_GSTIN') ?? '27AAACZ4321F1ZJ').toUpperCase();
+  const gstinWrong = gstinProblem(shopGstin);
+  if (gstinWrong) throw new SettingsError(`SHOP_GSTIN ${gstinWrong}, not "${shopGstin}"`);
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
@@ -165,6 +177,8 @@ export function loadSettings(env: Env = process.env): Settings {
     mailRetryDelays: delays(env, 'MAIL_RETRY_DELAYS', [60, 300, 1800, 3600]),
     shopEmail,
     shopName,
+    shopAddress,
+    shopGstin,
     logLevel,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),

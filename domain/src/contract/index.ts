@@ -10,4 +10,5 @@ export * from './addresses';
 export * from './orders';
 export * from './wallet';
 export * from './mail';
+export * from './delivery';
 export * from './admin/index';

@@ -134,3 +134,19 @@ export const UpdateOrder = endpoint({
   errors: userReplies,
 });
 export type CancelReply = Static<typeof UpdateOrder.reply>;
+
+/** An order's lines at today's catalogue, for the cart, and every change from the order, one sentence each. */
+export const OrderIdBody = Type.Object({ orderId: IdInput });
+export type OrderIdBody = Static<typeof OrderIdBody>;
+
+export const BuyAgain = endpoint({
+  body: OrderIdBody,
+  reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(CartLine), changes: Type.Array(Type.String()) }),
+  errors: userReplies,
+});
+export type BuyAgainReply = Static<typeof BuyAgain.reply>;
+
+/** A shipped order's tax invoice: the PDF itself (application/pdf, named in Content-Disposition). */
+export const InvoicePdf = Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: 'application/pdf' });
+
+export const GetOrderInvoice = endpoint({ body: OrderIdBody, reply: InvoicePdf, errors: userReplies });

@@ -3,11 +3,13 @@ import { Refusal } from '../errors';
 import type { AdminCommand, AdminContext } from './command';
 import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
+import { importPincodesCommand } from './pincodes';
 import { addStaffCommand, resetStaffCommand } from './staff';
 
 /** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
 export const COMMANDS: Record<string, AdminCommand> = {
   'import-catalogue': importCatalogueCommand,
+  'import-pincodes': importPincodesCommand,
   'list-catalogue': listCatalogueCommand,
   'order-status': orderStatusCommand,
   outbox: outboxCommand,

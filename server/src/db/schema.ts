@@ -99,6 +99,9 @@ export interface Database {
   orders: OrderTable;
   order_items: OrderItemTable;
   order_history: OrderHistoryTable;
+  pincodes: PincodeTable;
+  invoice_counters: InvoiceCounterTable;
+  invoices: InvoiceTable;
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
@@ -210,6 +213,27 @@ export interface OrderHistoryTable {
   status: string;
   reason: string | null;
   created_at: string;
+}
+
+/** A pincode the shop delivers to; `cod` 1 when cash on delivery is offered there. No rows: every pincode is served. */
+export interface PincodeTable {
+  pincode: string;
+  days: number;
+  cod: number;
+}
+
+/** The last invoice number given in a financial year ("2026-27"). */
+export interface InvoiceCounterTable {
+  financial_year: string;
+  last_number: number;
+}
+
+/** An order's tax invoice: its number within the financial year, and when it was issued (ISO text in UTC). */
+export interface InvoiceTable {
+  order_id: number;
+  financial_year: string;
+  number: number;
+  issued_at: string;
 }
 
 export interface WalletCreditTable {

@@ -1,12 +1,16 @@
-import { ADDRESS_FIELDS, decodeBase64, paiseText, toPaise, type IdInput, type Order, type OrderBody } from '@zazeror/domain';
+import { ADDRESS_FIELDS, decodeBase64, paiseText, reorderLines, toPaise, type IdInput, type Order, type OrderBody, type Reorder } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
+import { productRecord } from '../catalogue/records';
+import { findProducts } from '../catalogue/repository';
 import { rowId } from '../ids';
+import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, WALLET_CHANGED } from './pricing';
+import { orderItemRecord, type OrderRow } from './records';
 import { changeStatus, findOrder, findOrderByKey, findOrderRow, orderItemRows, setWalletAdded, storeOrder } from './repository';
 
 type Db = Kysely<Database>;
@@ -46,7 +50,9 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   if (earlier) return earlier;
   if (body.payment_type !== 'cod') throw Refusal.rule('Cash on delivery is the only payment mode.');
   checkDelivery(body);
-  const { lines, totals } = await priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl);
+  // The catalogue's products and the pincode are read at once: no round trip waits for the other.
+  const [{ lines, totals }, delivery] = await Promise.all([priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl), deliveryTo(db, body.pincode)]);
+  refuseUndeliverable(delivery);
   const walletPaise = toPaise(totals.wallet);
   try {
     const stored = await storeOrder(
@@ -110,11 +116,26 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
 
 const NO_ORDER = 'No such order.';
 
-/** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
-export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
+/** The buyer's own order, by the id a client sent; anyone else's is unknown. */
+export async function ownOrderRow(db: Db, userId: number, id: IdInput): Promise<OrderRow> {
   const orderId = rowId(id);
   const order = orderId === null ? undefined : await findOrderRow(db, orderId);
   if (!order || order.user_id !== userId) throw Refusal.missing(NO_ORDER);
+  return order;
+}
+
+/** The buyer's order again, at today's catalogue (see reorderLines), for the cart. */
+export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: string): Promise<Reorder> {
+  const order = await ownOrderRow(db, userId, id);
+  const items = (await orderItemRows(db, [order.id])).map(orderItemRecord);
+  const products = await findProducts(db, [...new Set(items.map((item) => item.productId))]);
+  const today = new Map([...products].map(([productId, rows]) => [String(productId), productRecord(rows, publicUrl)]));
+  return reorderLines(items, today, `${publicUrl}/images/`);
+}
+
+/** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
+export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
+  const order = await ownOrderRow(db, userId, id);
   const cancelled = await db.transaction().execute(async (trx) => {
     if (!(await changeStatus(trx, order.id, CANCELLABLE, 'Cancelled', reason))) return false;
     if (order.wallet_paise > 0) await creditWallet(trx, userId, order.wallet_paise);

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { GetUserOrders, PlaceOrder, UpdateOrder } from '@zazeror/domain/contract';
+import { BuyAgain, GetOrderInvoice, GetUserOrders, PlaceOrder, UpdateOrder } from '@zazeror/domain/contract';
 import { idNumber } from '../ids';
 import { userOrders } from '../orders/repository';
-import { cancelOrder, placeOrder } from '../orders/service';
+import { orderInvoice } from '../invoices/service';
+import { buyAgain, cancelOrder, ownOrderRow, placeOrder } from '../orders/service';
 import { currentUser, optionalUser, ownAccount, requireUser } from '../sessions/hooks';
 import { fromContract } from './contract';
 
@@ -33,5 +34,16 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/updateOrder', fromContract(UpdateOrder), async (request) => {
     await cancelOrder(app.db, currentUser(request).id, request.body.orderId, request.body.orderReason ?? '');
     return { success: 'true' as const, message: 'Order cancelled successfully' };
+  });
+
+  app.post('/buyAgain', fromContract(BuyAgain), async (request) => {
+    const { lines, changes } = await buyAgain(app.db, currentUser(request).id, request.body.orderId, app.settings.publicUrl);
+    return { status: 'true' as const, data: lines, changes };
+  });
+
+  app.post('/getOrderInvoice', fromContract(GetOrderInvoice), async (request, reply) => {
+    const order = await ownOrderRow(app.db, currentUser(request).id, request.body.orderId);
+    const { fileName, pdf } = await orderInvoice(app.db, app.settings, order.id);
+    return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
   });
 };

@@ -1,0 +1,33 @@
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Database, PincodeTable } from '../db/schema';
+
+type Db = Kysely<Database>;
+
+/** Whether any pincode is listed, and the pincode's row if it is: one query. */
+export async function pincodeRow(db: Db, pincode: string): Promise<{ listed: boolean; days: number | null; cod: number | null }> {
+  const { rows } = await sql<{ listed: unknown; days: number | null; cod: number | null }>`
+    select exists (select 1 from pincodes) as listed,
+      (select days from pincodes where pincode = ${pincode}) as days,
+      (select cod from pincodes where pincode = ${pincode}) as cod`.execute(db);
+  const [row] = rows;
+  // SQLite answers exists with 1 or 0, PostgreSQL with a boolean.
+  return { listed: row?.listed === true || row?.listed === 1, days: row?.days ?? null, cod: row?.cod ?? null };
+}
+
+/** The list replaced whole, in one transaction: readers see the old list or the new one. */
+export async function replacePincodes(db: Db, rows: Insertable<PincodeTable>[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('pincodes').execute();
+    for (let start = 0; start < rows.length; start += 500) {
+      await trx.insertInto('pincodes').values(rows.slice(start, start + 500)).execute();
+    }
+  });
+}
+
+export async function pincodeCounts(db: Db): Promise<{ pincodes: number; cod: number }> {
+  const row = await db
+    .selectFrom('pincodes')
+    .select((eb) => [eb.fn.countAll<number | string>().as('pincodes'), eb.fn.sum<number | string | null>('cod').as('cod')])
+    .executeTakeFirstOrThrow();
+  return { pincodes: Number(row.pincodes), cod: Number(row.cod ?? 0) };
+}
