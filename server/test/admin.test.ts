@@ -1,12 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { Refusal } from '../src/errors';
 import { runAdmin } from '../src/admin/commands';
 import { DEMO_CATALOGUE } from '../src/catalogue/demo';
-import { build, dialects, type TestServer } from './helpers';
+import { build, dialects, dropTable, type TestServer } from './helpers';
 
 const CATALOGUE = '/api/v1/getAllCategoryWithProducts';
 
@@ -138,7 +137,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     const server = await build(dialect);
     const { db } = server.database;
     // The last table written is gone, so the import fails after every product was rewritten.
-    await sql`DROP TABLE phone_models`.execute(db);
+    await dropTable(server, 'phone_models');
     await expect(admin(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)))).rejects.toThrow();
     const products = await db.selectFrom('products').select('id').orderBy('id').execute();
     expect(products.map((row) => row.id)).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 401, 402, 501]);

@@ -17,6 +17,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { buildApp, loggerOptions, type App } from '../src/app';
@@ -84,6 +85,20 @@ async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ d
   await onPostgres(`CREATE SCHEMA ${schema}`);
   const database = createDatabase({ databaseUrl: postgresUrl, sqliteFile: '', schema });
   return { database, drop: () => onPostgres(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`, `DROP SCHEMA ${schema} CASCADE`) };
+}
+
+/**
+ * Drops one of the test database's tables, to stage a failure. On PostgreSQL it waits for the
+ * migrations of other tests, which read every schema's tables and fail on one dropped meanwhile.
+ */
+export async function dropTable(server: TestServer, table: string): Promise<void> {
+  if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+  const { schema } = server.database;
+  if (schema === undefined) {
+    await sql.raw(`DROP TABLE ${table}`).execute(server.database.db);
+    return;
+  }
+  await onPostgres(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`, `DROP TABLE ${schema}.${table}`);
 }
 
 /** Opens a fresh database, migrates it and builds the app; the caller closes it. */

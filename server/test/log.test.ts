@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { dialects } from './helpers';
+import { dialects, dropTable } from './helpers';
 import { buildShop, post, registerUser, registration } from './shop';
 
 interface Line {
@@ -36,7 +35,7 @@ describe.each(dialects)('the log on %s', { timeout: 60_000 }, (dialect) => {
     const big = await app.inject({ method: 'POST', url: '/api/v1/getProduct?debug=1', payload: JSON.stringify({ productid: 1, pad: 'x'.repeat(2 << 20) }), headers: { 'content-type': 'application/json' } });
     expect(big.statusCode).toBe(413);
     // A table gone from under the server: the request fails with 500, logged with its error.
-    await sql`DROP TABLE product_images`.execute(server.database.db);
+    await dropTable(server, 'product_images');
     expect((await post(app, 'getProduct', { productid: 101 })).statusCode).toBe(500);
 
     expect(lines().map(({ level, msg, status, method, url }) => ({ level, msg, status, method, url }))).toEqual([
