@@ -66,11 +66,11 @@ async function recordOrder(settings, dialect, open) {
 /**
  * The recorded statements as a function of a new idempotency key and the id the order insert
  * returns: the key, wherever it stands in a parameter (alone, or inside the JSON of a row), gets
- * the new key, and the items' order_id columns of a separate items insert the new id.
+ * the new key, and the order_id columns of separate items and search words inserts the new id.
  */
 function replayPlan(statements) {
   return statements.map(({ sql, parameters }) => {
-    const columns = /^insert into "order_items" \(([^)]*)\)/.exec(sql)?.[1]?.split(', ');
+    const columns = /^insert into "(?:order_items|order_search)" \(([^)]*)\)/.exec(sql)?.[1]?.split(', ');
     const orderIdColumn = columns ? columns.indexOf('"order_id"') : -1;
     return {
       sql,

@@ -69,6 +69,31 @@ export function orderDateTextIn(date: Date, timeZone: string): string {
   });
 }
 
+/** The named zone's wall clock at the moment `ms`, as if it were UTC (ms), so that it less `ms` is the zone's offset. */
+function wallClockMs(ms: number, timeZone: string): number {
+  const parts: Record<string, string> = {};
+  for (const part of zoneFormat(timeZone).formatToParts(new Date(ms))) parts[part.type] = part.value;
+  return Date.UTC(Number(parts['year']), Number(parts['month']) - 1, Number(parts['day']), Number(parts['hour']), Number(parts['minute']), Number(parts['second']));
+}
+
+/**
+ * The moment a calendar day ("2026-12-24") begins on the named zone's clock, or null for a day
+ * that does not exist ("2026-02-30"). Where a clock change skips midnight, the day begins at the
+ * first moment it has.
+ */
+export function dayStartIn(day: string, timeZone: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return null;
+  const midnight = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  if (new Date(midnight).toISOString().slice(0, 10) !== day) return null;
+  // Midnight less the zone's offset, the offset taken at the guess and again at the first result: one
+  // of the two lies on the day (both, but for a clock change near midnight), the earlier such the start.
+  const first = midnight - (wallClockMs(midnight, timeZone) - midnight);
+  const second = midnight - (wallClockMs(first, timeZone) - first);
+  const onTheDay = [first, second].filter((ms) => wallClockMs(ms, timeZone) >= midnight && wallClockMs(ms, timeZone) < midnight + 86_400_000);
+  return new Date(onTheDay.length > 0 ? Math.min(...onTheDay) : first);
+}
+
 const ORDER_DATE = /^(?:Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) (\d{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2})$/;
 const SQL_DATE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.\d+)?$/;
 const ZONED_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText, orderDateTextIn,
+  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText, orderDateTextIn, dayStartIn,
   parseDateText, type CheckoutDetails, type Product,
 } from '../src';
 
@@ -61,6 +61,19 @@ describe('order date text', () => {
 
   it('refuses a zone that does not exist', () => {
     expect(() => orderDateTextIn(new Date(), 'Mars/Olympus')).toThrow(RangeError);
+  });
+
+  it.each([
+    ['India, half an hour ahead', '2026-12-24', 'Asia/Kolkata', '2026-12-23T18:30:00.000Z'],
+    ['New York in winter', '2026-01-04', 'America/New_York', '2026-01-04T05:00:00.000Z'],
+    ['New York in summer', '2026-07-04', 'America/New_York', '2026-07-04T04:00:00.000Z'],
+    ['the day New York moves its clock on', '2026-03-08', 'America/New_York', '2026-03-08T05:00:00.000Z'],
+    ['the day after it', '2026-03-09', 'America/New_York', '2026-03-09T04:00:00.000Z'],
+    ['Santiago, whose clock skips midnight: the day begins at 01:00', '2026-09-06', 'America/Santiago', '2026-09-06T04:00:00.000Z'],
+    ['UTC', '2026-02-28', 'UTC', '2026-02-28T00:00:00.000Z'],
+    ['a day that does not exist', '2026-02-30', 'UTC', null],
+  ])('finds when a day begins on a zone\'s clock: %s', (_reason, day, zone, iso) => {
+    expect(dayStartIn(day, zone)?.toISOString() ?? null).toBe(iso);
   });
 
   it.each([

@@ -47,6 +47,14 @@ const ROUTES: RouteCase[] = [
     path: '/audit',
     malformed: [{ query: { entity: 'users' } }, { query: { limit: '0' } }, { query: { limit: '201' } }, { query: { after: 'x' } }, { query: { staff: '1e3' } }, { query: { after: '../1' } }],
   },
+  {
+    endpoint: contract.OrderQueue,
+    path: '/orders',
+    malformed: [{ query: { status: 'Lost' } }, { query: { from: '2026-13-01' } }, { query: { to: '24/12/2026' } }, { query: { buyer: '0' } }, { query: { q: 'x'.repeat(101) } }, { query: { after: 'nonsense' } }, { query: { limit: 'ten' } }],
+  },
+  { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }] },
+  { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one' }] },
+  { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {} }, { body: 'x', headers: { 'content-type': 'application/json' } }] },
 ];
 
 describe.each(dialects)('the back office gate on %s', (dialect) => {

@@ -108,7 +108,8 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 /** Brings the database to the newest migration; a failure throws with the migration's name. */
 export async function migrateToLatest({ db, schema }: DatabaseHandle): Promise<void> {
   // The bookkeeping tables go in the working schema, else another schema's would be taken for ours.
-  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
+  // Migrations written side by side may land in another order than their names: each runs once, whichever came first.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
   if (error) {
     const failed = results?.find((result) => result.status === 'Error')?.migrationName ?? 'unknown';
     throw new Error(`Migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);

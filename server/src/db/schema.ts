@@ -108,6 +108,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   audit_log: AuditLogTable;
+  order_search: OrderSearchTable;
 }
 
 /** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */
@@ -312,4 +313,11 @@ export interface AuditLogTable {
   entity_id: string;
   before_value: string | null;
   after_value: string | null;
+}
+
+/** One word an order is found by in the back office's queue (a name's word, an e-mail address, a mobile number, its id). */
+export interface OrderSearchTable {
+  term: string;
+  created_at: string;
+  order_id: number;
 }

@@ -21,6 +21,9 @@ export interface Mail {
   text: string;
   /** The address a reply goes to, when not the shop's own (the contact form's sender). */
   replyTo?: string;
+  /** The order or the account the mail is about, for the back office's pages of them. */
+  orderId?: number;
+  userId?: number;
 }
 
 /** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */
@@ -64,11 +67,11 @@ export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
 }
 
 /** Writes the mail to the outbox (inside the caller's transaction, when it has one), due at once, and gives its id. */
-export async function queueMail(db: Db, { replyTo, ...mail }: Mail): Promise<number> {
+export async function queueMail(db: Db, { replyTo, orderId, userId, ...mail }: Mail): Promise<number> {
   const now = nowText();
   const { id } = await db
     .insertInto('outbox')
-    .values({ ...mail, reply_to: replyTo ?? null, created_at: now, next_at: now })
+    .values({ ...mail, reply_to: replyTo ?? null, order_id: orderId ?? null, user_id: userId ?? null, created_at: now, next_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;
@@ -76,6 +79,50 @@ export async function queueMail(db: Db, { replyTo, ...mail }: Mail): Promise<num
 
 export function outboxRows(db: Db): Promise<OutboxRow[]> {
   return db.selectFrom('outbox').selectAll().orderBy('id').execute();
+}
+
+export function findOutboxRow(db: Db, id: number): Promise<OutboxRow | undefined> {
+  return db.selectFrom('outbox').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The mails about one order, or one account, oldest first. */
+export function outboxRowsAbout(db: Db, about: { orderId: number } | { userId: number }): Promise<OutboxRow[]> {
+  const query = db.selectFrom('outbox').selectAll();
+  return ('orderId' in about ? query.where('order_id', '=', about.orderId) : query.where('user_id', '=', about.userId)).orderBy('id').execute();
+}
+
+export interface OutboxFilter {
+  state?: MailState;
+  kind?: string;
+  orderId?: number;
+  /** Mails with an id below this one: the page after it. */
+  beforeId?: number;
+  limit: number;
+}
+
+/** A page of the outbox, newest first; a state is what `mailState` says of a row at `now`. */
+export function outboxPage(db: Db, filter: OutboxFilter, now = nowText()): Promise<OutboxRow[]> {
+  let query = db.selectFrom('outbox').selectAll();
+  if (filter.kind !== undefined) query = query.where('kind', '=', filter.kind);
+  if (filter.orderId !== undefined) query = query.where('order_id', '=', filter.orderId);
+  if (filter.beforeId !== undefined) query = query.where('id', '<', filter.beforeId);
+  switch (filter.state) {
+    case 'sent':
+      query = query.where('sent_at', 'is not', null);
+      break;
+    case 'given up':
+      query = query.where('sent_at', 'is', null).where('given_up_at', 'is not', null);
+      break;
+    case 'sending':
+      query = query.where('sent_at', 'is', null).where('given_up_at', 'is', null).where('claimed_until', '>', now);
+      break;
+    case 'waiting':
+      query = query.where('sent_at', 'is', null).where('given_up_at', 'is', null).where((w) => w.or([w('claimed_until', 'is', null), w('claimed_until', '<=', now)]));
+      break;
+    case undefined:
+      break;
+  }
+  return query.orderBy('id', 'desc').limit(filter.limit).execute();
 }
 
 /** Every mail with its state, tries and last error, oldest first. */

@@ -19,14 +19,18 @@ type Db = Kysely<Database>;
 
 const NO_ORDER = 'No such order.';
 
-async function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
-    const row = await findOrderRow(trx, orderId);
-    const [order] = row ? await orderRecords(trx, [row], shop.timeZone) : [];
-    if (!row || !order) return [];
-    return [await queueMail(trx, mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? ''))];
-  });
+/** Writes the order's mail once, inside the caller's transaction: the outbox ids written, none when it was written before. */
+export async function orderMailOnce(trx: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
+  if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
+  const row = await findOrderRow(trx, orderId);
+  const [order] = row ? await orderRecords(trx, [row], shop.timeZone) : [];
+  if (!row || !order) return [];
+  const mail = mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? '');
+  return [await queueMail(trx, { ...mail, orderId })];
+}
+
+function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
+  return db.transaction().execute((trx) => orderMailOnce(trx, shop, orderId, mark, onlyStatus));
 }
 
 /** The order's mail to its buyer. A guest's order needs no session; anyone else's goes out only for its own buyer. */
@@ -49,7 +53,7 @@ export async function sendCancelMail(db: Db, shop: ShopIdentity, user: UserRow, 
 }
 
 async function accountOnce(db: Db, user: UserRow, mark: AccountMailMark, compose: () => Mail): Promise<number[]> {
-  return db.transaction().execute(async (trx) => ((await claimAccountMail(trx, user.id, mark)) ? [await queueMail(trx, compose())] : []));
+  return db.transaction().execute(async (trx) => ((await claimAccountMail(trx, user.id, mark)) ? [await queueMail(trx, { ...compose(), userId: user.id })] : []));
 }
 
 export function sendWelcomeMail(db: Db, shop: ShopIdentity, user: UserRow): Promise<number[]> {

@@ -4,6 +4,8 @@ import { nowText } from '../db/constraints';
 import { isPostgres, sqliteConnection, type StatementCache } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
+import { searchTermsInsert } from '../order-queue/repository';
+import { orderTerms } from '../order-queue/terms';
 import { debitQuery } from '../wallet/repository';
 import { orderRecord, type OrderHistoryRow, type OrderItemRow, type OrderRow } from './records';
 
@@ -108,7 +110,7 @@ const placedStep = (row: OrderRow) => ({ order_id: row.id, status: row.status, r
 class WalletNotCovered extends Error {}
 
 /**
- * SQLite: the order, its items, its placed step and the wallet debit in one synchronous
+ * SQLite: the order, its items, its placed step, its search words and the wallet debit in one synchronous
  * transaction on the connection (better-sqlite3 is synchronous), held for the whole of it: no
  * other query can come between, and no statement waits on another's promise.
  */
@@ -121,6 +123,8 @@ function storeOnConnection(db: Db, connection: StatementCache, order: Insertable
       const itemRows = insertItemsQuery.runOn(connection, db, values, shape).rows;
       const placed = placedStep(row);
       insertStepQuery.runOn(connection, db, placed);
+      const terms = searchTermsInsert(row);
+      terms.query.runOn(connection, db, terms.values, terms.shape);
       // The balance may have moved since it was read: the debit itself refuses to go below zero.
       if (walletPaise > 0 && debitQuery.runOn(connection, db, { userId: order.user_id, paise: walletPaise }).changes === 0) throw new WalletNotCovered();
       // RETURNING gives no order of its own.
@@ -138,6 +142,8 @@ function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: ItemIn
     const itemRows = await insertItemsQuery.rows(trx, values, shape);
     const placed = placedStep(row);
     await insertStepQuery.execute(trx, placed);
+    const terms = searchTermsInsert(row);
+    await terms.query.execute(trx, terms.values, terms.shape);
     if (walletPaise > 0 && !(await debitQuery.execute(trx, { userId: order.user_id, paise: walletPaise })).numAffectedRows) throw new WalletNotCovered();
     return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
   });
@@ -179,10 +185,10 @@ export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, on
 }
 
 /**
- * PostgreSQL: the order, its items, its placed step and the wallet debit in one statement, so one
- * round trip: the debit takes the amount only if the balance covers it, and the order is inserted
- * only if the debit was made (or nothing was to be debited), its items and step only with the
- * order. The rows travel as JSON and take the tables' own column types (json_populate_record).
+ * PostgreSQL: the order, its items, its placed step, its search words and the wallet debit in one
+ * statement, so one round trip: the debit takes the amount only if the balance covers it, and the
+ * order is inserted only if the debit was made (or nothing was to be debited), its items, step and
+ * words only with the order. The rows travel as JSON and take the tables' own column types (json_populate_record).
  */
 async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
   const orderColumns = Object.keys(order).map((column) => sql.ref(column));
@@ -205,6 +211,9 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
       returning *
     ), placed as (
       insert into order_history (order_id, status, created_at) select id, status, created_at from stored
+    ), words as (
+      insert into order_search (term, created_at, order_id)
+      select term, stored.created_at, stored.id from stored, json_array_elements_text(${JSON.stringify(orderTerms(order))}::json) as term
     )
     select (select row_to_json(stored) from stored) as stored, (select json_agg(stored_items order by position) from stored_items) as items`.execute(db);
   const [result] = rows;

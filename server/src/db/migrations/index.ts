@@ -4,6 +4,7 @@ import * as accounts from './20260302_0001_accounts';
 import * as outboxDelivery from './20261224_0001_outbox_delivery';
 import * as rateLimits from './20261224_0002_rate_limits';
 import * as backOffice from './20261226_0001_back_office';
+import * as orderQueue from './20261226_0002_order_queue';
 import * as orderHistory from './20261227_0001_order_history';
 import * as pincodes from './20261227_0002_pincodes';
 import * as invoices from './20261227_0003_invoices';
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '20261224_0001_outbox_delivery': outboxDelivery,
   '20261224_0002_rate_limits': rateLimits,
   '20261226_0001_back_office': backOffice,
+  '20261226_0002_order_queue': orderQueue,
   '20261227_0001_order_history': orderHistory,
   '20261227_0002_pincodes': pincodes,
   '20261227_0003_invoices': invoices,

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installStaffAccess } from '../../staff/hooks';
+import { mailAdminRoutes } from './mails';
+import { orderRoutes } from './orders';
 import { staffRoutes } from './staff';
 
 /** The back office's API, under /api/admin: every route behind the one access hook. */
 export const adminRoutes: FastifyPluginAsync = async (app) => {
   installStaffAccess(app);
   await app.register(staffRoutes);
+  await app.register(orderRoutes);
+  await app.register(mailAdminRoutes);
 };

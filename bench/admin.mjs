@@ -1,0 +1,245 @@
+// The back office's orders queue at 1,000,000 orders: the queue's 500th page (50 a page, reached by
+// its cursor) and a search by a buyer's mobile number, each against the queue's first page in the
+// same run, over HTTP against the server as `npm start` runs it, driven by autocannon in a process
+// of its own. Keyset paging and the search words' index keep both as cheap as the first page.
+// SQLite always; PostgreSQL too when DATABASE_URL is set (in a database of its own, dropped after).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { buildServer, freePort, median, requestsPerSecond, startServer } from './server.mjs';
+import { COMMAND_LINE } from '../server/src/audit/service.ts';
+import { orderTerms } from '../server/src/order-queue/terms.ts';
+import { loadSettings } from '../server/src/settings.ts';
+import { addStaff } from '../server/src/staff/service.ts';
+import { openDatabase } from '../server/src/startup.ts';
+
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 1_000_000);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 4);
+const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PAGE = 50;
+const DEEP_PAGE = 500;
+const TARGET = 1.5;
+/** Buyers the orders are spread over: 20 orders each at a million. */
+const BUYERS = 50_000;
+/** The buyer whose mobile number is searched for. */
+const SEARCHED = 777;
+const mobileOf = (buyer) => `9${String(buyer).padStart(9, '0')}`;
+const FIRST_NAMES = ['Asha', 'Ravi', 'Meena', 'Vikram', 'Lata', 'Arjun', 'Priya', 'Kiran', 'Sunil', 'Divya', 'Manoj', 'Neha', 'Rahul', 'Pooja', 'Amit', 'Sneha'];
+const LAST_NAMES = ['Rao', 'Shah', 'Iyer', 'Patel', 'Singh', 'Nair', 'Gupta', 'Reddy', 'Das', 'Joshi', 'Menon', 'Kulkarni', 'Bose', 'Pillai', 'Mehta', 'Verma'];
+
+/**
+ * The orders as SQL over a series 1..ORDERS: buyer b = 1 + i % BUYERS has a name from the lists,
+ * an e-mail address and the mobile number mobileOf(b); one a minute since 2025; the newest
+ * Processing and Shipped, the others Delivered, every 50th Cancelled. `sql` gives the dialect's
+ * pieces.
+ */
+function ordersSelect(sql) {
+  const buyer = `(1 + i % ${BUYERS})`;
+  const first = sql.pick(FIRST_NAMES, `${buyer} % ${FIRST_NAMES.length}`);
+  const last = sql.pick(LAST_NAMES, `(${buyer} / ${FIRST_NAMES.length}) % ${LAST_NAMES.length}`);
+  const status = `CASE WHEN i > ${ORDERS - 2000} THEN 'Processing' WHEN i > ${ORDERS - 5000} THEN 'Shipped' WHEN i % 50 = 0 THEN 'Cancelled' ELSE 'Delivered' END`;
+  return `SELECT i, ${buyer}, NULL, 'Tue Mar 06 2018 14:05:09', ${status}, ${first} || ' ' || ${last}, 'buyer' || ${buyer} || '@shop.example', 'Logged In',
+    ${first}, ${last}, ${sql.mobile(buyer)}, 'home' || ${buyer} || '@mail.example', 'NC8yIExha2UgVmlldywgQmFuZXI=', 'UHVuZQ==', 'TWFoYXJhc2h0cmE=', 'SW5kaWE=', '411045', 'cod',
+    110, 500, 90, 0, 50, 700, CASE WHEN i % 50 = 0 THEN 0 ELSE 50 END, NULL, ${sql.minutesSince2025('i')}, NULL, NULL FROM ${sql.series}`;
+}
+
+const ORDER_COLUMNS = `id, user_id, idempotency_key, date, status, user_name, email, group_name, first_name, last_name, mobile, address_email, address, city, state, country,
+  pincode, payment_type, shipping_paise, sub_total_paise, gst_paise, wallet_paise, discount_paise, total_paise, wallet_added_paise, reason, created_at, order_mail_at, cancel_mail_at`;
+
+/** The search words of those orders, as the server writes them (orderTerms: names' words, both addresses, the mobile's digits). */
+const TERMS_SELECT = ['lower(first_name)', 'lower(last_name)', 'email', 'address_email', 'mobile']
+  .map((term) => `SELECT ${term}, created_at, id FROM orders`)
+  .join(' UNION ALL ');
+
+const SQLITE = {
+  series: 'series',
+  pick: (list, index) => `json_extract('${JSON.stringify(list)}', '$[' || (${index}) || ']')`,
+  mobile: (buyer) => `'9' || printf('%09d', ${buyer})`,
+  minutesSince2025: (i) => `strftime('%Y-%m-%dT%H:%M:%fZ', 1735689600 + ${i} * 60, 'unixepoch')`,
+};
+
+const POSTGRES = {
+  series: `generate_series(1, ${ORDERS}) AS series(i)`,
+  pick: (list, index) => `(ARRAY[${list.map((name) => `'${name}'`).join(', ')}])[1 + (${index})]`,
+  mobile: (buyer) => `'9' || lpad(${buyer}::text, 9, '0')`,
+  minutesSince2025: (i) => `to_char(timestamp '2025-01-01' + ${i} * interval '1 minute', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`,
+};
+
+/** The seeded words of one order must be the ones the server would write for it, or the searches would measure other data. */
+function checkTerms(order, stored) {
+  const expected = orderTerms(order).sort();
+  const got = [...stored].sort();
+  if (JSON.stringify(expected) !== JSON.stringify(got)) throw new Error(`seeded search words ${JSON.stringify(got)} are not the server's ${JSON.stringify(expected)}`);
+}
+
+function seedSqlite(file) {
+  const db = new SQLite(file);
+  try {
+    db.pragma('cache_size = -1000000');
+    db.exec('BEGIN');
+    db.exec(`WITH RECURSIVE series(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM series WHERE i < ${ORDERS}) INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(SQLITE)}`);
+    db.exec(`INSERT INTO order_search (term, created_at, order_id) SELECT * FROM (${TERMS_SELECT}) ORDER BY 1, 2, 3`);
+    db.exec('COMMIT');
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(SEARCHED);
+    checkTerms(order, db.prepare('SELECT term FROM order_search WHERE order_id = ?').pluck().all(SEARCHED));
+  } finally {
+    db.close();
+  }
+}
+
+async function seedPostgres(databaseUrl) {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('BEGIN');
+    await client.query(`INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(POSTGRES)}`);
+    await client.query(`SELECT setval(pg_get_serial_sequence('orders', 'id'), ${ORDERS})`);
+    await client.query(`INSERT INTO order_search (term, created_at, order_id) ${TERMS_SELECT}`);
+    await client.query('COMMIT');
+    // A database that has been running has its statistics; a fresh one is given them.
+    await client.query('ANALYZE orders');
+    await client.query('ANALYZE order_search');
+    const order = (await client.query('SELECT * FROM orders WHERE id = $1', [SEARCHED])).rows[0];
+    checkTerms(order, (await client.query('SELECT term FROM order_search WHERE order_id = $1', [SEARCHED])).rows.map((row) => row.term));
+  } finally {
+    await client.end();
+  }
+}
+
+/** An owner who changed the one-time password, logged in to the started server: the queue's token. */
+async function staffToken(url, settings) {
+  const database = await openDatabase(settings);
+  let created;
+  try {
+    created = await addStaff(database.db, COMMAND_LINE, `bench${process.pid}@shop.example`, 'owner', settings.scryptCost);
+  } finally {
+    await database.close();
+  }
+  const call = async (path, body, token) => {
+    const reply = await fetch(`${url}/api/admin${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+    return reply.json();
+  };
+  const { token } = await call('/login', { email: created.staff.email, password: created.oneTimePassword });
+  await call('/password', { currentPassword: created.oneTimePassword, newPassword: 'bench password 1' }, token);
+  return token;
+}
+
+async function getJson(url, token) {
+  const reply = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+  if (!reply.ok) throw new Error(`${url}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+async function measure(label, settings, env) {
+  const server = await startServer({ PORT: String(settings.port), ...env }, join(settings.dataDir, 'server.log'));
+  try {
+    const token = await staffToken(server.url, settings);
+    const queue = `${server.url}/api/admin/orders?limit=${PAGE}`;
+    let cursor = null;
+    for (let page = 1; page < DEEP_PAGE; page += 1) {
+      cursor = (await getJson(cursor ? `${queue}&after=${cursor}` : queue, token)).next;
+      if (!cursor) throw new Error(`the queue ended at page ${page}`);
+    }
+    const urls = {
+      first: queue,
+      deep: `${queue}&after=${encodeURIComponent(cursor)}`,
+      mobile: `${queue}&q=${mobileOf(SEARCHED)}`,
+    };
+    const [first, deep, found] = [await getJson(urls.first, token), await getJson(urls.deep, token), await getJson(urls.mobile, token)];
+    const expectedDeep = ORDERS - (DEEP_PAGE - 1) * PAGE;
+    if (first.orders.length !== PAGE || deep.orders[0]?.id !== expectedDeep) throw new Error(`page ${DEEP_PAGE} begins at order ${deep.orders[0]?.id}, not ${expectedDeep}`);
+    if (found.orders.length !== ORDERS / BUYERS || found.orders.some((order) => order.mobile !== mobileOf(SEARCHED))) throw new Error(`the search found ${found.orders.length} orders`);
+    console.log(`${label}: ${ORDERS} orders; ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds; pages of ${PAGE}, the search finds ${found.orders.length}`);
+    const headers = { authorization: `Bearer ${token}` };
+    const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers });
+    await turn(urls.first); // warm-up, not counted
+    const rates = { first: [], deep: [], mobile: [] };
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const name of Object.keys(rates)) rates[name].push(await turn(urls[name]));
+    }
+    let failed = false;
+    const show = (name, what) => {
+      // Time a request takes, against the first page's: the first page's rate over this one's.
+      const ratio = median(rates.first) / median(rates[name]);
+      failed ||= ratio > TARGET;
+      console.log(
+        `  ${what.padEnd(30)} ${median(rates[name]).toFixed(0).padStart(6)} req/s  first page ${median(rates.first).toFixed(0).padStart(6)} req/s  ratio ${ratio.toFixed(2)} (target <= ${TARGET})  ` +
+          `rounds [${rates[name].map((r) => r.toFixed(0)).join(', ')}] first [${rates.first.map((r) => r.toFixed(0)).join(', ')}]`,
+      );
+    };
+    show('deep', `page ${DEEP_PAGE}`);
+    show('mobile', `search by mobile ${mobileOf(SEARCHED)}`);
+    return failed;
+  } finally {
+    await server.stop();
+  }
+}
+
+async function sqliteCase(port) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
+  try {
+    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
+    await (await openDatabase(settings)).close();
+    const started = performance.now();
+    seedSqlite(settings.sqliteFile);
+    console.log(`SQLite: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    return await measure('SQLite', settings, { DATA_DIR: dataDir });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Drops the bench's database once nothing uses it: the server and the seeding are gone by then, but
+ * PostgreSQL's autovacuum may still be at work on a million new rows, and only a superuser may end it.
+ */
+async function dropDatabase(admin, name) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await admin.query(`DROP DATABASE ${name}`);
+      return;
+    } catch (error) {
+      if (attempt >= 120) throw error;
+      await new Promise((done) => setTimeout(done, 1000));
+    }
+  }
+}
+
+async function postgresCase(port, baseUrl) {
+  const name = `zazeror_bench_admin_${process.pid}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
+  try {
+    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
+    await (await openDatabase(settings)).close();
+    const started = performance.now();
+    await seedPostgres(databaseUrl);
+    console.log(`PostgreSQL: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropDatabase(admin, name);
+    await admin.end();
+  }
+}
+
+export async function main() {
+  buildServer();
+  let failed = await sqliteCase(await freePort());
+  if (process.env.DATABASE_URL) failed = (await postgresCase(await freePort(), process.env.DATABASE_URL)) || failed;
+  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
+  if (failed) process.exitCode = 1;
+}
