@@ -1,4 +1,4 @@
-import { DEFAULT_PAGE } from '@zazeror/domain/contract';
+import { DEFAULT_PAGE, ID_PATTERN } from '@zazeror/domain/contract';
 import { Refusal } from './errors';
 
 /** Keyset pages: a page asks for one row more than it shows, so it knows whether another page follows. */
@@ -19,6 +19,6 @@ export const NOT_A_CURSOR = 'That page cursor is not one this list gave. Start a
 /** A cursor that is a row id: the page after it holds the rows below (or above) it. */
 export function idCursor(after: string | undefined): number | undefined {
   if (after === undefined) return undefined;
-  if (!/^[1-9][0-9]{0,9}$/.test(after)) throw Refusal.rule(NOT_A_CURSOR);
+  if (!new RegExp(ID_PATTERN).test(after)) throw Refusal.rule(NOT_A_CURSOR);
   return Number(after);
 }

@@ -52,7 +52,22 @@ const ROUTES: RouteCase[] = [
     path: '/orders',
     malformed: [{ query: { status: 'Lost' } }, { query: { from: '2026-13-01' } }, { query: { to: '24/12/2026' } }, { query: { buyer: '0' } }, { query: { q: 'x'.repeat(101) } }, { query: { after: 'nonsense' } }, { query: { limit: 'ten' } }],
   },
-  { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }] },
+  { endpoint: contract.GetOrder, path: '/orders/1', malformed: [{ path: '/orders/1x' }, { path: '/orders/2147483648' }] },
+  {
+    endpoint: contract.MoveOrder,
+    path: '/orders/1/status',
+    call: { body: { status: 'Shipped' } },
+    malformed: [{ body: { status: 'Cancelled' } }, { body: { status: 'Processing' } }, { body: {} }, { body: { status: 'Shipped' }, path: '/orders/0/status' }],
+  },
+  {
+    endpoint: contract.CancelOrder,
+    path: '/orders/1/cancel',
+    call: { body: { reason: 'Out of stock' } },
+    malformed: [{ body: { reason: '' } }, { body: { reason: 'x'.repeat(501) } }, { body: { reason: 7 } }, { body: {} }],
+  },
+  { endpoint: contract.GetPackingSlip, path: '/orders/1/slip', malformed: [{ path: '/orders/-1/slip' }] },
+  { endpoint: contract.GetStaffInvoice, path: '/orders/1/invoice', malformed: [{ path: '/orders/x/invoice' }] },
+  { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }, { query: { after: '9999999999' } }] },
   { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one' }] },
   { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {} }, { body: 'x', headers: { 'content-type': 'application/json' } }] },
 ];

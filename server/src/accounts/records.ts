@@ -1,4 +1,4 @@
-import type { UserRecord } from '@zazeror/domain';
+import type { BuyerSummary, UserRecord } from '@zazeror/domain';
 import type { UserRow } from './repository';
 
 /** The user record clients keep: both spellings of the names, the wallet in rupees, no secrets. */
@@ -12,5 +12,20 @@ export function userRecord(row: UserRow): UserRecord {
     email: row.email,
     mobileNumber: row.mobile,
     wallet_amount: row.wallet_paise / 100,
+  };
+}
+
+/** An account as the back office lists it: no secrets, the wallet in paise. */
+export function buyerSummary(row: UserRow): BuyerSummary {
+  return {
+    id: row.id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.email,
+    mobile: row.mobile,
+    status: row.status,
+    walletPaise: row.wallet_paise,
+    seller: row.firm_name !== '',
+    createdAt: row.created_at,
   };
 }

@@ -1,7 +1,10 @@
-import { decodeBase64, type OrderSummary } from '@zazeror/domain';
-import type { OrderRow } from '../orders/records';
+import { decodeBase64, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderMove, type OrderSummary } from '@zazeror/domain';
+import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../orders/records';
 
-/** An order as the queue lists it; the city decoded from the base64 the app sends it in. */
+/** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
+
+const decoded = (value: string): string => decodeBase64(value) ?? '';
+
 export function orderSummary(row: OrderRow): OrderSummary {
   return {
     id: row.id,
@@ -12,7 +15,73 @@ export function orderSummary(row: OrderRow): OrderSummary {
     buyerName: row.user_name,
     email: row.email,
     mobile: row.mobile,
-    city: decodeBase64(row.city) ?? '',
+    city: decoded(row.city),
     totalPaise: row.total_paise,
   };
+}
+
+export function delivery(row: OrderRow): Delivery {
+  return {
+    firstName: row.first_name,
+    lastName: row.last_name,
+    email: row.address_email,
+    mobile: row.mobile,
+    address: decoded(row.address),
+    city: decoded(row.city),
+    state: decoded(row.state),
+    country: decoded(row.country),
+    pincode: row.pincode,
+  };
+}
+
+export function lineModels(item: OrderItemRow): LineModel[] {
+  return item.extra === '' ? [] : (JSON.parse(item.extra) as LineModel[]).map(({ brandName, modelName, quantity }) => ({ brandName, modelName, quantity }));
+}
+
+export function adminOrderLine(item: OrderItemRow): AdminOrderLine {
+  return {
+    productId: item.product_id,
+    productName: item.product_name,
+    image: item.image,
+    quantity: item.quantity,
+    pricePaise: item.price_paise,
+    basePricePaise: item.base_price_paise,
+    splPricePaise: item.splprice_paise,
+    shippingPaise: item.shipping_paise,
+    gstPercent: item.gst_rate / 100,
+    amountPaise: item.price_paise * item.quantity,
+    sellerId: item.seller_id,
+    models: lineModels(item),
+  };
+}
+
+export function adminOrder(row: OrderRow, items: OrderItemRow[]): AdminOrder {
+  return {
+    ...orderSummary(row),
+    reason: row.reason,
+    group: row.group_name,
+    paymentType: row.payment_type,
+    delivery: delivery(row),
+    amounts: {
+      subTotalPaise: row.sub_total_paise,
+      gstPaise: row.gst_paise,
+      shippingPaise: row.shipping_paise,
+      discountPaise: row.discount_paise,
+      walletSpentPaise: row.wallet_paise,
+      walletCreditedPaise: row.wallet_added_paise,
+      totalPaise: row.total_paise,
+    },
+    lines: items.map(adminOrderLine),
+  };
+}
+
+export function historyEntry(row: OrderHistoryRow): OrderHistoryEntry {
+  return { status: row.status, at: row.created_at, reason: row.reason };
+}
+
+/** What staff may do with an order in this status: Processing → Shipped → Delivered, and cancel until delivered. */
+export function movesOf(status: string): OrderMove[] {
+  if (status === 'Processing') return ['Shipped', 'Cancelled'];
+  if (status === 'Shipped') return ['Delivered', 'Cancelled'];
+  return [];
 }

@@ -1,22 +1,33 @@
-import { dayStartIn, type OrderQueueQuery, type OrderQueueReply } from '@zazeror/domain';
+import { dayStartIn, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
+import { ID_PATTERN } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { NOT_A_CURSOR, pageLimit, pageOf } from '../paging';
-import { orderSummary } from './records';
+import { buyerSummary } from '../accounts/records';
+import { findUserById } from '../accounts/repository';
+import { auditEntries } from '../audit/service';
+import type { ShopIdentity } from '../mail/layout';
+import { outboxRowsAbout } from '../mail/outbox';
+import { mailSummary } from '../mail/records';
+import { findOrderRow, orderHistoryRows, orderItemRows } from '../orders/repository';
+import { adminOrder, delivery, historyEntry, lineModels, movesOf, orderSummary } from './records';
 import { queueRows, type QueueKey } from './repository';
 import { queryOrderId, queryTerms } from './terms';
 
 type Db = Kysely<Database>;
 
-const CURSOR = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)_([1-9]\d{0,9})$/;
+/** The order page shows its newest audit rows, up to this many. */
+const AUDIT_ROWS = 200;
+
+const CURSOR = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z)_(\d{1,10})$/;
 
 const cursorOf = (key: QueueKey): string => `${key.createdAt}_${key.id}`;
 
 function keyOf(cursor: string | undefined): QueueKey | undefined {
   if (cursor === undefined) return undefined;
   const match = CURSOR.exec(cursor);
-  if (!match) throw Refusal.rule(NOT_A_CURSOR);
+  if (!match || !new RegExp(ID_PATTERN).test(match[2] as string)) throw Refusal.rule(NOT_A_CURSOR);
   return { createdAt: match[1] as string, id: Number(match[2]) };
 }
 
@@ -53,4 +64,44 @@ export async function orderQueue(db: Db, query: OrderQueueQuery, timeZone: strin
   });
   const page = pageOf(rows, limit, (last) => cursorOf({ createdAt: last.created_at, id: last.id }));
   return { orders: page.rows.map(orderSummary), next: page.next };
+}
+
+/** An order's page: the order, its buyer's account, its mails, its history, its audit rows, and the moves open to it. */
+export async function orderPage(db: Db, orderId: number): Promise<OrderPage> {
+  const row = await findOrderRow(db, orderId);
+  if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
+  const [items, history, mails, audit, buyer] = await Promise.all([
+    orderItemRows(db, [orderId]),
+    orderHistoryRows(db, [orderId]),
+    outboxRowsAbout(db, { orderId }),
+    auditEntries(db, { entity: 'order', entityId: String(orderId), limit: AUDIT_ROWS }),
+    row.user_id === 0 ? undefined : findUserById(db, row.user_id),
+  ]);
+  return {
+    order: adminOrder(row, items),
+    buyer: buyer ? buyerSummary(buyer) : null,
+    mails: mails.map((mail) => mailSummary(mail)),
+    history: history.map(historyEntry),
+    audit,
+    moves: movesOf(row.status),
+  };
+}
+
+/** What the order's packing slip prints. */
+export async function packingSlip(db: Db, shop: ShopIdentity, orderId: number): Promise<PackingSlip> {
+  const row = await findOrderRow(db, orderId);
+  if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
+  const items = await orderItemRows(db, [orderId]);
+  return {
+    shop: { name: shop.name, email: shop.email },
+    id: row.id,
+    date: row.date,
+    createdAt: row.created_at,
+    status: row.status,
+    paymentType: row.payment_type,
+    codPaise: row.total_paise,
+    delivery: delivery(row),
+    lines: items.map((item) => ({ productId: item.product_id, productName: item.product_name, quantity: item.quantity, models: lineModels(item) })),
+    pieces: items.reduce((sum, item) => sum + item.quantity, 0),
+  };
 }

@@ -1,12 +1,15 @@
 import { ADDRESS_FIELDS, decodeBase64, paiseText, reorderLines, toPaise, type IdInput, type Order, type OrderBody, type Reorder } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
+import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { productRecord } from '../catalogue/records';
 import { findProducts } from '../catalogue/repository';
 import { rowId } from '../ids';
+import type { ShopIdentity } from '../mail/layout';
+import { orderMailOnce } from '../mail/triggers';
 import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, WALLET_CHANGED } from './pricing';
@@ -133,41 +136,95 @@ export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: s
   return reorderLines(items, today, `${publicUrl}/images/`);
 }
 
+/**
+ * Cancels the order within the caller's transaction, refunding the wallet it spent: false, with
+ * nothing changed, when it was not Processing or Shipped (as when it was cancelled a moment before).
+ */
+async function cancelWithin(trx: Db, order: OrderRow, reason: string): Promise<boolean> {
+  if (!(await changeStatus(trx, order.id, CANCELLABLE, 'Cancelled', reason))) return false;
+  if (order.wallet_paise > 0 && order.user_id !== 0) await creditWallet(trx, order.user_id, order.wallet_paise);
+  return true;
+}
+
+/** Why an order cannot be cancelled, by its status now. */
+async function notCancellable(db: Db, orderId: number): Promise<string> {
+  const now = await findOrderRow(db, orderId);
+  if (now?.status === 'Delivered') return 'This order has already been delivered and cannot be cancelled.';
+  if (now?.status === 'Cancelled') return 'This order is already cancelled.';
+  return `An order that is ${now?.status ?? 'gone'} cannot be cancelled.`;
+}
+
 /** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
 export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
   const order = await ownOrderRow(db, userId, id);
-  const cancelled = await db.transaction().execute(async (trx) => {
-    if (!(await changeStatus(trx, order.id, CANCELLABLE, 'Cancelled', reason))) return false;
-    if (order.wallet_paise > 0) await creditWallet(trx, userId, order.wallet_paise);
-    return true;
-  });
-  if (cancelled) return;
-  const now = await findOrderRow(db, order.id);
-  if (now?.status === 'Delivered') throw Refusal.rule('This order has already been delivered and cannot be cancelled.');
-  if (now?.status === 'Cancelled') throw Refusal.rule('This order is already cancelled.');
-  throw Refusal.rule(`An order that is ${now?.status ?? 'gone'} cannot be cancelled.`);
+  if (await db.transaction().execute((trx) => cancelWithin(trx, order, reason))) return;
+  throw Refusal.rule(await notCancellable(db, order.id));
 }
 
 /**
- * The administrator's status change. "Delivered" credits each line's special amount times its pieces
- * to the buyer's wallet, once, with a credit row; guests' orders earn nothing.
+ * A staff cancellation: the order cancelled with the reason, the wallet it spent refunded, the
+ * audit row and the cancellation's mail to the buyer, all in one transaction, once. A second one
+ * (the button pressed twice) finds the order cancelled and is refused, changing nothing. Gives the
+ * outbox ids written, for the mailer.
  */
-export async function setOrderStatus(db: Db, orderId: number, status: 'Shipped' | 'Delivered'): Promise<string> {
-  const from = status === 'Shipped' ? ['Processing'] : CANCELLABLE;
-  const credited = await db.transaction().execute(async (trx) => {
+export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, orderId: number, reason: string): Promise<number[]> {
+  if (reason.trim() === '') throw Refusal.rule('Please give the reason for the cancellation.');
+  const mails = await db.transaction().execute(async (trx) => {
+    const order = await findOrderRow(trx, orderId);
+    if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
+    if (!(await cancelWithin(trx, order, reason))) return null;
+    const refunded = order.user_id === 0 ? 0 : order.wallet_paise;
+    await recordChange(trx, actor, {
+      action: 'order.cancel',
+      entity: 'order',
+      entityId: orderId,
+      before: { status: order.status, reason: order.reason },
+      after: { status: 'Cancelled', reason, walletRefundedPaise: refunded },
+    });
+    return orderMailOnce(trx, shop, orderId, 'cancel_mail_at', 'Cancelled');
+  });
+  if (mails === null) throw Refusal.conflict(await notCancellable(db, orderId));
+  return mails;
+}
+
+export type OrderMoveTarget = 'Shipped' | 'Delivered';
+
+/**
+ * Moves an order on: Shipped from Processing; Delivered from Shipped (the admin command also takes
+ * a Processing order straight to Delivered, `from`). Delivered credits each line's special amount
+ * times its pieces to the buyer's wallet, once, with a credit row; guests' orders earn nothing.
+ * The move and its audit row share one transaction. Gives the amount credited.
+ */
+export async function moveOrder(db: Db, actor: Actor, orderId: number, status: OrderMoveTarget, from: readonly string[] = status === 'Shipped' ? ['Processing'] : ['Shipped']): Promise<number> {
+  return db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
     if (!(await changeStatus(trx, orderId, from, status))) {
-      throw Refusal.rule(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
+      throw Refusal.conflict(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
     }
-    if (status !== 'Delivered' || order.user_id === 0) return 0;
-    const items = await orderItemRows(trx, [orderId]);
-    const amount = items.reduce((sum, item) => sum + item.splprice_paise * item.quantity, 0);
-    if (amount === 0) return 0;
-    await insertWalletCredit(trx, { user_id: order.user_id, order_id: orderId, amount_paise: amount, created_at: nowText() });
-    await setWalletAdded(trx, orderId, amount);
-    await creditWallet(trx, order.user_id, amount);
-    return amount;
+    let credited = 0;
+    if (status === 'Delivered' && order.user_id !== 0) {
+      const items = await orderItemRows(trx, [orderId]);
+      credited = items.reduce((sum, item) => sum + item.splprice_paise * item.quantity, 0);
+      if (credited > 0) {
+        await insertWalletCredit(trx, { user_id: order.user_id, order_id: orderId, amount_paise: credited, created_at: nowText() });
+        await setWalletAdded(trx, orderId, credited);
+        await creditWallet(trx, order.user_id, credited);
+      }
+    }
+    await recordChange(trx, actor, {
+      action: 'order.status',
+      entity: 'order',
+      entityId: orderId,
+      before: { status: order.status },
+      after: { status, ...(status === 'Delivered' ? { walletCreditedPaise: credited } : {}) },
+    });
+    return credited;
   });
+}
+
+/** The administrator's status change from the command line, as `moveOrder`; a Processing order may go straight to Delivered. */
+export async function setOrderStatus(db: Db, orderId: number, status: OrderMoveTarget): Promise<string> {
+  const credited = await moveOrder(db, COMMAND_LINE, orderId, status, status === 'Shipped' ? ['Processing'] : CANCELLABLE);
   return credited > 0 ? `Order ${orderId} is ${status}; ₹${paiseText(credited)} credited to the buyer's wallet.` : `Order ${orderId} is ${status}.`;
 }

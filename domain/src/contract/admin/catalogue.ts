@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PICTURE_UPLOAD_LIMIT } from '../../back-office';
 import { CatalogueFile } from '../catalogue';
-import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise } from './common';
+import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise, RecordIdNumber } from './common';
 
 /**
  * Editing the catalogue. Every change raises the catalogue's version, so the app's next catalogue
@@ -44,7 +44,7 @@ export const AddCategory = adminEndpoint({ method: 'POST', path: '/categories', 
 export const UpdateCategory = adminEndpoint({ method: 'PUT', path: '/categories/:id', access: 'owner', params: IdParams, body: CategoryBody, reply: CategoryReply });
 
 /** Every id of the list once, in the new order. */
-export const OrderIdsBody = Type.Object({ ids: Type.Array(Type.Integer({ minimum: 1 }), { minItems: 1, maxItems: 10_000, uniqueItems: true }) });
+export const OrderIdsBody = Type.Object({ ids: Type.Array(RecordIdNumber, { minItems: 1, maxItems: 10_000, uniqueItems: true }) });
 export type OrderIdsBody = Static<typeof OrderIdsBody>;
 
 export const ReorderCategories = adminEndpoint({ method: 'PUT', path: '/categories/order', access: 'owner', body: OrderIdsBody, reply: Type.Object({ categories: Type.Array(AdminCategory) }) });
@@ -120,8 +120,8 @@ export type ProductListReply = Static<typeof ProductList.reply>;
 
 /** Prices are a piece's: `pricePaise` before GST, `priceGstPaise` with it (see `priceWithGst`). */
 const productMembers = {
-  categoryId: Type.Integer({ minimum: 1 }),
-  sellerId: Type.Integer({ minimum: 1 }),
+  categoryId: RecordIdNumber,
+  sellerId: RecordIdNumber,
   name: Type.String({ minLength: 1, maxLength: 200 }),
   pricePaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   priceGstPaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),

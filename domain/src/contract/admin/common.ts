@@ -43,8 +43,18 @@ export function adminEndpoint<E extends Omit<AdminEndpoint, 'errors'>>(declared:
   return { ...declared, errors: adminReplies };
 }
 
+/** The largest record id: both databases keep 32-bit keys. */
+export const LARGEST_ID = 2_147_483_647;
+
+/** A whole number from 1 to LARGEST_ID, written without leading zeros. */
+export const ID_PATTERN =
+  '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+
 /** A record's id in a path or query. */
-export const IdText = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
+export const IdText = Type.String({ pattern: ID_PATTERN });
+
+/** A record's id in a body. */
+export const RecordIdNumber = Type.Integer({ minimum: 1, maximum: LARGEST_ID });
 
 export const IdParams = Type.Object({ id: IdText });
 export type IdParams = Static<typeof IdParams>;

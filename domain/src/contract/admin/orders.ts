@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { InvoicePdf } from '../orders';
 import { adminEndpoint, DayText, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise } from './common';
 import { MailSummary } from './mails';
 import { AuditEntry } from './staff';
@@ -176,3 +177,6 @@ export const PackingSlip = Type.Object({
 export type PackingSlip = Static<typeof PackingSlip>;
 
 export const GetPackingSlip = adminEndpoint({ method: 'GET', path: '/orders/:id/slip', access: 'staff', params: IdParams, reply: PackingSlip });
+
+/** The order's GST tax invoice, as its buyer gets it: the PDF (issued when first asked for, once the order has shipped; 404 before). */
+export const GetStaffInvoice = adminEndpoint({ method: 'GET', path: '/orders/:id/invoice', access: 'staff', params: IdParams, reply: InvoicePdf });

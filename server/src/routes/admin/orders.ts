@@ -1,9 +1,46 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { OrderQueue } from '@zazeror/domain/contract';
-import { orderQueue } from '../../order-queue/service';
+import { CancelOrder, GetOrder, GetPackingSlip, GetStaffInvoice, MoveOrder, OrderQueue } from '@zazeror/domain/contract';
+import { orderInvoice } from '../../invoices/service';
+import { shopOf } from '../../mail/compose';
+import { orderPage, orderQueue, packingSlip } from '../../order-queue/service';
+import { cancelForStaff, moveOrder } from '../../orders/service';
+import { actorOf } from '../../staff/hooks';
 import { adminRoute } from './route';
 
-/** The orders queue, an order's page, its moves and its packing slip. */
+/** The orders queue, an order's page, its moves, its packing slip and its invoice. */
 export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.route({ ...adminRoute(OrderQueue), handler: (request) => orderQueue(app.db, request.query, app.settings.shopTimeZone) });
+  const { settings } = app;
+  const shop = shopOf(settings);
+
+  app.route({ ...adminRoute(OrderQueue), handler: (request) => orderQueue(app.db, request.query, settings.shopTimeZone) });
+
+  app.route({ ...adminRoute(GetOrder), handler: (request) => orderPage(app.db, Number(request.params.id)) });
+
+  app.route({
+    ...adminRoute(MoveOrder),
+    handler: async (request) => {
+      const id = Number(request.params.id);
+      await moveOrder(app.db, actorOf(request), id, request.body.status);
+      return orderPage(app.db, id);
+    },
+  });
+
+  app.route({
+    ...adminRoute(CancelOrder),
+    handler: async (request) => {
+      const id = Number(request.params.id);
+      app.mailer.dispatch(await cancelForStaff(app.db, shop, actorOf(request), id, request.body.reason));
+      return orderPage(app.db, id);
+    },
+  });
+
+  app.route({ ...adminRoute(GetPackingSlip), handler: (request) => packingSlip(app.db, shop, Number(request.params.id)) });
+
+  app.route({
+    ...adminRoute(GetStaffInvoice),
+    handler: async (request, reply) => {
+      const { fileName, pdf } = await orderInvoice(app.db, settings, Number(request.params.id));
+      return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
+    },
+  });
 };
