@@ -70,6 +70,9 @@ const ROUTES: RouteCase[] = [
   { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }, { query: { after: '9999999999' } }] },
   { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one' }] },
   { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {} }, { body: 'x', headers: { 'content-type': 'application/json' } }] },
+  { endpoint: contract.BuyerList, path: '/buyers', malformed: [{ query: { q: 'x'.repeat(101) } }, { query: { after: 'x' } }, { query: { limit: '500' } }] },
+  { endpoint: contract.GetBuyer, path: '/buyers/1', malformed: [{ path: '/buyers/me' }] },
+  { endpoint: contract.SellerRegistrations, path: '/seller-registrations', malformed: [{ query: { after: '-1' } }, { query: { limit: '0' } }] },
 ];
 
 describe.each(dialects)('the back office gate on %s', (dialect) => {

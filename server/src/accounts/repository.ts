@@ -1,4 +1,4 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import { nowText } from '../db/constraints';
 import type { Database, UserTable } from '../db/schema';
 
@@ -35,4 +35,34 @@ export type AccountMailMark = 'welcome_mail_at' | 'seller_mail_at';
 export async function claimAccountMail(db: Db, id: number, mark: AccountMailMark): Promise<boolean> {
   const claimed = await db.updateTable('users').set({ [mark]: nowText() }).where('id', '=', id).where(mark, 'is', null).executeTakeFirst();
   return claimed.numUpdatedRows > 0n;
+}
+
+/** A text for LIKE that matches `part` anywhere, its own % and _ taken as themselves (escaped with \). */
+function containing(part: string): string {
+  return `%${part.toLowerCase().replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+}
+
+export interface AccountFilter {
+  /** A part of the name, the e-mail address or the mobile number, in any case. */
+  search?: string;
+  /** Only accounts that registered as sellers. */
+  sellers?: boolean;
+  /** Accounts with an id below this one: the page after it. */
+  beforeId?: number;
+  limit: number;
+}
+
+/** Accounts newest first. A search reads every account: the shop's buyers are thousands, not millions. */
+export function accountRows(db: Db, filter: AccountFilter): Promise<UserRow[]> {
+  let query = db.selectFrom('users').selectAll();
+  if (filter.sellers) query = query.where('firm_name', '<>', '');
+  if (filter.beforeId !== undefined) query = query.where('id', '<', filter.beforeId);
+  const search = filter.search;
+  if (search !== undefined) {
+    const pattern = containing(search);
+    query = query.where(
+      sql<boolean>`(lower(first_name || ' ' || last_name) like ${pattern} escape '\\' or email_key like ${pattern} escape '\\' or mobile like ${pattern} escape '\\')`,
+    );
+  }
+  return query.orderBy('id', 'desc').limit(filter.limit).execute();
 }

@@ -91,6 +91,13 @@ export function outboxRowsAbout(db: Db, about: { orderId: number } | { userId: n
   return ('orderId' in about ? query.where('order_id', '=', about.orderId) : query.where('user_id', '=', about.userId)).orderBy('id').execute();
 }
 
+/** The newest mail of the kind about each of these accounts, by account. */
+export async function latestMailsOfUsers(db: Db, userIds: readonly number[], kind: Mail['kind']): Promise<Map<number, OutboxRow>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db.selectFrom('outbox').selectAll().where('user_id', 'in', [...userIds]).where('kind', '=', kind).orderBy('id').execute();
+  return new Map(rows.map((row) => [row.user_id as number, row]));
+}
+
 export interface OutboxFilter {
   state?: MailState;
   kind?: string;

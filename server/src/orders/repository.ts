@@ -237,3 +237,8 @@ export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: I
     throw error;
   }
 }
+
+export async function countUserOrders(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('orders').select((eb) => eb.fn.countAll<number | string>().as('count')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+  return Number(row.count);
+}

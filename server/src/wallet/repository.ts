@@ -52,3 +52,22 @@ export async function creditWallet(db: Db, userId: number, paise: number): Promi
 export async function insertWalletCredit(db: Db, credit: Insertable<WalletCreditTable>): Promise<void> {
   await db.insertInto('wallet_credits').values(credit).execute();
 }
+
+/** What delivered orders credited to the user, with the moment of each (for the back office's ledger). */
+export function walletCreditRows(db: Db, userId: number) {
+  return db.selectFrom('wallet_credits').select(['order_id', 'amount_paise', 'created_at']).where('user_id', '=', userId).execute();
+}
+
+/**
+ * The user's orders that spent from the wallet, cancelled ones too, each with when it was placed and,
+ * once cancelled, when (its history's step; a cancellation older than the history has none).
+ */
+export function walletOrderRows(db: Db, userId: number) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('order_history', (join) => join.onRef('order_history.order_id', '=', 'orders.id').on('order_history.status', '=', 'Cancelled'))
+    .select(['orders.id', 'orders.wallet_paise', 'orders.status', 'orders.created_at', 'order_history.created_at as cancelled_at'])
+    .where('orders.user_id', '=', userId)
+    .where('orders.wallet_paise', '>', 0)
+    .execute();
+}

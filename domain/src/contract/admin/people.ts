@@ -29,7 +29,7 @@ export const BuyerPage = Type.Object({
   addresses: Type.Array(AddressRecord),
   orders: Type.Array(OrderSummary),
   orderCount: Type.Integer(),
-  /** The ledger, newest first; the balance is what it adds up to. */
+  /** What moved the balance, newest first: delivery credits, what orders spent, and cancellations' refunds. */
   wallet: Type.Object({ balancePaise: Paise, ledger: Type.Array(WalletLedgerEntry) }),
 });
 export type BuyerPage = Static<typeof BuyerPage>;
@@ -48,8 +48,10 @@ export const SellerRegistration = Type.Object({
   address: Type.String(),
   accountType: Type.String(),
   ifscCode: Type.String(),
-  /** The bank account number's last four digits, as the mail shows it. */
+  /** The bank account number's last four digits, which the request mail shows. */
   accountNumberEnding: Type.String(),
+  /** The whole number, which the mail leaves to the account's record: owners pay sellers into it. */
+  accountNumber: Type.String(),
   createdAt: Type.String(),
   mail: Nullable(MailSummary),
 });

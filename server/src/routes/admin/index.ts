@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { installStaffAccess } from '../../staff/hooks';
 import { mailAdminRoutes } from './mails';
 import { orderRoutes } from './orders';
+import { peopleRoutes } from './people';
 import { staffRoutes } from './staff';
 
 /** The back office's API, under /api/admin: every route behind the one access hook. */
@@ -10,4 +11,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(staffRoutes);
   await app.register(orderRoutes);
   await app.register(mailAdminRoutes);
+  await app.register(peopleRoutes);
 };
