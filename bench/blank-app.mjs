@@ -88,13 +88,14 @@ bootstrapApplication(BlankApp, {
 }
 
 /**
- * Bytes of the files the page loads before the app starts: index.html's scripts, preloads and
- * styles, and every chunk those scripts import statically (the build lists only some of them as
- * preloads); chunks loaded on demand through import() are left out.
+ * The initial bundle: bytes of the scripts and stylesheets index.html starts the app with, and of
+ * every chunk those scripts import statically. Chunks loaded on demand through import() are left
+ * out, even when index.html tells the browser to fetch them early (a preload is a hint that speeds
+ * up what comes after the start, not code the start runs).
  */
 export function initialBytes(browserDir) {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"|<link\b(?=[^>]*\brel="stylesheet")[^>]*\bhref="([^"]+\.css)"/g)].map((match) => match[1] ?? match[2]);
   const files = new Set();
   while (pending.length > 0) {
     const file = pending.pop();

@@ -18,6 +18,7 @@
 //   (CHROMIUM_PATH, else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -25,7 +26,6 @@ import { chromium } from 'playwright-core';
 import { appDir, BLANK_PAGE, buildBlankApp, buildWebApp, initialBytes } from './blank-app.mjs';
 import { makeShopCatalogue } from './shop-catalogue.mjs';
 
-const ORIGIN = 'http://zazeror.bench';
 const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
 const PLAIN_CATALOGUE = '/bench/plain-catalogue.json';
 const RATES = [1, 4];
@@ -59,37 +59,53 @@ function median(values) {
 }
 
 /**
- * A browser context serving one kind of page under ORIGIN from memory: the app's build, the blank
- * app's build, or the plain page. The catalogue request is answered unless `quiet` (then it never
- * is, so that what shows can only come from storage).
+ * The pages under test, served by a plain HTTP server on this machine that Chromium reaches for
+ * every host under SITE: the app's build at app.SITE, the blank app's at blank.SITE, the plain
+ * page at plain.SITE, each with the API replies the home screen asks for. A host that starts with
+ * "quiet-" never answers the catalogue request, so what shows there can only come from storage.
+ * The browser fetches each file itself, as a phone's web view takes the app's files from the
+ * phone: no request is handed to this process to answer.
  */
-async function openPage(browser, { kind, blankDir, catalogueText, plainHtml, watch = null, quiet = false }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  await context.addInitScript(`window.__homeBenchWatch = ${JSON.stringify(watch)};\n${PROBE}`);
-  const state = { catalogueAnswered: 0 };
-  const dist = kind === 'blank' ? blankDir : join(appDir, 'dist/browser');
-  await context.route(`${ORIGIN}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
+const SITE = 'zazeror.bench';
+const ORIGIN = `http://${SITE}`;
+const site = { catalogueText: '', plainHtml: '', blankDir: '', answered: new Map() };
+
+function serve() {
+  const server = createServer((request, response) => {
+    const host = (request.headers.host ?? '').split(':')[0];
+    const quiet = host.startsWith('quiet-');
+    const kind = host.replace(/^quiet-/, '').split('.')[0];
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    const send = (type, body, status = 200) => response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
     if (path === CATALOGUE_PATH) {
       if (quiet) return undefined;
-      state.catalogueAnswered += 1;
-      return route.fulfill({ contentType: 'application/json', body: catalogueText });
+      site.answered.set(host, (site.answered.get(host) ?? 0) + 1);
+      return send('application/json', site.catalogueText);
     }
-    if (path === '/api/v1/getAppUpdate') return route.fulfill({ json: { serverVersion: [{ androidVersion: 0, iOSVersion: 0 }] } });
-    if (path.startsWith('/images/')) return route.fulfill({ status: 404, body: '' });
-    if (path === '/bench/empty') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>empty</title>' });
-    if (kind === 'plain' && path === '/') return route.fulfill({ contentType: 'text/html', body: plainHtml });
-    if (kind === 'plain' && path === '/bench/plain.js') return route.fulfill({ contentType: 'text/javascript', body: PLAIN });
-    if (kind === 'plain' && path === PLAIN_CATALOGUE) return route.fulfill({ contentType: 'application/json', body: catalogueText });
+    if (path === '/api/v1/getAppUpdate') return send('application/json', JSON.stringify({ serverVersion: [{ androidVersion: 0, iOSVersion: 0 }] }));
+    if (path === '/bench/empty') return send('text/html', '<!doctype html><title>empty</title>');
+    if (kind === 'plain' && path === '/') return send('text/html', site.plainHtml);
+    if (kind === 'plain' && path === '/bench/plain.js') return send('text/javascript', PLAIN);
+    if (kind === 'plain' && path === PLAIN_CATALOGUE) return send('application/json', site.catalogueText);
+    const dist = kind === 'blank' ? site.blankDir : join(appDir, 'dist/browser');
     const file = join(dist, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+    if (path.startsWith('/images/') || !file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) return send('text/plain', '', 404);
+    return send(TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
   });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+/** A browser context with one kind of page (app, blank or plain), driven through the probe. */
+async function openPage(browser, { kind, watch = null, quiet = false }) {
+  const host = `${quiet ? 'quiet-' : ''}${kind}.${SITE}`;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await context.addInitScript(`window.__homeBenchWatch = ${JSON.stringify(watch)};\n${PROBE}`);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${kind} page: ${error.message}`));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  return { kind, context, page, cdp, state };
+  site.answered.delete(host);
+  return { kind, host, origin: `http://${host}`, context, page, cdp, answered: () => site.answered.get(host) ?? 0 };
 }
 
 /** Every record of the app's IndexedDB stores, as [store, key, value]. */
@@ -117,7 +133,7 @@ function readRecords(page) {
 
 /** Writes records read by readRecords into a fresh context's IndexedDB, before the app runs. */
 async function writeRecords(target, records) {
-  await target.page.goto(`${ORIGIN}/bench/empty`);
+  await target.page.goto(`${target.origin}/bench/empty`);
   await target.page.evaluate(async (all) => {
     for (const [name, version] of new Map(all.map(([db, v]) => [db, v]))) {
       const mine = all.filter(([db]) => db === name);
@@ -141,10 +157,10 @@ async function writeRecords(target, records) {
 }
 
 /** The app's stored state after a first start that fetched the catalogue: what a later start finds. */
-async function storedByTheApp(browser, catalogueText) {
-  const app = await openPage(browser, { kind: 'app', catalogueText });
+async function storedByTheApp(browser) {
+  const app = await openPage(browser, { kind: 'app' });
   try {
-    await app.page.goto(`${ORIGIN}/`);
+    await app.page.goto(`${app.origin}/`);
     await app.page.locator('.card').first().waitFor({ timeout: 120_000 });
     // Until the stored catalogue holds the whole reply, and the store has stopped changing.
     let last = '';
@@ -152,7 +168,7 @@ async function storedByTheApp(browser, catalogueText) {
       await app.page.waitForTimeout(500);
       const records = await readRecords(app.page);
       const sizes = JSON.stringify(records.map(([, , , key, value]) => [key, typeof value === 'string' ? value.length : JSON.stringify(value)?.length]));
-      if (sizes === last && records.some(([, , , key, value]) => key === 'categoryData' && typeof value === 'string' && value.length === catalogueText.length)) return records;
+      if (sizes === last && records.some(([, , , key, value]) => key === 'categoryData' && typeof value === 'string' && value.length === site.catalogueText.length)) return records;
       last = sizes;
     }
     throw new Error('the app did not store the catalogue it fetched');
@@ -163,12 +179,12 @@ async function storedByTheApp(browser, catalogueText) {
 
 /** Opens the home screen with its search bar; the app's background refresh has come and gone. */
 async function openHome(target) {
-  await target.page.goto(`${ORIGIN}/`);
+  await target.page.goto(`${target.origin}/`);
   await target.page.locator('.card').first().waitFor({ timeout: 120_000 });
   if (target.kind === 'app') {
     await target.page.getByRole('button', { name: 'Search' }).click();
     await target.page.locator('ion-searchbar input').waitFor();
-    for (const deadline = Date.now() + 120_000; target.state.catalogueAnswered === 0 && Date.now() < deadline; ) await target.page.waitForTimeout(100);
+    for (const deadline = Date.now() + 120_000; target.answered() === 0 && Date.now() < deadline; ) await target.page.waitForTimeout(100);
   }
   await target.page.waitForTimeout(2000);
 }
@@ -240,9 +256,9 @@ async function sameScreens(targets) {
   return differences;
 }
 
-async function interactions(browser, { records, catalogueText, plainHtml, rounds }) {
-  const app = await openPage(browser, { kind: 'app', catalogueText });
-  const plain = await openPage(browser, { kind: 'plain', catalogueText, plainHtml });
+async function interactions(browser, { records, rounds }) {
+  const app = await openPage(browser, { kind: 'app' });
+  const plain = await openPage(browser, { kind: 'plain' });
   try {
     await writeRecords(app, records);
     await openHome(app);
@@ -265,7 +281,7 @@ async function interactions(browser, { records, catalogueText, plainHtml, rounds
   }
 }
 
-async function starts(browser, { records, catalogueText, blankDir, rounds }) {
+async function starts(browser, { records, rounds }) {
   const kinds = [
     ['app', '.card'],
     ['blank', BLANK_PAGE],
@@ -274,11 +290,11 @@ async function starts(browser, { records, catalogueText, blankDir, rounds }) {
   for (let index = 0; index < rounds; index += 1) {
     for (const rate of RATES) {
       for (const [kind, watch] of index % 2 ? [...kinds].reverse() : kinds) {
-        const target = await openPage(browser, { kind, blankDir, catalogueText, watch, quiet: true });
+        const target = await openPage(browser, { kind, watch, quiet: true });
         try {
           await writeRecords(target, records);
           await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          await target.page.goto(`${ORIGIN}/`);
+          await target.page.goto(`${target.origin}/`);
           await target.page.waitForFunction(() => window.__homeBench.firstDrawn !== null, null, { timeout: 120_000, polling: 100 });
           (times[`${kind} ${rate}`] ??= []).push(await target.page.evaluate(() => window.__homeBench.firstDrawn));
         } finally {
@@ -321,42 +337,64 @@ function reportStarts(times, rounds) {
   }
 }
 
+/** Chromium, sending every host under SITE to the bench's server. */
+async function launch(port) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      `--host-resolver-rules=MAP ${SITE} 127.0.0.1:${port}, MAP *.${SITE} 127.0.0.1:${port}`,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export { launch, openPage, serve, site, storedByTheApp, writeRecords, ORIGIN };
+
 export async function main() {
   const rounds = Number(option('rounds', 15));
   const sizes = option('sizes', '10000,100000').split(',').map(Number);
   const parts = option('parts', 'interactions,starts').split(',');
   if (!process.argv.includes('--skip-build')) buildWebApp();
   const work = mkdtempSync(join(tmpdir(), 'home-bench-'));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const server = await serve();
+  const browser = await launch(server.address().port);
   try {
-    const blankDir = buildBlankApp(join(work, 'blank'));
-    const [appBytes, blankBytes] = [initialBytes(join(appDir, 'dist/browser')), initialBytes(blankDir)];
+    site.blankDir = buildBlankApp(join(work, 'blank'));
+    const [appBytes, blankBytes] = [initialBytes(join(appDir, 'dist/browser')), initialBytes(site.blankDir)];
     console.log(`Chromium ${browser.version()}, a 390x844 phone screen`);
     console.log(`initial bundle: app ${(appBytes / 1024).toFixed(1)} kB / blank Ionic app ${(blankBytes / 1024).toFixed(1)} kB = ${verdict(appBytes / blankBytes, TARGETS.bundle)}`);
-    let plain = null;
     for (const size of sizes) {
-      const catalogueText = JSON.stringify(makeShopCatalogue(size, ORIGIN));
-      const records = await storedByTheApp(browser, catalogueText);
-      if (!plain && parts.includes('interactions')) {
-        const source = await openPage(browser, { kind: 'app', catalogueText });
-        try {
-          await writeRecords(source, records);
-          await openHome(source);
-          plain = await plainPageFrom(source);
-        } finally {
-          await source.context.close();
+      site.catalogueText = JSON.stringify(makeShopCatalogue(size, ORIGIN));
+      const records = await storedByTheApp(browser);
+      console.log(`\n${size.toLocaleString('en')} products, ${(site.catalogueText.length / 1e6).toFixed(1)} MB of catalogue text`);
+      if (parts.includes('interactions')) {
+        if (!site.plainHtml) {
+          const source = await openPage(browser, { kind: 'app' });
+          try {
+            await writeRecords(source, records);
+            await openHome(source);
+            const plain = await plainPageFrom(source);
+            site.plainHtml = plain.html;
+            console.log(`  plain page: the app's home screen as drawn in this run, ${plain.elements} elements and ${plain.sheets} stylesheets, filled by hand`);
+          } finally {
+            await source.context.close();
+          }
         }
-        console.log(`plain page: the app's home screen as drawn in this run, ${plain.elements} elements and ${plain.sheets} stylesheets, filled by hand`);
+        const samples = await interactions(browser, { records, rounds });
+        console.log('  the plain page showed what the app showed after each step');
+        reportInteractions(samples, rounds);
       }
-      console.log(`\n${size.toLocaleString('en')} products, ${(catalogueText.length / 1e6).toFixed(1)} MB of catalogue text; the plain page showed what the app showed after each step`);
-      if (parts.includes('interactions')) reportInteractions(await interactions(browser, { records, catalogueText, plainHtml: plain.html, rounds }), rounds);
-      if (parts.includes('starts')) reportStarts(await starts(browser, { records, catalogueText, blankDir, rounds }), rounds);
+      if (parts.includes('starts')) reportStarts(await starts(browser, { records, rounds }), rounds);
     }
   } finally {
     await browser.close();
+    server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
