@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal, type OnInit } from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -78,6 +78,7 @@ export class HomePage implements OnInit {
   private readonly rootNav = inject(RootNavProvider);
   protected readonly globalFunction = inject(GlobalFunctionProvider);
   protected readonly quickAdd = inject(QuickAdd);
+  private readonly changes = inject(ChangeDetectorRef);
 
   protected readonly categoryArray = signal<StripEntry[]>([]);
   protected readonly activeCategoryId = signal<Id>(0);
@@ -85,6 +86,11 @@ export class HomePage implements OnInit {
   private readonly rowLimit = signal(ROWS_AT_A_TIME);
   protected readonly shownGroups = computed(() => this.productArray().slice(0, this.rowLimit()));
   protected readonly brandArray = signal<readonly Brand[]>([]);
+  protected readonly brandsListed = signal(false);
+  /** What is out of sight (slides beside those in view, the brands of the selector) is drawn after the first frame. */
+  protected readonly firstScreenDrawn = signal(false);
+  /** The screen shows the stored catalogue, to be refreshed from the server. */
+  private refreshStored = false;
   protected readonly showModelOption = signal(false);
   /** The brand selector's entry; every category load starts again from "Brand". */
   protected readonly brandChoice = signal('Brand');
@@ -97,6 +103,7 @@ export class HomePage implements OnInit {
   protected readonly showSearchIcon = true;
   /** The seller rows a phone shows before any scrolling; their pictures load first. */
   protected readonly firstScreenRows = 2;
+  protected readonly stripOnScreen = 12;
   protected readonly showSearchDiv = signal(false);
   protected readonly searchTerm = signal('');
   protected readonly appUpdate = signal(false);
@@ -106,16 +113,37 @@ export class HomePage implements OnInit {
     const stored = this.storage.get<CatalogueReply>('categoryData');
     if (stored && Array.isArray(stored.data) && stored.data.length > 0) {
       this.setAllCategories(stored);
-      void this.updateCategoryData();
+      this.refreshStored = true;
     } else {
       void this.getAllCategories();
     }
-    void this.getAppUpdate();
   }
 
-  /** The first screen is on show: the rest of the stored catalogue is read now, after its first frame. */
+  /**
+   * The first screen is on show. Once its first frame is drawn, the rest comes: what is out of
+   * sight, the rest of the stored catalogue, its background refresh and the update check.
+   */
   ionViewDidEnter(): void {
-    requestAnimationFrame(() => setTimeout(() => void this.storage.whole('categoryData')));
+    if (this.firstScreenDrawn()) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.firstScreenDrawn.set(true);
+        void this.storage.whole('categoryData');
+        if (this.refreshStored) void this.updateCategoryData();
+        void this.getAppUpdate();
+      }),
+    );
+  }
+
+  /**
+   * Puts the brands in the selector: once the first screen is drawn (each entry is an element of
+   * Ionic's that costs the first frame more than a seller row does), or at once when the buyer
+   * reaches for the selector first, before it opens and reads its entries.
+   */
+  protected listBrands(): void {
+    if (this.brandsListed()) return;
+    this.brandsListed.set(true);
+    this.changes.detectChanges();
   }
 
   setAllCategories(reply: Readonly<CatalogueReply>): void {

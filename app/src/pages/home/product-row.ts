@@ -59,11 +59,17 @@ export class ProductRowComponent {
   readonly products = input.required<readonly Product[]>();
   /** The row is on the first screen: the pictures of its slides in view load at once. */
   readonly onFirstScreen = input(false);
+  /**
+   * Whether to draw the slides beside the two in view: a start draws the first screen without
+   * them (they sit out of sight until the buyer swipes) and the rest just after its first frame.
+   */
+  readonly drawBeside = input(true);
   readonly showDetails = output<Product>();
   readonly addToCart = output<Product>();
 
   private readonly limit = linkedSignal({ source: this.products, computation: () => SLIDES_AT_A_TIME });
   protected readonly shown = computed(() => this.products().slice(0, this.limit()));
+  protected readonly drawn = computed(() => (this.drawBeside() ? this.shown() : this.shown().slice(0, SLIDES_PER_VIEW)));
   protected readonly started = signal(false);
   /** Swiper's dots before it runs: one per place the row can stop at, none when every slide fits. */
   protected readonly dots = computed(() => {

@@ -18,13 +18,14 @@ export function onShow(category: { status?: unknown }): boolean {
   return category.status === 'Enable';
 }
 
-/** Freezes a value and everything in it, leaving getters to freeze what they hand out. */
+/** Freezes a value read from JSON and everything in it. */
 export function deepFreeze<T>(value: T): T {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
   Object.freeze(value);
-  for (const property of Object.values(Object.getOwnPropertyDescriptors(value))) {
-    if ('value' in property) deepFreeze(property.value);
-  }
+  // Indexes and keys rather than Object.values or property descriptors: freezing a part of
+  // thousands of products this way takes a fraction of the time.
+  if (Array.isArray(value)) for (let at = 0; at < value.length; at += 1) deepFreeze(value[at]);
+  else for (const key in value) deepFreeze(value[key]);
   return value;
 }
 
@@ -119,7 +120,18 @@ export class CatalogueParts {
     places.forEach((place, part) => {
       Object.defineProperty(categories[place], 'products', { enumerable: true, get: () => this.products(part) });
     });
-    this.value = deepFreeze(value);
+    // Everything but the parts, which freeze as they are read.
+    const split = new Set(places.map((place) => categories[place]));
+    for (const key in value) {
+      if (key !== 'data') deepFreeze(value[key]);
+    }
+    for (const category of categories) {
+      if (!split.has(category)) deepFreeze(category);
+      else for (const key in category) if (key !== 'products') deepFreeze(category[key]);
+      Object.freeze(category);
+    }
+    this.value = Object.freeze(value);
+    Object.freeze(categories);
   }
 
   /** From a stored head; the parts it does not carry are still to be read. Null for a head that cannot be read. */
