@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The web build that `npm run build` leaves for the server. */
 export const WEB_BUILD = join(ROOT, 'app/dist/browser');
+/** The back office's build, which the server serves at /admin/. */
+export const ADMIN_BUILD = join(ROOT, 'admin/dist/browser');
 
 export function freePort(): Promise<number> {
   return new Promise((done, fail) => {
@@ -77,6 +79,7 @@ export class ShopServer {
         DATA_DIR: this.dataDir,
         PUBLIC_URL: this.url,
         APP_DIR: WEB_BUILD,
+        ADMIN_DIR: ADMIN_BUILD,
         // Every test logs in or registers from this one address; cheap hashes keep that quick.
         LOGIN_RATE_LIMIT: '10000',
         SCRYPT_COST: '10',

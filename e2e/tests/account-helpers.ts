@@ -107,9 +107,14 @@ export async function acceptAlert(page: Page, message: string, button: string): 
 
 /** The admin command of the server the tests run against (its data folder, its database). */
 export async function admin(...args: string[]): Promise<string> {
+  return adminOf(serverSettings().dataDir, ...args);
+}
+
+/** The admin command of a server with that data folder (one a test started for itself). */
+export async function adminOf(dataDir: string, ...args: string[]): Promise<string> {
   const { stdout } = await run('npm', ['run', '--silent', 'admin', '-w', 'server', '--', ...args], {
     cwd: root,
-    env: { ...process.env, DATA_DIR: serverSettings().dataDir },
+    env: { ...process.env, DATA_DIR: dataDir },
   });
   return stdout;
 }

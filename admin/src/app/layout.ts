@@ -60,7 +60,7 @@ const NAV: NavEntry[] = [
   `,
   styles: `
     :host { display: flex; flex-direction: column; height: 100%; }
-    .bar { position: relative; z-index: 2; gap: 8px; --mat-toolbar-container-background-color: var(--mat-sys-primary); --mat-toolbar-container-text-color: var(--mat-sys-on-primary); }
+    .bar { position: relative; z-index: 2; gap: 8px; --mat-toolbar-container-background-color: var(--mat-sys-primary); --mat-toolbar-container-text-color: var(--mat-sys-on-primary); --mat-icon-button-icon-color: var(--mat-sys-on-primary); }
     .shop { font: var(--mat-sys-title-medium); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .spacer { flex: 1; }
     .who { font: var(--mat-sys-body-small); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }

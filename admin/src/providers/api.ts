@@ -118,6 +118,10 @@ export class AdminApi {
   cancelOrder(id: number, body: CancelOrderBody) {
     return this.post<OrderPage>(`/orders/${id}/cancel`, body);
   }
+  /** The order's GST tax invoice as the buyer gets it, a PDF (404 before the order has shipped). */
+  invoice(id: number) {
+    return this.http.get(`${ADMIN_API}/orders/${id}/invoice`, { responseType: 'blob' });
+  }
   packingSlip(id: string) {
     return this.get<PackingSlip>(`/orders/${id}/slip`);
   }

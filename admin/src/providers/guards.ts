@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -14,15 +13,16 @@ import { StaffSession } from './session';
 export const signedIn: CanActivateFn = async (_route, state) => {
   const session = inject(StaffSession);
   const router = inject(Router);
+  const api = inject(AdminApi);
   const toLogin = router.createUrlTree(['/login'], { queryParams: { next: state.url } });
   if (!session.token()) return toLogin;
   if (session.session()) return true;
   try {
-    session.update(await firstValueFrom(inject(AdminApi).me()));
+    session.update(await firstValueFrom(api.me()));
     return true;
   } catch (error) {
-    if (error instanceof HttpErrorResponse && error.status === 401) session.end('Your session has ended. Please log in again.');
-    else session.notice.set(problem(error));
+    // A refused session never gets here: the interceptor ends it and opens the login page.
+    session.notice.set(problem(error));
     return toLogin;
   }
 };

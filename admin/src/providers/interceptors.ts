@@ -30,7 +30,10 @@ export const endedSessionInterceptor: HttpInterceptorFn = (request, next) => {
       if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);
       if (sent === session.token()) {
         session.end('Your session has ended. Please log in again.');
-        void router.navigate(['/login'], { queryParams: { next: router.url } });
+        // The page being opened, when the refusal came while opening it; the page on show otherwise.
+        const opening = router.currentNavigation();
+        const next = opening ? router.serializeUrl(opening.finalUrl ?? opening.extractedUrl) : router.url;
+        void router.navigate(['/login'], { queryParams: { next } });
       }
       return NEVER;
     }),

@@ -35,3 +35,15 @@ export class ShopTimePipe implements PipeTransform {
 
 /** An amount in rupees as a form takes it (up to two decimals); the domain's toPaise turns it into paise. */
 export const RUPEES_PATTERN = /^\s*\d{1,8}(?:\.\d{1,2})?\s*$/;
+
+/** A phone model by its name, with its brand in front where the name does not start with it ("Galaxy S24" of Samsung, but "Apple iPhone 15" as it is). */
+export function modelLabel(model: { brandName: string; modelName: string }): string {
+  return model.modelName.toLowerCase().startsWith(model.brandName.toLowerCase()) ? model.modelName : `${model.brandName} ${model.modelName}`;
+}
+
+@Pipe({ name: 'modelLabel' })
+export class ModelLabelPipe implements PipeTransform {
+  transform(model: { brandName: string; modelName: string }): string {
+    return modelLabel(model);
+  }
+}

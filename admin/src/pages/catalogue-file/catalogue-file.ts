@@ -2,20 +2,25 @@ import { Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatDialog } from '@angular/material/dialog';
-import type { CatalogueFile, ImportCatalogueReply } from '@zazeror/domain';
+import type { CatalogueFile, CatalogueListsReply, ImportCatalogueReply } from '@zazeror/domain';
 import { filter, switchMap } from 'rxjs';
 import { AdminApi } from '../../providers/api';
 import { ConfirmDialog, type ConfirmData } from '../../shared/confirm-dialog';
-import { act } from '../../shared/remote';
-import { Problem } from '../../shared/state';
+import { saveFile } from '../../shared/download';
+import { act, remote } from '../../shared/remote';
+import { LoadState, Problem } from '../../shared/state';
 import { readCatalogueFile } from './reading';
 
 /** The whole catalogue as one JSON file: exported to keep or edit, imported to replace it all at once. */
 @Component({
   selector: 'adm-catalogue-file',
-  imports: [MatCardModule, MatButtonModule, Problem],
+  imports: [MatCardModule, MatButtonModule, Problem, LoadState],
   template: `
     <h1>Catalogue file</h1>
+    <adm-state [remote]="now" (retry)="load()" />
+    @if (now.value(); as lists) {
+      <p>The catalogue has {{ lists.categories.length }} categories, {{ lists.sellers.length }} seller firms and {{ lists.brands.length }} brands.</p>
+    }
     <div class="cards">
       <mat-card appearance="outlined">
         <mat-card-header><mat-card-title>Export</mat-card-title></mat-card-header>
@@ -52,15 +57,21 @@ export class CatalogueFilePage {
   protected readonly exporting = act();
   protected readonly importing = act();
   protected readonly imported = signal<ImportCatalogueReply | null>(null);
+  /** What the catalogue holds now, to weigh an import against. */
+  protected readonly now = remote<CatalogueListsReply>();
+
+  constructor() {
+    this.load();
+  }
+
+  protected load(): void {
+    this.now.load(this.api.catalogueLists());
+  }
 
   protected export(): void {
-    this.exporting.run(this.api.exportCatalogue(), (catalogue: CatalogueFile) => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob([JSON.stringify(catalogue, null, 2)], { type: 'application/json' }));
-      link.download = `catalogue-${new Date().toISOString().slice(0, 10)}.json`;
-      link.click();
-      URL.revokeObjectURL(link.href);
-    });
+    this.exporting.run(this.api.exportCatalogue(), (catalogue: CatalogueFile) =>
+      saveFile(new Blob([JSON.stringify(catalogue, null, 2)], { type: 'application/json' }), `catalogue-${new Date().toISOString().slice(0, 10)}.json`),
+    );
   }
 
   protected async chosen(input: HTMLInputElement): Promise<void> {
@@ -84,7 +95,10 @@ export class CatalogueFilePage {
     const confirmed = this.dialog.open(ConfirmDialog, { data, maxWidth: '95vw' }).afterClosed().pipe(filter(Boolean));
     this.importing.run(
       confirmed.pipe(switchMap(() => this.api.importCatalogue(read.file))),
-      (reply) => this.imported.set(reply),
+      (reply) => {
+        this.imported.set(reply);
+        this.load();
+      },
     );
   }
 }

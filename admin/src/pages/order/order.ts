@@ -8,7 +8,8 @@ import { RouterLink } from '@angular/router';
 import type { OrderMove, OrderPage } from '@zazeror/domain';
 import { AdminApi } from '../../providers/api';
 import { AuditTable } from '../../shared/audit-table';
-import { rupees, RupeesPipe, ShopTimePipe } from '../../shared/format';
+import { saveFile } from '../../shared/download';
+import { ModelLabelPipe, rupees, RupeesPipe, ShopTimePipe } from '../../shared/format';
 import { MailTable } from '../../shared/mail-table';
 import { act, remote } from '../../shared/remote';
 import { LoadState, Problem } from '../../shared/state';
@@ -20,7 +21,7 @@ const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 
 /** An order: its lines with their model splits, delivery, amounts and wallet, its mails and history, and the moves open to it. */
 @Component({
   selector: 'adm-order',
-  imports: [MatCardModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, StatusLabel, LoadState, Problem, MailTable, AuditTable],
+  imports: [MatCardModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, ModelLabelPipe, StatusLabel, LoadState, Problem, MailTable, AuditTable],
   template: `
     <adm-state [remote]="page" (retry)="load()" />
     @if (page.value(); as view) {
@@ -41,8 +42,14 @@ const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 
           <button mat-stroked-button type="button" class="danger" [disabled]="moving.busy()" (click)="cancel()">Cancel order…</button>
         }
         <a mat-button [routerLink]="['/orders', order.id, 'slip']">Packing slip</a>
+        @if (order.status === 'Shipped' || order.status === 'Delivered') {
+          <button mat-button type="button" [disabled]="invoicing.busy()" (click)="invoice(order.id)">{{ invoicing.busy() ? 'Fetching the invoice…' : 'Tax invoice (PDF)' }}</button>
+        }
       </div>
       @if (moving.error(); as error) {
+        <adm-problem [message]="error" />
+      }
+      @if (invoicing.error(); as error) {
         <adm-problem [message]="error" />
       }
 
@@ -113,7 +120,7 @@ const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 
               @if (line.models.length > 0) {
                 <ul class="models">
                   @for (model of line.models; track $index) {
-                    <li>{{ model.brandName }} {{ model.modelName }}: {{ model.quantity }}</li>
+                    <li>{{ model | modelLabel }}: {{ model.quantity }}</li>
                   }
                 </ul>
               }
@@ -172,6 +179,7 @@ export class OrderDetailPage {
   readonly id = input.required<string>();
   protected readonly page = remote<OrderPage>();
   protected readonly moving = act();
+  protected readonly invoicing = act();
   protected readonly moveLabels = MOVE_LABELS;
   protected readonly lineColumns = ['product', 'quantity', 'price', 'gst', 'amount'];
   protected readonly forwardMoves = computed(() => (this.page.value()?.moves ?? []).filter((move): move is 'Shipped' | 'Delivered' => move !== 'Cancelled'));
@@ -195,6 +203,11 @@ export class OrderDetailPage {
       this.page.set(page);
       this.snackBar.open(`Order #${order.id} is now ${page.order.status}.`, 'OK', { duration: 5000 });
     });
+  }
+
+  /** Saves the invoice the buyer gets, as a PDF file. */
+  protected invoice(id: number): void {
+    this.invoicing.run(this.api.invoice(id), (pdf) => saveFile(pdf, `invoice-${id}.pdf`));
   }
 
   protected cancel(): void {

@@ -3,14 +3,14 @@ import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
 import type { PackingSlip } from '@zazeror/domain';
 import { AdminApi } from '../../providers/api';
-import { RupeesPipe, ShopTimePipe } from '../../shared/format';
+import { ModelLabelPipe, RupeesPipe, ShopTimePipe } from '../../shared/format';
 import { remote } from '../../shared/remote';
 import { LoadState } from '../../shared/state';
 
 /** A packing slip to print and put in the parcel: the shop, the delivery, each line's pieces by model, and what to collect. */
 @Component({
   selector: 'adm-packing-slip',
-  imports: [MatButtonModule, RouterLink, RupeesPipe, ShopTimePipe, LoadState],
+  imports: [MatButtonModule, RouterLink, RupeesPipe, ShopTimePipe, ModelLabelPipe, LoadState],
   template: `
     <div class="tools no-print">
       <a mat-button [routerLink]="['/orders', id()]">Back to the order</a>
@@ -49,7 +49,7 @@ import { LoadState } from '../../shared/state';
                 @for (model of line.models; track $index; let first = $first) {
                   <tr>
                     <td>@if (first) {{{ line.productName }}}</td>
-                    <td>{{ model.brandName }} {{ model.modelName }}</td>
+                    <td>{{ model | modelLabel }}</td>
                     <td class="count">{{ model.quantity }}</td>
                     <td class="tick">☐</td>
                   </tr>

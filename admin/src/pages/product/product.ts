@@ -13,7 +13,7 @@ import { Router, RouterLink } from '@angular/router';
 import { type AdminProduct, type AdminProductReply, type CatalogueListsReply, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise } from '@zazeror/domain';
 import { startWith } from 'rxjs';
 import { AdminApi } from '../../providers/api';
-import { rupees, RUPEES_PATTERN } from '../../shared/format';
+import { ModelLabelPipe, rupees, RUPEES_PATTERN } from '../../shared/format';
 import { PictureUpload } from '../../shared/picture-upload';
 import { act, remote } from '../../shared/remote';
 import { LoadState, Problem } from '../../shared/state';
@@ -34,6 +34,7 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
     MatChipsModule,
     MatAutocompleteModule,
     RouterLink,
+    ModelLabelPipe,
     PictureUpload,
     LoadState,
     Problem,
@@ -154,7 +155,7 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
         <ul class="models">
           @for (model of models(); track model.brandName + '/' + model.modelName; let i = $index) {
             <li>
-              {{ model.brandName }} {{ model.modelName }}
+              {{ model | modelLabel }}
               <button mat-button type="button" [attr.aria-label]="'Remove ' + model.brandName + ' ' + model.modelName" (click)="removeModel(i)">Remove</button>
             </li>
           } @empty {
