@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   addControl,
@@ -13,6 +12,7 @@ import {
   productNames,
   test,
 } from '../fixtures';
+import { axeFindings } from './axe-findings';
 import { admin, callApi, chooseMenu, onScreen, registerAccount, startLoggedIn, type Account } from './account-helpers';
 import { actionSheet, openOrder, openOrders, placeOrder, reasonPopup } from './order-helpers';
 import { DELIVERY, addModelPieces, addedBanner, fillCheckout, quantityPopup, screenNamed } from './purchase-helpers';
@@ -21,12 +21,7 @@ import { DELIVERY, addModelPieces, addedBanner, fillCheckout, quantityPopup, scr
 type Check = (page: Page) => Promise<string[]>;
 
 /** axe's findings that keep someone from using the screen: the critical and serious ones. */
-const axeCheck: Check = async (page) => {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map((violation) => `${violation.id} (${violation.impact}, ${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-};
+const axeCheck: Check = axeFindings;
 
 const MIN_TARGET = 44;
 

@@ -38,7 +38,7 @@ export function changes(before: unknown, after: unknown): Change[] {
   selector: 'adm-audit-table',
   imports: [MatTableModule, RouterLink, ShopTimePipe],
   template: `
-    <div class="table-box">
+    <div class="table-box" tabindex="0">
       <table mat-table [dataSource]="entries()" aria-label="Changes">
         <ng-container matColumnDef="at">
           <th mat-header-cell *matHeaderCellDef>When</th>

@@ -10,7 +10,7 @@ import { StatusLabel } from './status';
   selector: 'adm-mail-table',
   imports: [MatTableModule, RouterLink, ShopTimePipe, StatusLabel],
   template: `
-    <div class="table-box">
+    <div class="table-box" tabindex="0">
       <table mat-table [dataSource]="mails()" aria-label="Mails">
         <ng-container matColumnDef="id">
           <th mat-header-cell *matHeaderCellDef>Mail</th>

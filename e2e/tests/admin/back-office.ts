@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from '../../fixtures';
 import { admin, adminOf, uniqueEmail } from '../account-helpers';
+import { axeFindings } from '../axe-findings';
 
 export type Role = 'staff' | 'owner';
 
@@ -63,4 +64,13 @@ export async function sideMenu(page: Page): Promise<Locator> {
 /** A value of a card's list of facts by its term. */
 export function fact(scope: Locator, term: string): Locator {
   return scope.locator('dt', { hasText: new RegExp(`^\\s*${term}\\s*$`) }).locator('xpath=following-sibling::dd[1]');
+}
+
+/**
+ * The page passes axe with nothing critical or serious, once it stands still: the pointer taken off
+ * the button it pressed, whose hover and ripple colours pass as they fade.
+ */
+export async function expectAccessible(page: Page, options: { frames?: boolean } = {}): Promise<void> {
+  await page.mouse.move(0, 0);
+  await expect.poll(() => axeFindings(page, options)).toEqual([]);
 }

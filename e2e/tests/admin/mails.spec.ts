@@ -2,7 +2,7 @@ import { SMTPServer } from 'smtp-server';
 import { expect, test } from '../../fixtures';
 import { callApi, registerAccount } from '../account-helpers';
 import { freePort, ShopServer } from '../../shop-server';
-import { fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
+import { expectAccessible, fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
 
 /** A real SMTP listener that takes every message and keeps who it was for. */
 function smtpListener(port: number) {
@@ -57,6 +57,7 @@ test('a mail the SMTP server could not take is given up, shows why, and is sent 
     }).toPass();
     await expect(row.locator('adm-status')).toHaveText('given up');
     await expect(row).toContainText(/ECONNREFUSED|connect/i);
+    await expectAccessible(page);
     await row.getByRole('link').click();
   });
 
@@ -66,6 +67,7 @@ test('a mail the SMTP server could not take is given up, shows why, and is sent 
     await expect(fact(page.locator('dl.facts'), 'Tries')).toHaveText('1');
     await expect(fact(page.locator('dl.facts'), 'Last error')).toContainText(/ECONNREFUSED|connect/i);
     await expect(page.frameLocator('iframe.mail').locator('body')).toContainText(buyer.user['firstname'] as string);
+    await expectAccessible(page, { frames: false });
   });
 
   await test.step('with the SMTP server back, a resend sends it', async () => {

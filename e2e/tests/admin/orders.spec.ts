@@ -2,7 +2,7 @@ import { currentScreen, expect, test } from '../../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder as placeWalletOrder, registerAccount, startLoggedIn } from '../account-helpers';
 import { openOrder, openOrders, orderCard, orderRow, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
-import { fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
+import { expectAccessible, fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
 
 let serial = 0;
 
@@ -31,6 +31,7 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toContainText(`#${order.id}`);
     await expect(rows.nth(1)).toContainText('Processing');
+    await expectAccessible(page);
     await rows.nth(1).getByRole('link', { name: `#${order.id}` }).click();
   });
 
@@ -42,6 +43,7 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await expect(page.locator('address').first()).toContainText(mobile);
     await expect(fact(page.locator('mat-card', { hasText: 'Amounts' }), 'Total')).toHaveText(`₹${order.total}`);
     await expect(fact(page.locator('mat-card', { hasText: 'Amounts' }), 'Wallet credited')).toHaveText('₹0.00');
+    await expectAccessible(page);
   });
 
   await test.step('the packing slip lists each model with its pieces, and prints without the back office around it', async () => {
@@ -51,6 +53,7 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await expect(slip.locator('address')).toContainText(`${DELIVERY.firstName} ${DELIVERY.lastName}`);
     await expect(slip.locator('tbody tr')).toHaveText([/Battery.*12/, /Transparent Silicone Back Cover.*Samsung Galaxy S24\s*6/, /Apple iPhone 15\s*4/]);
     await expect(slip.locator('tfoot')).toContainText('22');
+    await expectAccessible(page);
     await page.emulateMedia({ media: 'print' });
     await expect(page.getByRole('button', { name: 'Print' })).toBeHidden();
     await expect(slip).toBeVisible();
@@ -109,6 +112,7 @@ test('a cancelled order refunds the wallet it spent once, though the button is p
     await dialog.getByRole('button', { name: 'Cancel order', exact: true }).click();
     await expect(dialog.getByText('Say why the order is cancelled.')).toBeVisible();
     await dialog.getByLabel('Reason').fill('The buyer asked on the phone');
+    await expectAccessible(page);
   });
 
   await test.step('pressed twice: one cancellation, one refund, one mail', async () => {

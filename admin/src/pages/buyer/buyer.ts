@@ -59,7 +59,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
       </div>
 
       <h2>Orders ({{ view.orderCount }})</h2>
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="view.orders" aria-label="Orders">
           <ng-container matColumnDef="id">
             <th mat-header-cell *matHeaderCellDef>Order</th>
@@ -89,7 +89,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
       }
 
       <h2>Wallet</h2>
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="view.wallet.ledger" aria-label="Wallet ledger">
           <ng-container matColumnDef="at">
             <th mat-header-cell *matHeaderCellDef>When</th>

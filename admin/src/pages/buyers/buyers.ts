@@ -28,7 +28,7 @@ import { LoadState } from '../../shared/state';
     </form>
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="reply.buyers" aria-label="Buyers">
           <ng-container matColumnDef="name">
             <th mat-header-cell *matHeaderCellDef>Name</th>

@@ -31,7 +31,7 @@ import { CategoryDialog } from './category-dialog';
       @if (saving.error(); as error) {
         <adm-problem [message]="error" />
       }
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="order.rows()" cdkDropList (cdkDropListDropped)="dropped($event)" aria-label="Categories">
           <ng-container matColumnDef="position">
             <th mat-header-cell *matHeaderCellDef>Order</th>

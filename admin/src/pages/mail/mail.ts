@@ -2,7 +2,6 @@ import { Component, computed, effect, inject, input, untracked } from '@angular/
 import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { MatTabsModule } from '@angular/material/tabs';
 import { DomSanitizer } from '@angular/platform-browser';
 import { RouterLink } from '@angular/router';
 import type { GetMailReply } from '@zazeror/domain';
@@ -15,7 +14,7 @@ import { StatusLabel } from '../../shared/status';
 /** A mail as it was sent (its HTML in a sandboxed frame that runs nothing, and its text part), how sending it went, and resend. */
 @Component({
   selector: 'adm-mail',
-  imports: [MatCardModule, MatButtonModule, MatTabsModule, RouterLink, ShopTimePipe, StatusLabel, LoadState, Problem],
+  imports: [MatCardModule, MatButtonModule, RouterLink, ShopTimePipe, StatusLabel, LoadState, Problem],
   template: `
     <adm-state [remote]="page" (retry)="load()" />
     @if (page.value()?.mail; as mail) {
@@ -68,14 +67,12 @@ import { StatusLabel } from '../../shared/status';
       @if (resending.error(); as error) {
         <adm-problem [message]="error" />
       }
-      <mat-tab-group>
-        <mat-tab label="As sent">
-          <iframe class="mail" title="The mail as sent" sandbox="" [srcdoc]="html()"></iframe>
-        </mat-tab>
-        <mat-tab label="Text part">
-          <pre class="text">{{ mail.text }}</pre>
-        </mat-tab>
-      </mat-tab-group>
+      <h2>As sent</h2>
+      <iframe class="mail" title="The mail as sent" sandbox="" [srcdoc]="html()"></iframe>
+      <details>
+        <summary>Its plain-text part</summary>
+        <pre class="text">{{ mail.text }}</pre>
+      </details>
     }
   `,
   styles: `
@@ -84,6 +81,7 @@ import { StatusLabel } from '../../shared/status';
     .error-text { color: var(--mat-sys-error); }
     iframe.mail { width: 100%; height: 70vh; border: 1px solid var(--mat-sys-outline-variant); background: #fff; }
     pre.text { white-space: pre-wrap; padding: 12px; }
+    summary { cursor: pointer; padding: 12px 0; }
   `,
 })
 export class MailPage {

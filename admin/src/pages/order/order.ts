@@ -111,7 +111,7 @@ const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 
       </div>
 
       <h2>Lines</h2>
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="order.lines" aria-label="Lines">
           <ng-container matColumnDef="product">
             <th mat-header-cell *matHeaderCellDef>Product</th>

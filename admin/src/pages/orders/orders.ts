@@ -83,7 +83,7 @@ const NARROW = ['id', 'buyerName', 'total', 'status'];
     }
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="reply.orders" aria-label="Orders">
           <ng-container matColumnDef="id">
             <th mat-header-cell *matHeaderCellDef>Order</th>

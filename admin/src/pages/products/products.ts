@@ -42,7 +42,7 @@ import { LoadState } from '../../shared/state';
     <adm-state [remote]="lists" (retry)="lists.load(api.catalogueLists())" />
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="reply.products" aria-label="Products">
           <ng-container matColumnDef="picture">
             <th mat-header-cell *matHeaderCellDef>Picture</th>

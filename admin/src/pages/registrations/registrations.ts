@@ -17,7 +17,7 @@ import { StatusLabel } from '../../shared/status';
     <h1>Seller registrations</h1>
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="reply.registrations" aria-label="Seller registrations">
           <ng-container matColumnDef="createdAt">
             <th mat-header-cell *matHeaderCellDef>Registered</th>

@@ -30,7 +30,7 @@ import { SellerDialog } from './seller-dialog';
       @if (saving.error(); as error) {
         <adm-problem [message]="error" />
       }
-      <div class="table-box">
+      <div class="table-box" tabindex="0">
         <table mat-table [dataSource]="order.rows()" cdkDropList (cdkDropListDropped)="dropped($event)" aria-label="Seller firms">
           <ng-container matColumnDef="position">
             <th mat-header-cell *matHeaderCellDef>Order</th>

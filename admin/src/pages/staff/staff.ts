@@ -29,7 +29,7 @@ import { AddStaffDialog, OneTimePasswordDialog } from './staff-dialogs';
     @if (saving.error(); as error) {
       <adm-problem [message]="error" />
     }
-    <div class="table-box">
+    <div class="table-box" tabindex="0">
       <table mat-table [dataSource]="rows" matSort matSortActive="email" matSortDirection="asc" aria-label="Staff">
         <ng-container matColumnDef="email">
           <th mat-header-cell *matHeaderCellDef mat-sort-header>E-mail</th>
