@@ -33,8 +33,8 @@ export class ShopTimePipe implements PipeTransform {
   }
 }
 
-/** An amount in rupees as a form takes it (up to two decimals); the domain's toPaise turns it into paise. */
-export const RUPEES_PATTERN = /^\s*\d{1,8}(?:\.\d{1,2})?\s*$/;
+/** An amount in rupees as a form takes it (below ₹1 crore, up to two decimals); the domain's toPaise turns it into paise. */
+export const RUPEES_PATTERN = /^\s*\d{1,7}(?:\.\d{1,2})?\s*$/;
 
 /** A phone model by its name, with its brand in front where the name does not start with it ("Galaxy S24" of Samsung, but "Apple iPhone 15" as it is). */
 export function modelLabel(model: { brandName: string; modelName: string }): string {
