@@ -21,6 +21,8 @@ export interface Settings {
   /** The back office's web build, served at /admin/. */
   adminDir: string;
   imagesDir: string;
+  /** Where pictures uploaded in the back office are kept (under DATA_DIR); served under /images/ with the shop's own. */
+  picturesDir: string;
   smtpUrl: string | null;
   /** Tries of one mail before the relay gives it up. */
   mailMaxTries: number;
@@ -172,6 +174,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: resolve(REPO_ROOT, text(env, 'APP_DIR') ?? 'app/dist/browser'),
     adminDir: resolve(REPO_ROOT, text(env, 'ADMIN_DIR') ?? 'admin/dist/browser'),
     imagesDir: resolve(SERVER_ROOT, 'images'),
+    picturesDir: resolve(dataDir, 'pictures'),
     smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     mailMaxTries: whole(env, 'MAIL_MAX_TRIES', 10, 1, 1000),
     mailRetryDelays: delays(env, 'MAIL_RETRY_DELAYS', [60, 300, 1800, 3600]),

@@ -1,7 +1,7 @@
 import * as contract from '@zazeror/domain/contract';
 import type { AdminEndpoint } from '@zazeror/domain/contract';
 import { describe, expect, it } from 'vitest';
-import { adminCall, login, newStaff, signedInStaff, type Call } from './back-office';
+import { adminCall, charger, login, newStaff, signedInStaff, type Call } from './back-office';
 import { dialects } from './helpers';
 import { buildShop, registerUser } from './shop';
 
@@ -17,6 +17,22 @@ interface RouteCase {
   /** Each with the path to call when not the route's, and the status when not 400 (a body of a type no parser takes: 415). */
   malformed: (Omit<Call, 'token'> & { path?: string; status?: number })[];
 }
+
+const PRODUCT = charger();
+
+const PRODUCT_MALFORMED = [
+  { body: { ...PRODUCT, pricePaise: 5.5 } },
+  { body: { ...PRODUCT, pricePaise: '500' } },
+  { body: { ...PRODUCT, priceGstPaise: 1_000_000_001 } },
+  { body: { ...PRODUCT, gstPercent: 101 } },
+  { body: { ...PRODUCT, moq: 0 } },
+  { body: { ...PRODUCT, categoryId: 2_147_483_648 } },
+  { body: { ...PRODUCT, brands: ['Samsung', 'Samsung'] } },
+  { body: { ...PRODUCT, models: [{ brandName: 'Samsung' }] } },
+  { body: { ...PRODUCT, pictures: ['../../etc/passwd'] } },
+  { body: { ...PRODUCT, inStock: 'yes' } },
+  { body: { ...PRODUCT, name: undefined } },
+];
 
 const ROUTES: RouteCase[] = [
   { endpoint: contract.StaffLogin, path: '/login', call: { body: { email: 'a@b.example', password: 'x' } }, malformed: [{ body: {} }, { body: { email: 5, password: 'x' } }, { body: 'email=a', status: 415 }, { body: { email: 'a'.repeat(201), password: 'x' } }] },
@@ -73,7 +89,58 @@ const ROUTES: RouteCase[] = [
   { endpoint: contract.BuyerList, path: '/buyers', malformed: [{ query: { q: 'x'.repeat(101) } }, { query: { after: 'x' } }, { query: { limit: '500' } }] },
   { endpoint: contract.GetBuyer, path: '/buyers/1', malformed: [{ path: '/buyers/me' }] },
   { endpoint: contract.SellerRegistrations, path: '/seller-registrations', malformed: [{ query: { after: '-1' } }, { query: { limit: '0' } }] },
+  { endpoint: contract.CategoryList, path: '/categories', malformed: [] },
+  {
+    endpoint: contract.AddCategory,
+    path: '/categories',
+    call: { body: { name: 'Cables', status: 'Enable', picture: null } },
+    malformed: [{ body: { name: '', status: 'Enable', picture: null } }, { body: { name: 'Cables', status: 'Hidden', picture: null } }, { body: { name: 'Cables', status: 'Enable', picture: '../secret' } }, { body: { name: 'Cables', status: 'Enable' } }],
+  },
+  {
+    endpoint: contract.UpdateCategory,
+    path: '/categories/1',
+    call: { body: { name: 'Cables', status: 'Disable', picture: null } },
+    malformed: [{ body: { name: 'x'.repeat(201), status: 'Enable', picture: null } }, { body: { name: 'Cables', status: 'Enable', picture: 'a b.jpg' } }],
+  },
+  { endpoint: contract.ReorderCategories, path: '/categories/order', call: { body: { ids: [1, 2] } }, malformed: [{ body: { ids: [] } }, { body: { ids: [1, 1] } }, { body: { ids: ['1'] } }, { body: { ids: [0] } }] },
+  { endpoint: contract.SellerList, path: '/sellers', malformed: [] },
+  {
+    endpoint: contract.AddSeller,
+    path: '/sellers',
+    call: { body: { firmName: 'Cable Co', name: '', email: '', mobileNumber: '', address: '' } },
+    malformed: [{ body: { firmName: '', name: '', email: '', mobileNumber: '', address: '' } }, { body: { firmName: 'Cable Co' } }],
+  },
+  { endpoint: contract.UpdateSeller, path: '/sellers/50', call: { body: { firmName: 'Cable Co', name: '', email: '', mobileNumber: '', address: '' } }, malformed: [{ body: { firmName: 'Cable Co', name: 5, email: '', mobileNumber: '', address: '' } }] },
+  { endpoint: contract.ReorderSellers, path: '/sellers/order', call: { body: { ids: [50] } }, malformed: [{ body: {} }] },
+  { endpoint: contract.CatalogueLists, path: '/catalogue/lists', malformed: [] },
+  { endpoint: contract.ProductList, path: '/products', malformed: [{ query: { category: 'all' } }, { query: { after: 'x' } }, { query: { q: 'x'.repeat(101) } }] },
+  { endpoint: contract.GetAdminProduct, path: '/products/101', malformed: [{ path: '/products/0' }] },
+  { endpoint: contract.AddProduct, path: '/products', call: { body: PRODUCT }, malformed: PRODUCT_MALFORMED },
+  { endpoint: contract.UpdateProduct, path: '/products/101', call: { body: PRODUCT }, malformed: PRODUCT_MALFORMED },
+  {
+    endpoint: contract.UploadPicture,
+    path: '/pictures',
+    call: { body: Buffer.from('not checked before the gate'), headers: { 'content-type': 'image/png' } },
+    malformed: [{ body: Buffer.from('GIF89a'), headers: { 'content-type': 'image/gif' }, status: 415 }, { body: Buffer.alloc(0), headers: { 'content-type': 'image/jpeg' } }],
+  },
+  { endpoint: contract.ExportCatalogue, path: '/catalogue/export', malformed: [] },
+  {
+    endpoint: contract.ImportCatalogue,
+    path: '/catalogue/import',
+    call: { body: { data: [], sellers: [], brands: [], models: [] } },
+    malformed: [{ body: { data: [] } }, { body: { data: [{ category_id: 0, category_name: 'X', status: 'Enable', products: [] }], sellers: [], brands: [], models: [] } }, { body: '{"data":', headers: { 'content-type': 'application/json' } }],
+  },
 ];
+
+/** Every back-office endpoint of the contract. */
+const ENDPOINTS = Object.values(contract as Record<string, unknown>).filter((value): value is AdminEndpoint => typeof value === 'object' && value !== null && 'access' in value && 'path' in value && 'method' in value);
+
+describe('the gate table', () => {
+  it('has a case for every back-office endpoint of the contract', () => {
+    const named = (endpoint: AdminEndpoint) => `${endpoint.method} ${endpoint.path}`;
+    expect(ROUTES.map((route) => named(route.endpoint)).sort()).toEqual(ENDPOINTS.map(named).sort());
+  });
+});
 
 describe.each(dialects)('the back office gate on %s', (dialect) => {
   it('answers 401 without a staff session, 403 for the wrong role or a one-time password, and 400 for malformed input', { timeout: 60_000 }, async () => {

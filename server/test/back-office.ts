@@ -1,4 +1,5 @@
 /** The back office in server tests: staff accounts made as the admin command makes them, and calls with their sessions. */
+import type { ProductBody } from '@zazeror/domain';
 import { ADMIN_PREFIX, type StaffRole } from '@zazeror/domain/contract';
 import type { App } from '../src/app';
 import { COMMAND_LINE } from '../src/audit/service';
@@ -62,3 +63,24 @@ export async function auditRows(server: TestServer) {
   const parse = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
   return rows.map((row) => ({ staffId: row.staff_id, staffEmail: row.staff_email, action: row.action, entity: row.entity, entityId: row.entity_id, before: parse(row.before_value), after: parse(row.after_value) }));
 }
+
+/** The product form's values for the small catalogue's charger (product 101), with `changes`. */
+export const charger = (changes: Partial<ProductBody> = {}): ProductBody => ({
+  categoryId: 1,
+  sellerId: 50,
+  name: 'Fast Charger',
+  pricePaise: 500,
+  priceGstPaise: 590,
+  splPricePaise: 50,
+  shippingPaise: 110,
+  gstPercent: 18,
+  discountPercent: 0,
+  moq: 1,
+  inStock: true,
+  shortDesc: '',
+  fullDesc: '',
+  brands: [],
+  models: [],
+  pictures: [],
+  ...changes,
+});

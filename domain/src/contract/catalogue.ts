@@ -76,7 +76,8 @@ export type CatalogueReply = Static<typeof CatalogueReply>;
  * `sellers`, `brands`, `models`), so a saved reply can be imported again. Products may add
  * `product_shortdesc`, `product_fulldesc` and `stock` for the product page.
  */
-const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e9 }), Type.String({ pattern: '^[0-9]{1,9}(\\.[0-9]+)?$' })]);
+// At most ₹1 crore: its paise (10^9) fit the databases' 32-bit integer columns.
+const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e7 }), Type.String({ pattern: '^[0-9]{1,7}(\\.[0-9]+)?$' })]);
 const Rate = Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.String({ pattern: '^(100|[0-9]{1,2})(\\.[0-9]+)?$' })]);
 const RecordId = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]);
 const Name = Type.String({ minLength: 1, maxLength: 200 });

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
-import { nowText } from '../db/constraints';
+import { likeContaining, nowText } from '../db/constraints';
 import type { Database, UserTable } from '../db/schema';
 
 type Db = Kysely<Database>;
@@ -37,11 +37,6 @@ export async function claimAccountMail(db: Db, id: number, mark: AccountMailMark
   return claimed.numUpdatedRows > 0n;
 }
 
-/** A text for LIKE that matches `part` anywhere, its own % and _ taken as themselves (escaped with \). */
-function containing(part: string): string {
-  return `%${part.toLowerCase().replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
-}
-
 export interface AccountFilter {
   /** A part of the name, the e-mail address or the mobile number, in any case. */
   search?: string;
@@ -59,7 +54,7 @@ export function accountRows(db: Db, filter: AccountFilter): Promise<UserRow[]> {
   if (filter.beforeId !== undefined) query = query.where('id', '<', filter.beforeId);
   const search = filter.search;
   if (search !== undefined) {
-    const pattern = containing(search);
+    const pattern = likeContaining(search);
     query = query.where(
       sql<boolean>`(lower(first_name || ' ' || last_name) like ${pattern} escape '\\' or email_key like ${pattern} escape '\\' or mobile like ${pattern} escape '\\')`,
     );

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { paiseText } from '@zazeror/domain';
+import { COMMAND_LINE } from '../audit/service';
 import { readCatalogue } from '../catalogue/repository';
 import { importCatalogue } from '../catalogue/service';
 import { Refusal } from '../errors';
@@ -18,7 +19,7 @@ export const importCatalogueCommand: AdminCommand = {
       throw Refusal.rule(`Cannot read ${path}: ${error instanceof Error ? error.message : String(error)}`);
     }
     try {
-      const result = await importCatalogue(database.db, file, settings.publicUrl);
+      const result = await importCatalogue(database.db, file, settings.publicUrl, COMMAND_LINE);
       print(`Imported ${result.categories} categories with ${result.products} products; catalogue version ${result.version}.`);
     } catch (error) {
       if (error instanceof Refusal) throw Refusal.rule(`${path}: ${error.message}. Nothing was changed.`);

@@ -1,4 +1,5 @@
-import type { CatalogueReply, Product, ProductDetails, Seller } from '@zazeror/domain';
+import type { AdminCategory, AdminProduct, AdminProductSummary, AdminSeller, CatalogueFile, CatalogueReply, Picture, Product, ProductDetails, Seller } from '@zazeror/domain';
+import type { CategoryTable, ProductTable, SellerTable } from '../db/schema';
 import type { CatalogueRows, ProductRows } from './repository';
 
 /** Rows to the records clients read: rupees as numbers (paise / 100), picture files as full addresses. */
@@ -61,5 +62,95 @@ export function catalogueReply(rows: CatalogueRows, publicUrl: string): Catalogu
     ),
     brands: rows.brands.map((brandName) => ({ brandName })),
     models: rows.models.map((model) => ({ brandName: model.brand_name, modelName: model.name })),
+  };
+}
+
+/** The back office's records of the catalogue: money in paise, rates in percent, pictures with their addresses. */
+
+const picture = (file: string, publicUrl: string): Picture => ({ file, url: picturePath(file, publicUrl) });
+
+const count = (value: number | string | null): number => Number(value ?? 0);
+
+export function adminCategory(row: CategoryTable & { products: number | string | null }, publicUrl: string): AdminCategory {
+  return { id: row.id, name: row.name, status: row.status, position: row.position, picture: row.picture === null ? null : picture(row.picture, publicUrl), products: count(row.products) };
+}
+
+export function adminSeller(row: SellerTable & { products: number | string | null }): AdminSeller {
+  return {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    mobileNumber: row.mobile_number,
+    address: row.address,
+    firmName: row.firm_name,
+    position: row.position,
+    products: count(row.products),
+  };
+}
+
+/** A product is in stock unless it says it is not, as the app reads `available`. */
+const inStock = (available: string | null): boolean => available !== 'false';
+
+export function adminProductSummary(
+  row: Pick<ProductTable, 'id' | 'category_id' | 'name' | 'seller_id' | 'price_paise' | 'price_gst_paise' | 'moq' | 'available'> & { picture: string | null },
+  publicUrl: string,
+): AdminProductSummary {
+  return {
+    id: row.id,
+    categoryId: row.category_id,
+    name: row.name,
+    sellerId: row.seller_id,
+    pricePaise: row.price_paise,
+    priceGstPaise: row.price_gst_paise,
+    moq: row.moq,
+    inStock: inStock(row.available),
+    picture: row.picture === null ? null : picture(row.picture, publicUrl),
+  };
+}
+
+/** `brandOf` names each known model's brand; a model the lists do not know (an import may name one) has none. */
+export function adminProduct({ product, images, brands, models }: ProductRows, categoryName: string, brandOf: ReadonlyMap<string, string>, publicUrl: string): AdminProduct {
+  return {
+    id: product.id,
+    position: product.position,
+    categoryId: product.category_id,
+    categoryName,
+    orderedAs: product.category,
+    sellerId: product.seller_id,
+    name: product.name,
+    pricePaise: product.price_paise,
+    priceGstPaise: product.price_gst_paise,
+    splPricePaise: product.splprice_paise,
+    shippingPaise: product.shipping_paise,
+    gstPercent: product.gst_rate / 100,
+    discountPercent: product.discount_rate / 100,
+    moq: product.moq,
+    inStock: inStock(product.available),
+    stock: product.stock,
+    shortDesc: product.short_desc,
+    fullDesc: product.full_desc,
+    brands,
+    models: models.map((modelName) => ({ brandName: brandOf.get(modelName) ?? '', modelName })),
+    pictures: images.map((file) => picture(file, publicUrl)),
+  };
+}
+
+/** The members an edit changed, as they were and as they are; null when it changed none. */
+export function changedValues<T extends Record<string, unknown>>(before: T, after: T): { before: Partial<T>; after: Partial<T> } | null {
+  const keys = (Object.keys(after) as (keyof T)[]).filter((key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]));
+  if (keys.length === 0) return null;
+  return { before: Object.fromEntries(keys.map((key) => [key, before[key]])) as Partial<T>, after: Object.fromEntries(keys.map((key) => [key, after[key]])) as Partial<T> };
+}
+
+/** The whole catalogue as a catalogue file: the reply's shape with each product's page members, so an import of it gives the same catalogue. */
+export function catalogueFile(rows: CatalogueRows, publicUrl: string): CatalogueFile {
+  const { data, ...lists } = catalogueReply(rows, publicUrl);
+  return {
+    ...lists,
+    data: rows.categories.map((category, index) => ({
+      ...(data[index] as CatalogueReply['data'][number]),
+      category_id: category.id,
+      products: category.products.map((product) => productDetails(product, publicUrl)),
+    })),
   };
 }

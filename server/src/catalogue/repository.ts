@@ -1,4 +1,5 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { likeContaining } from '../db/constraints';
 import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, ProductTable } from '../db/schema';
@@ -178,4 +179,147 @@ export async function replaceCatalogue(trx: Transaction<Database>, data: Catalog
   await insertAll(trx, 'phone_models', data.models.map((model, position) => ({ name: model.name, brand_name: model.brandName, position })));
   await trx.updateTable('catalogue_state').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute();
   return catalogueVersion(trx);
+}
+
+/** Raises the catalogue's version, in the caller's transaction: every server's cached reply is rebuilt within its recheck time. */
+export async function bumpCatalogueVersion(trx: Db): Promise<number> {
+  await trx.updateTable('catalogue_state').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', 1).execute();
+  return catalogueVersion(trx);
+}
+
+/** The categories in their order, each with its number of products. */
+export function categoryRows(db: Db) {
+  return db
+    .selectFrom('categories')
+    .selectAll('categories')
+    .select((eb) => eb.selectFrom('products').select((p) => p.fn.countAll<number | string>().as('n')).whereRef('products.category_id', '=', 'categories.id').as('products'))
+    .orderBy('position')
+    .execute();
+}
+
+export function findCategoryRow(db: Db, id: number) {
+  return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The next free id and the place after the last of a list of the catalogue's. */
+async function nextIdAndPosition(db: Db, table: 'categories' | 'sellers'): Promise<{ id: number; position: number }> {
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => [eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('id'), eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('position')])
+    .executeTakeFirstOrThrow();
+  return { id: Number(row.id) + 1, position: Number(row.position) + 1 };
+}
+
+export async function insertCategoryRow(trx: Db, category: Omit<Database['categories'], 'id' | 'position'>): Promise<Database['categories']> {
+  const { id, position } = await nextIdAndPosition(trx, 'categories');
+  return trx.insertInto('categories').values({ ...category, id, position }).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateCategoryRow(trx: Db, id: number, changes: Omit<Database['categories'], 'id' | 'position'>): Promise<void> {
+  await trx.updateTable('categories').set(changes).where('id', '=', id).execute();
+}
+
+/** Puts the rows of the list in the order of `ids` (each id once). */
+export async function setPositions(trx: Db, table: 'categories' | 'sellers', ids: readonly number[]): Promise<void> {
+  for (const [position, id] of ids.entries()) await trx.updateTable(table).set({ position }).where('id', '=', id).execute();
+}
+
+/** The catalogue's sellers in their order, each with its number of products. */
+export function sellerRows(db: Db) {
+  return db
+    .selectFrom('sellers')
+    .selectAll('sellers')
+    .select((eb) => eb.selectFrom('products').select((p) => p.fn.countAll<number | string>().as('n')).whereRef('products.seller_id', '=', 'sellers.id').as('products'))
+    .orderBy('position')
+    .execute();
+}
+
+export function findSellerRow(db: Db, id: number) {
+  return db.selectFrom('sellers').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function insertSellerRow(trx: Db, seller: Omit<Database['sellers'], 'id' | 'position'>): Promise<Database['sellers']> {
+  const { id, position } = await nextIdAndPosition(trx, 'sellers');
+  return trx.insertInto('sellers').values({ ...seller, id, position }).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateSellerRow(trx: Db, id: number, changes: Omit<Database['sellers'], 'id' | 'position'>): Promise<void> {
+  await trx.updateTable('sellers').set(changes).where('id', '=', id).execute();
+}
+
+/** Every id of the list, to check a new order names each once. */
+export async function listIds(db: Db, table: 'categories' | 'sellers'): Promise<number[]> {
+  return (await db.selectFrom(table).select('id').orderBy('position').execute()).map((row) => row.id);
+}
+
+export interface ProductFilter {
+  categoryId?: number;
+  /** A part of the name, in any case. */
+  search?: string;
+  /** Products with an id above this one: the page after it. */
+  afterId?: number;
+  limit: number;
+}
+
+/** Products by id, each with its first picture. A search reads every product: a catalogue holds thousands. */
+export function productPageRows(db: Db, filter: ProductFilter) {
+  let query = db
+    .selectFrom('products')
+    .select(['id', 'category_id', 'name', 'seller_id', 'price_paise', 'price_gst_paise', 'moq', 'available', 'stock'])
+    .select((eb) => eb.selectFrom('product_images').select('path').whereRef('product_images.product_id', '=', 'products.id').orderBy('position').limit(1).as('picture'));
+  if (filter.categoryId !== undefined) query = query.where('category_id', '=', filter.categoryId);
+  if (filter.afterId !== undefined) query = query.where('id', '>', filter.afterId);
+  if (filter.search !== undefined) query = query.where(sql<boolean>`lower(name) like ${likeContaining(filter.search)} escape '\\'`);
+  return query.orderBy('id').limit(filter.limit).execute();
+}
+
+export async function nextProductId(db: Db): Promise<number> {
+  const row = await db.selectFrom('products').select((eb) => eb.fn.coalesce(eb.fn.max('id'), eb.lit(0)).as('id')).executeTakeFirstOrThrow();
+  return Number(row.id) + 1;
+}
+
+/** The place after the last product of the category. */
+export async function nextProductPosition(db: Db, categoryId: number): Promise<number> {
+  const row = await db.selectFrom('products').select((eb) => eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('position')).where('category_id', '=', categoryId).executeTakeFirstOrThrow();
+  return Number(row.position) + 1;
+}
+
+/** Writes the product row (new or changed) and replaces its pictures, brands and models lists. */
+export async function saveProductRows(trx: Db, product: ProductTable, images: string[], brands: string[], models: string[], isNew: boolean): Promise<void> {
+  if (isNew) await trx.insertInto('products').values(product).execute();
+  else await trx.updateTable('products').set(product).where('id', '=', product.id).execute();
+  for (const table of ['product_images', 'product_brands', 'product_models'] as const) await trx.deleteFrom(table).where('product_id', '=', product.id).execute();
+  const rows = <T extends string>(values: string[], column: T) => values.map((value, position) => ({ product_id: product.id, position, [column]: value }) as { product_id: number; position: number } & Record<T, string>);
+  if (images.length > 0) await trx.insertInto('product_images').values(rows(images, 'path')).execute();
+  if (brands.length > 0) await trx.insertInto('product_brands').values(rows(brands, 'brand_name')).execute();
+  if (models.length > 0) await trx.insertInto('product_models').values(rows(models, 'model_name')).execute();
+}
+
+/** The brands and phone models known, in their order. */
+export async function brandAndModelRows(db: Db) {
+  const [brands, models] = await Promise.all([
+    db.selectFrom('brands').select('name').orderBy('position').execute(),
+    db.selectFrom('phone_models').select(['name', 'brand_name']).orderBy('position').execute(),
+  ]);
+  return { brands: brands.map((row) => row.name), models };
+}
+
+/** Adds the brands and models not known yet, after the last of each list. */
+export async function addBrandsAndModels(trx: Db, brands: string[], models: { name: string; brand_name: string }[]): Promise<void> {
+  const last = async (table: 'brands' | 'phone_models') =>
+    Number((await trx.selectFrom(table).select((eb) => eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('position')).executeTakeFirstOrThrow()).position);
+  if (brands.length > 0) {
+    const start = (await last('brands')) + 1;
+    await trx.insertInto('brands').values(brands.map((name, n) => ({ name, position: start + n }))).execute();
+  }
+  if (models.length > 0) {
+    const start = (await last('phone_models')) + 1;
+    await trx.insertInto('phone_models').values(models.map((model, n) => ({ ...model, position: start + n }))).execute();
+  }
+}
+
+/** How many categories and products the catalogue holds. */
+export async function catalogueSize(db: Db): Promise<{ categories: number; products: number }> {
+  const count = async (table: 'categories' | 'products') => Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow()).n);
+  return { categories: await count('categories'), products: await count('products') };
 }

@@ -9,3 +9,8 @@ export function isUniqueViolation(error: unknown): boolean {
 export function nowText(date: Date = new Date()): string {
   return date.toISOString();
 }
+
+/** A LIKE pattern (with `escape '\'`) that matches `part` anywhere, in lower case, its own % and _ taken as themselves. */
+export function likeContaining(part: string): string {
+  return `%${part.toLowerCase().replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
+}

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
@@ -130,8 +130,10 @@ async function backOfficeFiles(app: FastifyInstance, settings: Settings): Promis
  * browser that takes it, the plain file otherwise).
  */
 export async function webFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  // The shop's own pictures, then those uploaded in the back office (named by their content, so never the same names).
+  mkdirSync(settings.picturesDir, { recursive: true });
   await app.register(fastifyStatic, {
-    root: settings.imagesDir,
+    root: [settings.imagesDir, settings.picturesDir],
     prefix: '/images/',
     index: false,
     list: false,

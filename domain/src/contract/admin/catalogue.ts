@@ -12,8 +12,8 @@ import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise
 export const Picture = Type.Object({ file: Type.String(), url: Type.String() });
 export type Picture = Static<typeof Picture>;
 
-/** A picture's file name: one uploaded through `/pictures`, or one of the shop's own. */
-export const PictureFile = Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$' });
+/** A picture's file name (one uploaded through `/pictures`, or one of the shop's own), or the http(s) address an imported catalogue gave. */
+export const PictureFile = Type.String({ pattern: '^(?:[A-Za-z0-9][A-Za-z0-9._-]{0,199}|https?://[^\\s]{1,490})$' });
 
 export const CategoryStatus = Type.Union([Type.Literal('Enable'), Type.Literal('Disable')]);
 export type CategoryStatus = Static<typeof CategoryStatus>;

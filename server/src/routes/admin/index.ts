@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installStaffAccess } from '../../staff/hooks';
+import { catalogueAdminRoutes } from './catalogue';
 import { mailAdminRoutes } from './mails';
 import { orderRoutes } from './orders';
 import { peopleRoutes } from './people';
@@ -12,4 +13,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(orderRoutes);
   await app.register(mailAdminRoutes);
   await app.register(peopleRoutes);
+  await app.register(catalogueAdminRoutes);
 };

@@ -1,0 +1,121 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  AddCategory,
+  AddProduct,
+  AddSeller,
+  CatalogueLists,
+  CategoryList,
+  ExportCatalogue,
+  GetAdminProduct,
+  ImportCatalogue,
+  PICTURE_UPLOAD_LIMIT,
+  ProductList,
+  ReorderCategories,
+  ReorderSellers,
+  SellerList,
+  UpdateCategory,
+  UpdateProduct,
+  UpdateSeller,
+  UploadPicture,
+} from '@zazeror/domain/contract';
+import type { FastifyRequest } from 'fastify';
+import {
+  addCategory,
+  addSeller,
+  catalogueLists,
+  listCategories,
+  listSellers,
+  productPage,
+  productRecord,
+  reorderCategories,
+  reorderSellers,
+  saveProduct,
+  updateCategory,
+  updateSeller,
+  type CatalogueEditor,
+} from '../../catalogue/editing';
+import { catalogueFile, picturePath } from '../../catalogue/records';
+import { readCatalogue } from '../../catalogue/repository';
+import { importCatalogue } from '../../catalogue/service';
+import { idCursor, pageLimit, pageOf } from '../../paging';
+import { storePicture } from '../../pictures/service';
+import { actorOf } from '../../staff/hooks';
+import { adminRoute } from './route';
+
+/** The largest catalogue file an owner may import: some 100,000 products. */
+export const CATALOGUE_IMPORT_LIMIT = 64 * 1024 * 1024;
+
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
+
+/** The owners' catalogue: categories, sellers, products, pictures, and the whole catalogue as a file. */
+export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app;
+  const { publicUrl } = settings;
+  const editor = (request: FastifyRequest): CatalogueEditor => ({
+    db: app.db,
+    actor: actorOf(request),
+    publicUrl,
+    pictureExists: (file) => existsSync(join(settings.picturesDir, file)) || existsSync(join(settings.imagesDir, file)),
+  });
+
+  app.route({ ...adminRoute(CategoryList), handler: async () => ({ categories: await listCategories(app.db, publicUrl) }) });
+  app.route({ ...adminRoute(AddCategory), handler: async (request) => ({ category: await addCategory(editor(request), request.body) }) });
+  app.route({ ...adminRoute(ReorderCategories), handler: async (request) => ({ categories: await reorderCategories(editor(request), request.body.ids) }) });
+  app.route({ ...adminRoute(UpdateCategory), handler: async (request) => ({ category: await updateCategory(editor(request), Number(request.params.id), request.body) }) });
+
+  app.route({ ...adminRoute(SellerList), handler: async () => ({ sellers: await listSellers(app.db) }) });
+  app.route({ ...adminRoute(AddSeller), handler: async (request) => ({ seller: await addSeller(editor(request), request.body) }) });
+  app.route({ ...adminRoute(ReorderSellers), handler: async (request) => ({ sellers: await reorderSellers(editor(request), request.body.ids) }) });
+  app.route({ ...adminRoute(UpdateSeller), handler: async (request) => ({ seller: await updateSeller(editor(request), Number(request.params.id), request.body) }) });
+
+  app.route({ ...adminRoute(CatalogueLists), handler: () => catalogueLists(app.db) });
+
+  app.route({
+    ...adminRoute(ProductList),
+    handler: async (request) => {
+      const { category, q, after, limit } = request.query;
+      const rows = pageLimit(limit);
+      const afterId = idCursor(after);
+      const search = q?.trim() ?? '';
+      const found = await productPage(
+        app.db,
+        { ...(category === undefined ? {} : { categoryId: Number(category) }), ...(search === '' ? {} : { search }), ...(afterId === undefined ? {} : { afterId }), limit: rows + 1 },
+        publicUrl,
+      );
+      const page = pageOf(found, rows, (last) => String(last.id));
+      return { products: page.rows, next: page.next };
+    },
+  });
+  app.route({ ...adminRoute(GetAdminProduct), handler: async (request) => ({ product: await productRecord(app.db, Number(request.params.id), publicUrl) }) });
+  app.route({ ...adminRoute(AddProduct), handler: async (request) => ({ product: await saveProduct(editor(request), null, request.body) }) });
+  app.route({ ...adminRoute(UpdateProduct), handler: async (request) => ({ product: await saveProduct(editor(request), Number(request.params.id), request.body) }) });
+
+  // A picture comes as the file's own bytes; what it is, its content decides (pictures/service.ts).
+  app.addContentTypeParser(PICTURE_TYPES, { parseAs: 'buffer', bodyLimit: PICTURE_UPLOAD_LIMIT }, (_request, body, done) => done(null, body));
+  app.route({
+    ...adminRoute(UploadPicture),
+    bodyLimit: PICTURE_UPLOAD_LIMIT,
+    handler: async (request) => {
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      const stored = await storePicture(app.db, actorOf(request), settings.picturesDir, body);
+      return { picture: { ...stored, url: picturePath(stored.file, publicUrl) } };
+    },
+  });
+
+  app.route({
+    ...adminRoute(ExportCatalogue),
+    handler: async (_request, reply) => {
+      const rows = await readCatalogue(app.db, app.dialect === 'postgres');
+      // Written as it is, without the reply schema's serialiser: its unions would be tried value by value.
+      reply.serializer(JSON.stringify).header('content-disposition', `attachment; filename="catalogue-${rows.version}.json"`);
+      return catalogueFile(rows, publicUrl);
+    },
+  });
+  app.route({
+    ...adminRoute(ImportCatalogue),
+    bodyLimit: CATALOGUE_IMPORT_LIMIT,
+    handler: (request) => importCatalogue(app.db, request.body, publicUrl, actorOf(request)),
+  });
+};
