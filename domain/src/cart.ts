@@ -48,6 +48,31 @@ export function deleteProduct(
   return { kept, removed };
 }
 
+/**
+ * The line at `index` with `quantity` pieces, for a line without models; unchanged (the same array)
+ * when that is not a whole number of at least `moq`, or the line splits its pieces over models.
+ */
+export function setLineQuantity(lines: readonly CartLine[], index: number, quantity: number, moq: number): readonly CartLine[] {
+  const line = lines[index];
+  if (!line || (Array.isArray(line.productExtra) && line.productExtra.length > 0)) return lines;
+  if (!Number.isInteger(quantity) || quantity < Math.max(moq, 1)) return lines;
+  return lines.map((stored, at) => (at === index ? { ...stored, productQuantity: quantity } : stored));
+}
+
+/**
+ * The line at `index` with `quantity` pieces for one of its models, the line's pieces their sum:
+ * every model keeps at least one piece and the line at least `moq`; otherwise unchanged.
+ */
+export function setModelQuantity(lines: readonly CartLine[], index: number, modelName: string, quantity: number, moq: number): readonly CartLine[] {
+  const line = lines[index];
+  const models = line && Array.isArray(line.productExtra) ? line.productExtra : [];
+  if (!line || !Number.isInteger(quantity) || quantity < 1 || !models.some((model) => model.modelName === modelName)) return lines;
+  const extra = models.map((model) => (model.modelName === modelName ? { ...model, quantity } : { ...model }));
+  const pieces = extra.reduce((sum, model) => sum + model.quantity, 0);
+  if (pieces < Math.max(moq, 1)) return lines;
+  return lines.map((stored, at) => (at === index ? { ...stored, productExtra: extra, productQuantity: pieces } : stored));
+}
+
 export function cartCount(lines: readonly CartLine[] | null | undefined): number {
   return linesOf(lines).reduce((sum, line) => sum + toAmount(line.productQuantity), 0);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addAppending, addMerging, buildCartLine, cartCount, cartTotals, deleteProduct, isModelCategory, lineAmount, sameId,
+  addAppending, addMerging, buildCartLine, cartCount, cartTotals, deleteProduct, isModelCategory, lineAmount, sameId, setLineQuantity, setModelQuantity,
   type CartLine, type Product,
 } from '../src';
 
@@ -166,5 +166,41 @@ describe('amounts in whole paise', () => {
       expect(Math.round(Number(totals.orderTotal) * 100)).toBe(shown);
     }
     expect(cartTotals(lines, 1000)).toMatchObject({ gst: '4.52', wallet: '30.52', orderTotal: '0.00' });
+  });
+});
+
+describe('setLineQuantity and setModelQuantity', () => {
+  const cover = product({ product_id: 9, category: 'Back Cover', moq: 5, model: ['A15', 'Y28'] });
+  const models = [{ modelName: 'A15', brandName: 'Samsung', quantity: 3 }, { modelName: 'Y28', brandName: 'Vivo', quantity: 2 }];
+  const lines = [buildCartLine(product(), 12, IMAGES), buildCartLine(cover, 5, IMAGES, models)];
+
+  it.each([
+    ['one more piece', 0, 13, 10, 13],
+    ['down to the minimum', 0, 10, 10, 10],
+    ['below the minimum: unchanged', 0, 9, 10, 12],
+    ['not a whole number: unchanged', 0, 10.5, 10, 12],
+    ['no line there: unchanged', 5, 20, 10, undefined],
+  ])('a plain line: %s', (_case, index, quantity, moq, expected) => {
+    const next = setLineQuantity(lines, index, quantity, moq);
+    expect(next[index]?.productQuantity).toBe(expected);
+    expect(next[1]).toBe(lines[1]);
+  });
+
+  it('leaves a model line to its models', () => {
+    expect(setLineQuantity(lines, 1, 6, 5)).toBe(lines);
+  });
+
+  it.each([
+    ['a model raised: the line is the sum', 'A15', 4, 5, [4, 2], 6],
+    ['a model lowered while the line stays at the minimum', 'A15', 3, 5, [3, 2], 5],
+    ['a model lowered below the line minimum: unchanged', 'Y28', 1, 5, [3, 2], 5],
+    ['a model to no pieces: unchanged', 'Y28', 0, 1, [3, 2], 5],
+    ['a model the line does not hold: unchanged', 'Nokia', 4, 5, [3, 2], 5],
+  ])('a model line: %s', (_case, model, quantity, moq, pieces, total) => {
+    const next = setModelQuantity(lines, 1, model, quantity, moq);
+    const extra = next[1]?.productExtra;
+    expect(Array.isArray(extra) ? extra.map((entry) => entry.quantity) : extra).toEqual(pieces);
+    expect(next[1]?.productQuantity).toBe(total);
+    expect(lines[1]?.productQuantity).toBe(5);
   });
 });

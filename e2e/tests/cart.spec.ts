@@ -160,3 +160,57 @@ test.describe('cart', () => {
     await expect(cartLine(page, phone).locator('ion-thumbnail img')).toHaveAttribute('src', placeholder);
   });
 });
+
+test.describe('cart quantities', () => {
+  test('− and + change a line by one piece, never below its minimum, and the totals follow; a model line moves by its models', async ({ page }) => {
+    await openPurchaseHome(page);
+    await quickAdd(page, 'Ten Rupee Charger');
+    await addedBanner(page).getByText('Back to menu').click();
+    await addClearCaseLine(page);
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    const charger = cartLine(page, 'Ten Rupee Charger');
+    const fewer = charger.getByRole('button', { name: 'One piece fewer of Ten Rupee Charger' });
+    const more = charger.getByRole('button', { name: 'One piece more of Ten Rupee Charger' });
+
+    await test.step('at its minimum of 10 the line cannot go lower', async () => {
+      await expect(charger.locator('.qty')).toHaveText('Qty : 10');
+      await expect(fewer).toBeDisabled();
+      await fewer.click({ force: true });
+      await expect(charger.locator('.qty')).toHaveText('Qty : 10');
+    });
+
+    await test.step('+ twice: 12 pieces, the line price, the totals, the badge and the stored line follow', async () => {
+      await more.click();
+      await more.click();
+      await expect(charger.locator('.qty')).toHaveText('Qty : 12');
+      await expect(charger.locator('.line-price')).toHaveText('₹141.60');
+      await expect(charger.locator('.shipping')).toHaveText('Shipping : ₹24');
+      // 12 chargers at 10.00 + 50 cases at 10.00: 620.00 before GST.
+      await expectTotals(page, { 'Cart Total': '₹620.00', GST: '+ ₹111.60' });
+      const stored = (await readStore(page))['cartDetails'] as { productName: string; productQuantity: number }[];
+      expect(stored.map((line) => [line.productName, line.productQuantity])).toEqual([['Ten Rupee Charger', 12], ['Clear Case', 50]]);
+    });
+
+    await test.step('− goes back down to the minimum, and no further', async () => {
+      await fewer.click();
+      await fewer.click();
+      await expect(charger.locator('.qty')).toHaveText('Qty : 10');
+      await expect(fewer).toBeDisabled();
+      await expectTotals(page, { 'Cart Total': '₹600.00' });
+    });
+
+    await test.step('a model line: + on a model raises it and the line; − stops at the line minimum of 50', async () => {
+      const cases = cartLine(page, 'Clear Case');
+      await cases.getByRole('button', { name: 'One piece more of Zenfone B2' }).click();
+      await expect(cases.locator('.model-qty')).toHaveText(['Qty : 30', 'Qty : 21']);
+      await expect(cases.locator('.qty')).toHaveText('Qty : 51');
+      await cases.getByRole('button', { name: 'One piece fewer of Zenfone A1' }).click();
+      await expect(cases.locator('.model-qty')).toHaveText(['Qty : 29', 'Qty : 21']);
+      await expect(cases.locator('.qty')).toHaveText('Qty : 50');
+      await expect(cases.getByRole('button', { name: 'One piece fewer of Zenfone A1' })).toBeDisabled();
+      await expect(cases.getByRole('button', { name: 'One piece fewer of Zenfone B2' })).toBeDisabled();
+      await expectTotals(page, { 'Cart Total': '₹600.00' });
+    });
+  });
+});

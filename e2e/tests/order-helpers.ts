@@ -10,6 +10,7 @@ export interface PlacedOrder {
   date: string;
   status: string;
   history: { status: string; date: string; reason?: string }[];
+  order_items: unknown[];
 }
 
 function product(catalogue: CatalogueReply, id: number): Product {

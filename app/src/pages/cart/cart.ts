@@ -10,15 +10,24 @@ import {
   IonList,
   IonThumbnail,
 } from '@ionic/angular/standalone';
-import { lineAmount, paiseText, toAmount, type CartLine, type CartLineModel, type UserRecord } from '@zazeror/domain';
+import { lineAmount, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { trash } from 'ionicons/icons';
+import { add, remove, trash } from 'ionicons/icons';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
-addIcons({ trash });
+addIcons({ trash, add, remove });
+
+/** Each product's minimum order quantity, by product id, from the stored catalogue. */
+function minimumQuantities(catalogue: Readonly<CatalogueReply> | null): ReadonlyMap<string, number> {
+  const moqs = new Map<string, number>();
+  for (const category of Array.isArray(catalogue?.data) ? catalogue.data : []) {
+    for (const product of Array.isArray(category.products) ? category.products : []) moqs.set(String(product.product_id), toAmount(product.moq));
+  }
+  return moqs;
+}
 
 @Component({
   selector: 'page-cart',
@@ -45,10 +54,12 @@ export class CartPage implements OnInit {
   protected readonly cartDetails = this.cart.lines;
   protected readonly totals = this.cart.totals;
   protected readonly cartEmpty = signal(false);
+  private readonly minimums = signal<ReadonlyMap<string, number>>(new Map());
 
   ngOnInit(): void {
     this.cartEmpty.set(false);
     this.calculateCartTotal();
+    void this.storage.whole('categoryData').then(() => this.minimums.set(minimumQuantities(this.storage.get<CatalogueReply>('categoryData'))));
   }
 
   /** The totals spend the wallet of the user logged in now (payment sends them as shown here). */
@@ -61,6 +72,29 @@ export class CartPage implements OnInit {
     this.cart.remove(line.productId);
     if (this.cart.count() > 0) this.calculateCartTotal();
     else this.cartEmpty.set(true);
+  }
+
+  /** One piece more or fewer on a line without models; never below the product's minimum. */
+  protected step(index: number, line: CartLine, by: 1 | -1): void {
+    this.cart.setQuantity(index, toAmount(line.productQuantity) + by, this.minimum(line));
+  }
+
+  /** One piece more or fewer for a model of a split line: each model keeps a piece, the line its minimum. */
+  protected stepModel(index: number, line: CartLine, model: CartLineModel, by: 1 | -1): void {
+    this.cart.setModelQuantity(index, model.modelName, model.quantity + by, this.minimum(line));
+  }
+
+  protected canLower(line: CartLine): boolean {
+    return toAmount(line.productQuantity) > this.minimum(line);
+  }
+
+  protected canLowerModel(line: CartLine, model: CartLineModel): boolean {
+    return model.quantity > 1 && toAmount(line.productQuantity) > this.minimum(line);
+  }
+
+  /** A product the stored catalogue no longer lists keeps at least one piece; the server names its minimum if it differs. */
+  private minimum(line: CartLine): number {
+    return Math.max(this.minimums().get(String(line.productId)) ?? 1, 1);
   }
 
   goToHome(): void {

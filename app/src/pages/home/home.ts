@@ -23,6 +23,7 @@ import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 import { defineElements, detailValue } from '../../shared/core-elements';
+import { defineRefresher, whilePulled } from '../../shared/pull-refresh';
 import {
   brandGroups,
   categoryGroups,
@@ -131,6 +132,7 @@ export class HomePage implements OnInit {
         void this.storage.whole('categoryData');
         if (this.refreshStored) void this.updateCategoryData();
         void this.getAppUpdate();
+        void defineRefresher();
       }),
     );
   }
@@ -144,6 +146,24 @@ export class HomePage implements OnInit {
     if (this.brandsListed()) return;
     this.brandsListed.set(true);
     this.changes.detectChanges();
+  }
+
+  /** A pull fetches the catalogue and draws it again, on the category on show when it is still there. */
+  protected onRefresh(event: Event): void {
+    void whilePulled(event, async () => {
+      try {
+        this.storage.set('categoryData', await this.restfull.getAllCategoryWithProducts());
+      } catch {
+        await this.notice.alert(CATALOGUE_ERROR);
+        return;
+      }
+      const reply = this.storedCatalogue();
+      if (!reply) return;
+      const strip = categoryStrip(reply, this.restfull.ImageUrl);
+      this.categoryArray.set(strip);
+      const shown = strip.find((entry) => String(entry.id) === String(this.activeCategoryId())) ?? strip[0];
+      if (shown) this.showCategory(shown);
+    });
   }
 
   setAllCategories(reply: Readonly<CatalogueReply>): void {

@@ -1,8 +1,9 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
-import { IonBadge, IonCard, IonContent, IonHeader, IonIcon, IonThumbnail } from '@ionic/angular/standalone';
+import { IonBadge, IonCard, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonThumbnail } from '@ionic/angular/standalone';
 import type { Envelope, Order, OrderItem } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
+import { whilePulled } from '../../shared/pull-refresh';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -16,7 +17,7 @@ addIcons({ chevronForward });
   selector: 'page-orders',
   templateUrl: 'orders.html',
   styleUrl: 'orders.scss',
-  imports: [IonHeader, TitleBarComponent, IonContent, IonCard, IonBadge, IonThumbnail, IonIcon],
+  imports: [IonHeader, TitleBarComponent, IonContent, IonRefresher, IonRefresherContent, IonCard, IonBadge, IonThumbnail, IonIcon],
 })
 export class OrdersPage implements OnInit {
   private readonly storage = inject(StorageProvider);
@@ -34,6 +35,11 @@ export class OrdersPage implements OnInit {
   async getAllOrders(): Promise<void> {
     this.orderList.set([]);
     await this.user.fetch(this.restfull.getUserOrders, (reply) => this.onOrdersSuccess(reply), 'Fetching your Orders...');
+  }
+
+  /** A pull fetches the list again over the one on show, which stays if the request fails. */
+  protected onRefresh(event: Event): void {
+    void whilePulled(event, () => this.restfull.getUserOrders({ userId: this.user.id() }).then((reply) => this.onOrdersSuccess(reply), () => undefined));
   }
 
   /** The order goes to the order view whole, its address still encoded, as the list holds it. */

@@ -9,8 +9,10 @@ import {
   IonThumbnail,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
-import { decodeOrderAddress, lineAmount, moneyText, paiseText, type CancelRequest, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { decodeOrderAddress, lineAmount, moneyText, paiseText, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
+import { CartProvider } from '../../providers/cart/cart';
+import { FilesProvider } from '../../providers/files/files';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
@@ -20,6 +22,12 @@ const CANCEL_REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No mo
 type CancelReason = (typeof CANCEL_REASONS)[number];
 
 const UPDATE_ERROR = 'Error while updating order. Please try again!';
+const BUY_AGAIN_ERROR = 'This order could not be fetched again. Please try again!';
+const NOTHING_AGAIN = 'Nothing of this order can be ordered today.';
+const INVOICE_ERROR = 'The invoice could not be fetched. Please try again!';
+
+/** Orders that have left the shop have a tax invoice. */
+const INVOICED = ['Shipped', 'Delivered'];
 
 interface ItemView {
   name: string;
@@ -83,6 +91,8 @@ export class ViewOrderPage {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
+  private readonly cart = inject(CartProvider);
+  private readonly files = inject(FilesProvider);
 
   /** The order as the list stored it, address decoded; read once, never asked of the server. */
   protected readonly order: Partial<Order> = this.fetchOrder();
@@ -91,6 +101,7 @@ export class ViewOrderPage {
   protected readonly walletWording = this.order.status === 'Processing' ? 'Will be Added in Wallet' : 'Added in Wallet';
   protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
   protected readonly cancelled = this.order.status === 'Cancelled';
+  protected readonly invoiced = INVOICED.includes(String(this.order.status));
   protected readonly total = moneyText(this.order.total);
   protected readonly discount = moneyText(this.order.discount);
   protected readonly summary: SummaryRow[] = [
@@ -110,6 +121,40 @@ export class ViewOrderPage {
   fetchOrder(): Partial<Order> {
     const stored = this.storage.get<Order>('vieworder');
     return stored && typeof stored === 'object' ? decodeOrderAddress(stored) : {};
+  }
+
+  /**
+   * Puts the order's lines into the cart at today's catalogue, merging as adding does (a model
+   * split always a line of its own), and tells the buyer what changed before the cart opens.
+   */
+  async onBuyAgain(): Promise<void> {
+    let lines: CartLine[];
+    let changes: string[];
+    try {
+      const reply = await this.notice.whileLoading(() => this.restfull.buyAgain({ orderId: this.order.id ?? '' }));
+      lines = Array.isArray(reply?.data) ? reply.data : [];
+      changes = Array.isArray(reply?.changes) ? reply.changes.map(text) : [];
+    } catch (failure) {
+      await this.notice.alert(text((failure as { message?: unknown }).message) || BUY_AGAIN_ERROR, 'Ok');
+      return;
+    }
+    for (const line of lines) this.cart.add(line, !Array.isArray(line.productExtra) || line.productExtra.length === 0);
+    if (lines.length === 0) {
+      await this.notice.alertLines([...changes, NOTHING_AGAIN]);
+      return;
+    }
+    if (changes.length > 0) await this.notice.alertLines(changes);
+    await this.rootNav.push('cart');
+  }
+
+  /** The order's tax invoice: the system viewer opens it on a phone, the browser downloads it. */
+  async onInvoice(): Promise<void> {
+    try {
+      const { pdf, fileName } = await this.notice.whileLoading(() => this.restfull.getOrderInvoice({ orderId: this.order.id ?? '' }));
+      await this.files.openPdf(pdf, fileName);
+    } catch (failure) {
+      await this.notice.alert(text((failure as { message?: unknown }).message) || INVOICE_ERROR, 'Ok');
+    }
   }
 
   showCancelOption(): void {

@@ -7,11 +7,14 @@ import {
   IonLabel,
   IonList,
   IonNote,
+  IonRefresher,
+  IonRefresherContent,
   IonThumbnail,
 } from '@ionic/angular/standalone';
 import { moneyText, type WalletEntry, type WalletReply } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { whilePulled } from '../../shared/pull-refresh';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { StoredUser } from '../../providers/session/stored-user';
@@ -27,6 +30,8 @@ addIcons({ arrowDown, arrowUp });
     IonHeader,
     TitleBarComponent,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonList,
     IonItem,
     IonThumbnail,
@@ -50,6 +55,11 @@ export class WalletPage implements OnInit {
   /** A failed request is silent: the list stays empty and the stored balance as it was. */
   async getWallet(): Promise<void> {
     await this.user.fetch(this.restfull.getUserWallet, (reply) => this.onWalletSuccess(reply), 'Fetching your Wallet Details...');
+  }
+
+  /** A pull fetches the wallet again over what is on show, which stays if the request fails. */
+  protected onRefresh(event: Event): void {
+    void whilePulled(event, () => this.restfull.getUserWallet({ userId: this.user.id() }).then((reply) => this.onWalletSuccess(reply), () => undefined));
   }
 
   private onWalletSuccess(reply: WalletReply): void {

@@ -1,5 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { addAppending, addMerging, cartCount, cartTotals, deleteProduct, type CartLine, type Id, type UserRecord } from '@zazeror/domain';
+import { addAppending, addMerging, cartCount, cartTotals, deleteProduct, setLineQuantity, setModelQuantity, type CartLine, type Id, type UserRecord } from '@zazeror/domain';
 import { StorageProvider, type Frozen } from '../storage/storage';
 
 /**
@@ -33,6 +33,16 @@ export class CartProvider {
     this.write(deleteProduct(this.lines(), productId).kept);
   }
 
+  /** The line at `index` with this many pieces, never below the product's `moq` (a line without models). */
+  setQuantity(index: number, quantity: number, moq: number): void {
+    this.writeChanged(setLineQuantity(this.lines(), index, quantity, moq));
+  }
+
+  /** One model's pieces in the line at `index`: each model at least one, the line at least `moq`. */
+  setModelQuantity(index: number, modelName: string, quantity: number, moq: number): void {
+    this.writeChanged(setModelQuantity(this.lines(), index, modelName, quantity, moq));
+  }
+
   /** Empties the cart: the stored key holds no value. */
   clear(): void {
     this.storage.set('cartDetails', null);
@@ -43,6 +53,11 @@ export class CartProvider {
   /** The totals spend this user's stored wallet balance from now on; a guest (null) has none. */
   spendWalletOf(user: Frozen<UserRecord> | null): void {
     this.walletBalance.set(user && typeof user === 'object' ? user.wallet_amount : 0);
+  }
+
+  /** Writes the lines unless the rule left them as they were. */
+  private writeChanged(lines: readonly CartLine[]): void {
+    if (lines !== this.lines()) this.write([...lines]);
   }
 
   private write(lines: CartLine[]): void {

@@ -42,6 +42,13 @@ export class NoticeProvider {
     await alert.present();
   }
 
+  /** An alert of several sentences, each on a line of its own; resolves once it has gone. */
+  async alertLines(lines: readonly string[], button = 'Ok'): Promise<void> {
+    const alert = await (await alerts()).create({ header: APP_NAME, message: lines.join('\n'), buttons: [button], cssClass: 'alert-lines' });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
   /** An alert with a choice of two buttons: true when the buyer takes `yes`, false for `no` or a dismissal. */
   async ask(message: string, no: string, yes: string): Promise<boolean> {
     const alert = await (await alerts()).create({

@@ -5,6 +5,7 @@ import type {
   AddressBody,
   AddressesReply,
   AppUpdateReply,
+  BuyAgainReply,
   CancelReply,
   CancelRequest,
   CatalogueReply,
@@ -17,7 +18,10 @@ import type {
   LogoutReply,
   MailReply,
   OrderBody,
+  OrderIdBody,
   OrdersReply,
+  PincodeBody,
+  PincodeReply,
   PlaceOrderReply,
   ProductReply,
   ProfileBody,
@@ -106,6 +110,8 @@ export class RestfullProvider {
   readonly sendWelcomeEmail = this.postsTo<SendWelcomeEmailBody, MailReply>('sendWelcomeEmail');
   readonly sendAdminSellerEmail = this.postsTo<SendAdminSellerEmailBody, MailReply>('sendAdminSellerEmail');
   readonly sendContactUsEmail = this.postsTo<SendContactUsEmailBody, MailReply>('sendContactUsEmail');
+  readonly checkPincode = this.postsTo<PincodeBody, PincodeReply>('checkPincode');
+  readonly buyAgain = this.postsTo<OrderIdBody, BuyAgainReply>('buyAgain');
 
   async Login(form: LoginForm): Promise<LoginReply> {
     const body: LoginBody = { email: form.email, password: form.password };
@@ -145,6 +151,28 @@ export class RestfullProvider {
   /** The same idempotency key on a retry makes the server answer with the first order instead of a second one. */
   placeOrder(body: OrderBody, idempotencyKey?: string): Promise<PlaceOrderReply> {
     return this.post('placeOrder', body, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
+  }
+
+  /** A shipped order's tax invoice: the PDF, and the file name the server gives it. A refusal's message is the failure's. */
+  async getOrderInvoice(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    try {
+      const response = await firstValueFrom(
+        this.http.post(this.BaseUrl + 'getOrderInvoice', JSON.stringify(body), { headers, observe: 'response', responseType: 'blob' }),
+      );
+      const named = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '');
+      if (!response.body) throw new HttpErrorResponse({ status: response.status, statusText: response.statusText });
+      return { pdf: response.body, fileName: named?.[1] ?? 'invoice.pdf' };
+    } catch (error) {
+      const failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ status: 0 });
+      const reply: unknown = failure.error instanceof Blob ? await failure.error.text().then((text) => JSON.parse(text) as unknown, () => null) : null;
+      const message = (reply as { message?: unknown } | null)?.message;
+      return Promise.reject<{ pdf: Blob; fileName: string }>({
+        status: failure.status,
+        statusText: failure.status === 0 ? '' : failure.statusText,
+        message: typeof message === 'string' ? message : '',
+      } satisfies ApiFailure);
+    }
   }
 
   /** Tells the server to revoke the session token; nobody waits for the answer. */
