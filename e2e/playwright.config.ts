@@ -31,12 +31,13 @@ export default defineConfig({
   projects: [
     // The screens, without the service worker, so each test sees the server's own answers.
     { name: 'app', testIgnore: /(web-app|admin|shop-wide)\// },
-    // What changes the shop for every buyer (its catalogue, the pincodes it serves): after the screens, one test at a time.
-    { name: 'shop-wide', testMatch: /shop-wide\/.*\.spec\.ts$/, dependencies: ['app'], fullyParallel: false, workers: 1 },
     // The installed web app: the service worker at work, each test with a server of its own.
     { name: 'web-app', testMatch: /web-app\/.*\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
     // The back office, laid out for a desktop or tablet and used on a phone: each test at both sizes.
     { name: 'admin-desktop', testMatch: /admin\/.*\.spec\.ts$/, use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } },
     { name: 'admin-phone', testMatch: /admin\/.*\.spec\.ts$/ },
+    // What changes the shop for every buyer (its catalogue, the pincodes it serves): after every project that
+    // shares the tests' server, one test at a time.
+    { name: 'shop-wide', testMatch: /shop-wide\/.*\.spec\.ts$/, dependencies: ['app', 'admin-desktop', 'admin-phone'], fullyParallel: false, workers: 1 },
   ],
 });
