@@ -54,9 +54,8 @@ export function tableRow(page: Page, table: string, text: string | RegExp): Loca
 
 /** The side menu's links: beside the page on a wide screen, behind the menu button on a phone. */
 export async function sideMenu(page: Page): Promise<Locator> {
-  const menuButton = page.getByRole('button', { name: 'Menu' });
-  if (await menuButton.isVisible()) await menuButton.click();
   const links = page.getByRole('navigation', { name: 'Pages' }).getByRole('link');
+  if (!(await links.first().isVisible())) await page.getByRole('button', { name: 'Menu' }).click();
   await expect(links.first()).toBeVisible();
   return links;
 }

@@ -1,0 +1,110 @@
+import { join } from 'node:path';
+import type { CatalogueReply } from '../../../domain/src/index';
+import { categoryEntry, currentScreen, expect, productNames, test } from '../../fixtures';
+import { ROOT, ShopServer } from '../../shop-server';
+import { addStaff, expectAccessible, heading, sideMenu, tableRow } from './back-office';
+
+const PRODUCT = 'Li-ion Battery for Samsung Galaxy S24';
+/** A category the demo catalogue shows. */
+const HIDDEN = 'Plastic_Screen_Protector';
+/** A JPEG of the shop's own, uploaded as a new picture; the server keeps it resized under a name of its own. */
+const UPLOAD = join(ROOT, 'server/images/charger.jpg');
+
+/** A server of the test's own: the catalogue it changes is no other test's. */
+let server: ShopServer | null = null;
+test.afterEach(async () => {
+  await server?.remove();
+  server = null;
+});
+
+test("an owner's first login, then a category hidden, a price changed and a picture uploaded: the shop shows them at its next catalogue fetch", async ({ page }) => {
+  server = await ShopServer.open();
+  const base = server.url;
+  const owner = await addStaff('owner', server.dataDir);
+  const password = 'the owner chose this';
+
+  await test.step('the first login takes the one-time password, then asks for a password of their own', async () => {
+    await page.goto(`${base}/admin/`);
+    await expect(page).toHaveURL(/\/admin\/login/);
+    await page.getByLabel('E-mail').fill(owner.email);
+    await page.getByLabel('Password').fill(`${owner.oneTimePassword}x`);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.getByLabel('Password').fill(owner.oneTimePassword);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(heading(page, 'Choose a password')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('One-time password').fill(owner.oneTimePassword);
+    await page.getByLabel('New password', { exact: true }).fill('short');
+    await page.getByLabel('New password again').fill('short');
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await expect(page.getByText('Use at least 10 characters.')).toBeVisible();
+    await page.getByLabel('New password', { exact: true }).fill(password);
+    await page.getByLabel('New password again').fill(password);
+    await page.getByRole('button', { name: 'Save password' }).click();
+    await expect(heading(page, 'Orders')).toBeVisible();
+    await expect(await sideMenu(page)).toContainText(['Orders', 'Buyers', 'Mails', 'Categories', 'Products', 'Seller firms', 'Catalogue file', 'Seller registrations', 'Audit log', 'Staff']);
+  });
+
+  await test.step('the screen protectors\' category is hidden', async () => {
+    await (await sideMenu(page)).filter({ hasText: 'Categories' }).click();
+    await expect(heading(page, 'Categories')).toBeVisible();
+    const row = tableRow(page, 'Categories', HIDDEN);
+    await row.getByRole('switch').click();
+    await expect(row.getByRole('switch')).not.toBeChecked();
+    await expect(row).toContainText('Hidden');
+    await expect(page.getByText(`${HIDDEN} is hidden in the app.`)).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  let pictureUrl = '';
+  await test.step("the battery's price is changed and a picture uploaded, made its main one", async () => {
+    await page.goto(`${base}/admin/catalogue/products?q=${encodeURIComponent('Galaxy S24')}`);
+    await tableRow(page, 'Products', PRODUCT).getByRole('link', { name: PRODUCT }).click();
+    await expect(heading(page, PRODUCT)).toBeVisible();
+    await page.getByLabel('Piece price before GST (₹)').fill('15');
+    await expect(page.getByText('With GST ₹17.70')).toBeVisible();
+    await expectAccessible(page);
+    const figures = page.locator('figure');
+    const before = await figures.count();
+    await page.locator('adm-picture-upload input[type=file]').setInputFiles(UPLOAD);
+    await expect(figures).toHaveCount(before + 1);
+    const added = figures.last();
+    pictureUrl = (await added.locator('img').getAttribute('src')) ?? '';
+    // Kept under a name of the server's own, resized, beside the shop's pictures.
+    expect(pictureUrl).toMatch(new RegExp(`^${base}/images/(?!charger\\.jpg$)[^/]+$`));
+    await expect.poll(() => added.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await added.getByRole('button', { name: 'Make it the main one' }).click();
+    await expect(page.locator('figure').first().locator('img')).toHaveAttribute('src', pictureUrl);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText(`${PRODUCT} is saved`)).toBeVisible();
+  });
+
+  await test.step('the audit log has both changes, by the owner', async () => {
+    await page.goto(`${base}/admin/audit`);
+    const changes = page.getByRole('table', { name: 'Changes' }).getByRole('row').filter({ hasText: owner.email });
+    await expect(changes.filter({ hasText: /category/ })).not.toHaveCount(0);
+    await expect(changes.filter({ hasText: /product/ })).not.toHaveCount(0);
+  });
+
+  await test.step('the catalogue the shop fetches next has the change', async () => {
+    await expect
+      .poll(async () => {
+        const catalogue = (await (await page.request.get(`${base}/api/v1/getAllCategoryWithProducts`)).json()) as CatalogueReply;
+        const product = catalogue.data.flatMap((category) => category.products).find((entry) => entry.product_name === PRODUCT);
+        return { hiddenShown: catalogue.data.some((category) => category.category_name === HIDDEN && category.status !== 'Disable'), price: product?.product_price_gst };
+      })
+      .toEqual({ hiddenShown: false, price: 17.7 });
+  });
+
+  await test.step('the shop app shows no screen protectors, and the battery at its new price with its new picture', async () => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${base}/`);
+    await expect(productNames(page).first()).toBeVisible();
+    await expect(categoryEntry(page, HIDDEN)).toHaveCount(0);
+    await categoryEntry(page, 'Battery').click();
+    const card = currentScreen(page).locator('.card').filter({ hasText: PRODUCT });
+    await expect(card.locator('.price')).toHaveText(/^₹17\.70?\/pc$/);
+    await expect(card.locator('img')).toHaveAttribute('src', pictureUrl);
+  });
+});
