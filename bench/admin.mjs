@@ -24,20 +24,22 @@ const DEEP_PAGE = 500;
 const TARGET = 1.5;
 /** Buyers the orders are spread over: 20 orders each at a million. */
 const BUYERS = 50_000;
-/** The buyer whose mobile number is searched for. */
+/** The buyer whose mobile number is searched for: a busy one, with every 10,000th order besides, so the search fills a page as the queue does. */
 const SEARCHED = 777;
+const SEARCHED_EVERY = 10_000;
 const mobileOf = (buyer) => `9${String(buyer).padStart(9, '0')}`;
 const FIRST_NAMES = ['Asha', 'Ravi', 'Meena', 'Vikram', 'Lata', 'Arjun', 'Priya', 'Kiran', 'Sunil', 'Divya', 'Manoj', 'Neha', 'Rahul', 'Pooja', 'Amit', 'Sneha'];
 const LAST_NAMES = ['Rao', 'Shah', 'Iyer', 'Patel', 'Singh', 'Nair', 'Gupta', 'Reddy', 'Das', 'Joshi', 'Menon', 'Kulkarni', 'Bose', 'Pillai', 'Mehta', 'Verma'];
 
 /**
- * The orders as SQL over a series 1..ORDERS: buyer b = 1 + i % BUYERS has a name from the lists,
+ * The orders as SQL over a series 1..ORDERS: buyer b = 1 + i % BUYERS (or SEARCHED, every
+ * SEARCHED_EVERY orders) has a name from the lists,
  * an e-mail address and the mobile number mobileOf(b); one a minute since 2025; the newest
  * Processing and Shipped, the others Delivered, every 50th Cancelled. `sql` gives the dialect's
  * pieces.
  */
 function ordersSelect(sql) {
-  const buyer = `(1 + i % ${BUYERS})`;
+  const buyer = `(CASE WHEN i % ${SEARCHED_EVERY} = 0 THEN ${SEARCHED} ELSE 1 + i % ${BUYERS} END)`;
   const first = sql.pick(FIRST_NAMES, `${buyer} % ${FIRST_NAMES.length}`);
   const last = sql.pick(LAST_NAMES, `(${buyer} / ${FIRST_NAMES.length}) % ${LAST_NAMES.length}`);
   const status = `CASE WHEN i > ${ORDERS - 2000} THEN 'Processing' WHEN i > ${ORDERS - 5000} THEN 'Shipped' WHEN i % 50 = 0 THEN 'Cancelled' ELSE 'Delivered' END`;
@@ -83,8 +85,8 @@ function seedSqlite(file) {
     db.exec(`WITH RECURSIVE series(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM series WHERE i < ${ORDERS}) INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(SQLITE)}`);
     db.exec(`INSERT INTO order_search (term, created_at, order_id) SELECT * FROM (${TERMS_SELECT}) ORDER BY 1, 2, 3`);
     db.exec('COMMIT');
-    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(SEARCHED);
-    checkTerms(order, db.prepare('SELECT term FROM order_search WHERE order_id = ?').pluck().all(SEARCHED));
+    const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(SEARCHED_EVERY);
+    checkTerms(order, db.prepare('SELECT term FROM order_search WHERE order_id = ?').pluck().all(SEARCHED_EVERY));
   } finally {
     db.close();
   }
@@ -102,8 +104,8 @@ async function seedPostgres(databaseUrl) {
     // A database that has been running has its statistics; a fresh one is given them.
     await client.query('ANALYZE orders');
     await client.query('ANALYZE order_search');
-    const order = (await client.query('SELECT * FROM orders WHERE id = $1', [SEARCHED])).rows[0];
-    checkTerms(order, (await client.query('SELECT term FROM order_search WHERE order_id = $1', [SEARCHED])).rows.map((row) => row.term));
+    const order = (await client.query('SELECT * FROM orders WHERE id = $1', [SEARCHED_EVERY])).rows[0];
+    checkTerms(order, (await client.query('SELECT term FROM order_search WHERE order_id = $1', [SEARCHED_EVERY])).rows.map((row) => row.term));
   } finally {
     await client.end();
   }
@@ -156,8 +158,8 @@ async function measure(label, settings, env) {
     const [first, deep, found] = [await getJson(urls.first, token), await getJson(urls.deep, token), await getJson(urls.mobile, token)];
     const expectedDeep = ORDERS - (DEEP_PAGE - 1) * PAGE;
     if (first.orders.length !== PAGE || deep.orders[0]?.id !== expectedDeep) throw new Error(`page ${DEEP_PAGE} begins at order ${deep.orders[0]?.id}, not ${expectedDeep}`);
-    if (found.orders.length !== ORDERS / BUYERS || found.orders.some((order) => order.mobile !== mobileOf(SEARCHED))) throw new Error(`the search found ${found.orders.length} orders`);
-    console.log(`${label}: ${ORDERS} orders; ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds; pages of ${PAGE}, the search finds ${found.orders.length}`);
+    if (found.orders.length === 0 || found.orders.some((order) => order.mobile !== mobileOf(SEARCHED))) throw new Error(`the search found ${found.orders.length} orders`);
+    console.log(`${label}: ${ORDERS} orders; ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds; pages of ${PAGE}, the search's first page ${found.orders.length}`);
     const headers = { authorization: `Bearer ${token}` };
     const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers });
     await turn(urls.first); // warm-up, not counted
