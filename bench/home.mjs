@@ -314,8 +314,9 @@ function reportInteractions(samples, rounds) {
   for (const rate of RATES) {
     const app = samples[`app ${rate}`];
     const plain = samples[`plain ${rate}`];
-    const idle = (list, part) => median(list.map((sample) => sample.idle[part]));
-    const busy = (list, name) => Math.max(median(list.map((sample) => sample[name].busy)) - idle(list, 'busy'), 0);
+    // What the measuring costs by itself (the same frames watched with no action) is taken off
+    // each action in the same round, so a round on a busier moment of the machine counts as one.
+    const busy = (list, name) => Math.max(median(list.map((sample) => sample[name].busy - sample.idle.busy)), 0);
     const paint = (list, name) => median(list.map((sample) => sample[name].paint));
     console.log(`  CPU x${rate}, ${rounds} rounds each, app and plain page in turns; medians in ms`);
     console.log('    interaction              main thread until settled: app / plain = ratio        input to painted frame: app / plain = ratio');
@@ -354,7 +355,7 @@ async function launch(port) {
   });
 }
 
-export { launch, openPage, serve, site, storedByTheApp, writeRecords, ORIGIN };
+export { launch, openPage, openHome, plainPageFrom, serve, site, storedByTheApp, writeRecords, ORIGIN };
 
 export async function main() {
   const rounds = Number(option('rounds', 15));

@@ -38,6 +38,7 @@ import { AddedBannerComponent } from '../../shared/added-banner';
 import { QuantityPopupComponent } from '../../shared/quantity-popup';
 import { QuickAdd } from '../../shared/quick-add';
 import { InViewDirective } from './in-view.directive';
+import { KeptViewsDirective } from './kept-views.directive';
 import { ProductRowComponent } from './product-row';
 
 addIcons({ cart, close, closeCircle, informationCircle, search });
@@ -67,7 +68,7 @@ const ROWS_AT_A_TIME = 3;
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ProductRowComponent, InViewDirective, AddedBannerComponent, QuantityPopupComponent],
+  imports: [ProductRowComponent, InViewDirective, KeptViewsDirective, AddedBannerComponent, QuantityPopupComponent],
   providers: [QuickAdd],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

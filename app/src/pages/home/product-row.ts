@@ -23,6 +23,7 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { defineElements } from '../../shared/core-elements';
+import { KeptViewsDirective } from './kept-views.directive';
 import { PictureDirective } from './picture.directive';
 
 defineElements([defineButton]);
@@ -46,7 +47,7 @@ const SPACE_BETWEEN = 8;
   // name instead.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PictureDirective],
+  imports: [PictureDirective, KeptViewsDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProductRowComponent {
