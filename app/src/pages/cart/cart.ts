@@ -12,13 +12,14 @@ import {
 } from '@ionic/angular/standalone';
 import { lineAmount, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { add, remove, trash } from 'ionicons/icons';
+import { trash } from 'ionicons/icons';
+import { QuantityStepperComponent } from '../../shared/quantity-stepper';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
 
-addIcons({ trash, add, remove });
+addIcons({ trash });
 
 /** Each product's minimum order quantity, by product id, from the stored catalogue. */
 function minimumQuantities(catalogue: Readonly<CatalogueReply> | null): ReadonlyMap<string, number> {
@@ -44,6 +45,7 @@ function minimumQuantities(catalogue: Readonly<CatalogueReply> | null): Readonly
     IonIcon,
     IonButton,
     IonFooter,
+    QuantityStepperComponent,
   ],
 })
 export class CartPage implements OnInit {
