@@ -1,17 +1,24 @@
-import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
+import { PreparedQuery } from '../db/prepared';
 import type { Database, PincodeTable } from '../db/schema';
 
 type Db = Kysely<Database>;
 
+// Asked by every order: built and compiled once (db/prepared.ts).
+const pincodeQuery = new PreparedQuery((db, slot) =>
+  db.selectNoFrom((eb) => [
+    eb.exists(eb.selectFrom('pincodes').select(eb.lit(1).as('one'))).as('listed'),
+    eb.selectFrom('pincodes').select('days').where('pincode', '=', slot<string>('pincode')).as('days'),
+    eb.selectFrom('pincodes').select('cod').where('pincode', '=', slot<string>('pincode')).as('cod'),
+  ]),
+);
+
 /** Whether any pincode is listed, and the pincode's row if it is: one query. */
 export async function pincodeRow(db: Db, pincode: string): Promise<{ listed: boolean; days: number | null; cod: number | null }> {
-  const { rows } = await sql<{ listed: unknown; days: number | null; cod: number | null }>`
-    select exists (select 1 from pincodes) as listed,
-      (select days from pincodes where pincode = ${pincode}) as days,
-      (select cod from pincodes where pincode = ${pincode}) as cod`.execute(db);
-  const [row] = rows;
+  const row = await pincodeQuery.first(db, { pincode });
   // SQLite answers exists with 1 or 0, PostgreSQL with a boolean.
-  return { listed: row?.listed === true || row?.listed === 1, days: row?.days ?? null, cod: row?.cod ?? null };
+  const listed: unknown = row?.listed;
+  return { listed: listed === true || listed === 1, days: row?.days ?? null, cod: row?.cod ?? null };
 }
 
 /** The list replaced whole, in one transaction: readers see the old list or the new one. */
