@@ -1,3 +1,5 @@
+/** One decoder for every call: a fatal decoder starts afresh on each decode. */
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Standard base64 of the text's UTF-8 bytes: for ASCII the same as one byte per character. */
@@ -14,9 +16,10 @@ export function encodeBase64(text: string): string {
 export function decodeBase64(value: unknown): string | null {
   if (typeof value !== 'string' || !BASE64.test(value)) return null;
   const binary = atob(value);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return UTF8.decode(bytes);
   } catch {
     return binary;
   }

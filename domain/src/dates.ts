@@ -52,13 +52,21 @@ function zoneFormat(timeZone: string): Intl.DateTimeFormat {
 }
 
 /**
+ * The last text made and the zone and whole second it is for: the server dates every order placed
+ * in one second alike, and the zone's formatting costs more than the rest of the order's record.
+ */
+let lastZoneText: { timeZone: string; second: number; text: string } | undefined;
+
+/**
  * The order date text of a moment as a clock in the named IANA zone shows it ("Asia/Kolkata"),
  * whatever zone this process runs in. Throws a RangeError for a zone that does not exist.
  */
 export function orderDateTextIn(date: Date, timeZone: string): string {
+  const second = Math.floor(date.getTime() / 1000);
+  if (lastZoneText?.second === second && lastZoneText.timeZone === timeZone) return lastZoneText.text;
   const parts: Record<string, string> = {};
   for (const part of zoneFormat(timeZone).formatToParts(date)) parts[part.type] = part.value;
-  return wallClockText({
+  const text = wallClockText({
     weekday: DAYS.indexOf(parts['weekday'] ?? ''),
     year: Number(parts['year']),
     month: Number(parts['month']) - 1,
@@ -67,6 +75,8 @@ export function orderDateTextIn(date: Date, timeZone: string): string {
     minute: Number(parts['minute']),
     second: Number(parts['second']),
   });
+  lastZoneText = { timeZone, second, text };
+  return text;
 }
 
 /** The named zone's wall clock at the moment `ms`, as if it were UTC (ms), so that it less `ms` is the zone's offset. */

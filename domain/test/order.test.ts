@@ -30,8 +30,9 @@ describe('base64', () => {
     expect(decodeBase64(encodeBase64(text))).toBe(text);
   });
 
-  it('reads bytes that are not UTF-8 one byte per character', () => {
+  it('reads bytes that are not UTF-8 one byte per character, and UTF-8 after them as UTF-8', () => {
     expect(decodeBase64('Q2Fm6Q==')).toBe('Café');
+    expect(decodeBase64(encodeBase64('Café ₹'))).toBe('Café ₹');
   });
 
   it.each(['not base64!', 'YQ', 'Y===', 42, null, undefined])('gives null for %j and never throws', (value) => {
@@ -61,6 +62,18 @@ describe('order date text', () => {
 
   it('refuses a zone that does not exist', () => {
     expect(() => orderDateTextIn(new Date(), 'Mars/Olympus')).toThrow(RangeError);
+  });
+
+  it('writes moments one after another each on its own clock, however close they are', () => {
+    const texts = [
+      ['2026-12-23T16:52:34.100Z', 'Asia/Kolkata'],
+      ['2026-12-23T16:52:34.900Z', 'Asia/Kolkata'],
+      ['2026-12-23T16:52:34.900Z', 'UTC'],
+      ['2026-12-23T16:52:35.000Z', 'UTC'],
+      ['2026-12-23T16:52:34.100Z', 'Asia/Kolkata'],
+    ].map(([iso = '', zone = '']) => orderDateTextIn(new Date(iso), zone));
+    expect(texts).toEqual(['Wed Dec 23 2026 22:22:34', 'Wed Dec 23 2026 22:22:34', 'Wed Dec 23 2026 16:52:34', 'Wed Dec 23 2026 16:52:35', 'Wed Dec 23 2026 22:22:34']);
+    expect(() => orderDateTextIn(new Date('2026-12-23T16:52:34.100Z'), 'Mars/Olympus')).toThrow(RangeError);
   });
 
   it.each([

@@ -188,35 +188,47 @@ export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, on
  * PostgreSQL: the order, its items, its placed step, its search words and the wallet debit in one
  * statement, so one round trip: the debit takes the amount only if the balance covers it, and the
  * order is inserted only if the debit was made (or nothing was to be debited), its items, step and
- * words only with the order. The rows travel as JSON and take the tables' own column types (json_populate_record).
+ * words only with the order. The rows travel as JSON and take the tables' own column types
+ * (json_populate_record). Compiled once per shape: the order's columns and the items' columns.
  */
-async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
-  const orderColumns = Object.keys(order).map((column) => sql.ref(column));
-  const itemColumns = Object.keys(items[0] ?? {}).map((column) => sql.ref(column));
-  const positioned = items.map((item, position) => ({ ...item, position }));
-  const { rows } = await sql<{ stored: OrderRow | null; items: OrderItemRow[] | null }>`
+const storeStatement = new PreparedQuery<{ stored: OrderRow | null; items: OrderItemRow[] | null }>((db, slot, shape) => {
+  const [orderColumns = [], itemColumns = []] = shape.split(':').map((columns) => columns.split(',').map((column) => sql.ref(column)));
+  const wallet = () => slot<number>('walletPaise');
+  const query = sql<{ stored: OrderRow | null; items: OrderItemRow[] | null }>`
     with debit as (
-      update users set wallet_paise = wallet_paise - ${walletPaise}
-      where id = ${order.user_id} and ${walletPaise} > 0 and wallet_paise >= ${walletPaise}
+      update users set wallet_paise = wallet_paise - ${wallet()}
+      where id = ${slot<number>('userId')} and ${wallet()} > 0 and wallet_paise >= ${wallet()}
       returning id
     ), stored as (
       insert into orders (${sql.join(orderColumns)})
-      select ${sql.join(orderColumns)} from json_populate_record(null::orders, ${JSON.stringify(order)}::json)
-      where ${walletPaise} = 0 or exists (select 1 from debit)
+      select ${sql.join(orderColumns)} from json_populate_record(null::orders, ${slot<string>('order')}::json)
+      where ${wallet()} = 0 or exists (select 1 from debit)
       returning *
     ), stored_items as (
       insert into order_items (${sql.join(itemColumns)}, order_id, position)
       select ${sql.join(itemColumns.map((column) => sql`item.${column}`))}, stored.id, item.position
-      from stored, json_populate_recordset(null::order_items, ${JSON.stringify(positioned)}::json) as item
+      from stored, json_populate_recordset(null::order_items, ${slot<string>('items')}::json) as item
       returning *
     ), placed as (
       insert into order_history (order_id, status, created_at) select id, status, created_at from stored
     ), words as (
       insert into order_search (term, created_at, order_id)
-      select term, stored.created_at, stored.id from stored, json_array_elements_text(${JSON.stringify(orderTerms(order))}::json) as term
+      select term, stored.created_at, stored.id from stored, json_array_elements_text(${slot<string>('terms')}::json) as term
     )
-    select (select row_to_json(stored) from stored) as stored, (select json_agg(stored_items order by position) from stored_items) as items`.execute(db);
-  const [result] = rows;
+    select (select row_to_json(stored) from stored) as stored, (select json_agg(stored_items order by position) from stored_items) as items`;
+  return { compile: () => query.compile(db) };
+});
+
+async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
+  const shape = `${Object.keys(order).join(',')}:${Object.keys(items[0] ?? {}).join(',')}`;
+  const values = {
+    walletPaise,
+    userId: order.user_id,
+    order: JSON.stringify(order),
+    items: JSON.stringify(items.map((item, position) => ({ ...item, position }))),
+    terms: JSON.stringify(orderTerms(order)),
+  };
+  const [result] = (await storeStatement.execute(db, values, shape)).rows;
   if (!result?.stored) return null;
   const { status, created_at } = result.stored;
   return orderRecord(result.stored, { items: result.items ?? [], history: [{ status, reason: null, created_at }] }, timeZone);
