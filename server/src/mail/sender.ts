@@ -113,12 +113,16 @@ export class Mailer {
     );
   }
 
+  /**
+   * Sends what is due, a batch at a time. A batch short of BATCH took every row due: a mail written
+   * meanwhile wakes the relay again, and a retry falls due on the timer, so no further claim is made.
+   */
   private async relay(transport: Transporter): Promise<void> {
     for (;;) {
       if (this.closed) return;
       const rows = await claimDue(this.db, this.claimant, nowText(new Date(Date.now() + HOLD_MS)), BATCH);
-      if (rows.length === 0) return;
       for (const row of rows) await this.deliver(transport, row);
+      if (rows.length < BATCH) return;
     }
   }
 

@@ -4,7 +4,8 @@ import { claimAccountMail, type AccountMailMark, type UserRow } from '../account
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
-import { claimOrderMail, findOrderRow, orderRecords, type OrderMailMark } from '../orders/repository';
+import { orderRecord } from '../orders/records';
+import { claimOrderMail, findOrderRow, orderItemRows, type MailClaimScope, type OrderMailMark } from '../orders/repository';
 import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
 import type { ShopIdentity } from './layout';
 import { queueMail, type Mail } from './outbox';
@@ -19,28 +20,39 @@ type Db = Kysely<Database>;
 
 const NO_ORDER = 'No such order.';
 
-/** Writes the order's mail once, inside the caller's transaction: the outbox ids written, none when it was written before. */
-export async function orderMailOnce(trx: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
-  if (!(await claimOrderMail(trx, orderId, mark, onlyStatus))) return [];
-  const row = await findOrderRow(trx, orderId);
-  const [order] = row ? await orderRecords(trx, [row], shop.timeZone) : [];
-  if (!row || !order) return [];
+/**
+ * Writes the order's mail once, inside the caller's transaction: the outbox ids written, none when
+ * it was written before or the order is not in `scope`. The mark's update gives the order's row.
+ */
+export async function orderMailOnce(trx: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, scope?: MailClaimScope): Promise<number[]> {
+  const row = await claimOrderMail(trx, orderId, mark, scope);
+  if (!row) return [];
+  // A mail shows the order's lines and amounts, not its steps.
+  const order = orderRecord(row, { items: await orderItemRows(trx, [row.id]), history: [] }, shop.timeZone);
   const mail = mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? '');
   return [await queueMail(trx, { ...mail, orderId })];
 }
 
-function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, onlyStatus?: string): Promise<number[]> {
-  return db.transaction().execute((trx) => orderMailOnce(trx, shop, orderId, mark, onlyStatus));
+function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, scope: MailClaimScope): Promise<number[]> {
+  return db.transaction().execute((trx) => orderMailOnce(trx, shop, orderId, mark, scope));
 }
 
-/** The order's mail to its buyer. A guest's order needs no session; anyone else's goes out only for its own buyer. */
+/**
+ * The order's mail to its buyer. A guest's order needs no session; anyone else's goes out only for
+ * its own buyer. The mark is claimed at once on a guest's order or the caller's own; the order is
+ * read only when nothing was claimed, to tell a mail written before from an order that is not the
+ * caller's.
+ */
 export async function sendOrderMail(db: Db, shop: ShopIdentity, user: UserRow | null, id: IdInput): Promise<number[]> {
   const orderId = rowId(id);
-  const order = orderId === null ? undefined : await findOrderRow(db, orderId);
+  if (orderId === null) throw Refusal.missing(NO_ORDER);
+  const written = await orderOnce(db, shop, orderId, 'order_mail_at', { buyers: user ? [0, user.id] : [0] });
+  if (written.length > 0) return written;
+  const order = await findOrderRow(db, orderId);
   if (!order) throw Refusal.missing(NO_ORDER);
   if (order.user_id !== 0 && !user) throw Refusal.session();
   if (order.user_id !== 0 && order.user_id !== user?.id) throw Refusal.missing(NO_ORDER);
-  return orderOnce(db, shop, order.id, 'order_mail_at');
+  return [];
 }
 
 /** The cancellation's mail to the buyer, for their own cancelled order. */
@@ -49,7 +61,7 @@ export async function sendCancelMail(db: Db, shop: ShopIdentity, user: UserRow, 
   const order = orderId === null ? undefined : await findOrderRow(db, orderId);
   if (!order || order.user_id !== user.id) throw Refusal.missing(NO_ORDER);
   if (order.status !== 'Cancelled') throw Refusal.rule('This order is not cancelled.');
-  return orderOnce(db, shop, order.id, 'cancel_mail_at', 'Cancelled');
+  return orderOnce(db, shop, order.id, 'cancel_mail_at', { onlyStatus: 'Cancelled' });
 }
 
 async function accountOnce(db: Db, user: UserRow, mark: AccountMailMark, compose: () => Mail): Promise<number[]> {

@@ -176,12 +176,28 @@ export async function setWalletAdded(db: Db, id: number, paise: number): Promise
 
 export type OrderMailMark = 'order_mail_at' | 'cancel_mail_at';
 
-/** Marks the order's mail as written, only if it was not yet (and the order is in `onlyStatus`, when given); false when not marked. */
-export async function claimOrderMail(db: Db, id: number, mark: OrderMailMark, onlyStatus?: string): Promise<boolean> {
-  let claim = db.updateTable('orders').set({ [mark]: nowText() }).where('id', '=', id).where(mark, 'is', null);
-  if (onlyStatus) claim = claim.where('status', '=', onlyStatus);
-  const claimed = await claim.executeTakeFirst();
-  return claimed.numUpdatedRows > 0n;
+/** Which orders a mail mark may be taken on, beyond its id. */
+export interface MailClaimScope {
+  /** The order must be in this status. */
+  onlyStatus?: string;
+  /** The order must be of one of these buyers (0: a guest's order). */
+  buyers?: readonly number[];
+}
+
+/**
+ * Marks the order's mail as written, only if it was not yet and the order is in the scope; the
+ * order as marked, or undefined when it was not (no such order in the scope, or marked before).
+ */
+export function claimOrderMail(db: Db, id: number, mark: OrderMailMark, { onlyStatus, buyers }: MailClaimScope = {}): Promise<OrderRow | undefined> {
+  return db
+    .updateTable('orders')
+    .set({ [mark]: nowText() })
+    .where('id', '=', id)
+    .where(mark, 'is', null)
+    .$if(onlyStatus !== undefined, (claim) => claim.where('status', '=', onlyStatus ?? ''))
+    .$if(buyers !== undefined, (claim) => claim.where('user_id', 'in', [...(buyers ?? [])]))
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /**

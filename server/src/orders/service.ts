@@ -181,7 +181,7 @@ export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, o
       before: { status: order.status, reason: order.reason },
       after: { status: 'Cancelled', reason, walletRefundedPaise: refunded },
     });
-    return orderMailOnce(trx, shop, orderId, 'cancel_mail_at', 'Cancelled');
+    return orderMailOnce(trx, shop, orderId, 'cancel_mail_at', { onlyStatus: 'Cancelled' });
   });
   if (mails === null) throw Refusal.conflict(await notCancellable(db, orderId));
   return mails;
