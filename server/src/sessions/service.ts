@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
 import { nowText } from '../db/constraints';
@@ -9,7 +9,7 @@ type Db = Kysely<Database>;
 
 /** Tokens are 32 random bytes; only their SHA-256 is stored, so a copy of the table logs no one in. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** A new session token: 32 random bytes, base64url; clients send it as `Authorization: Bearer <token>`. */
