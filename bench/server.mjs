@@ -5,7 +5,7 @@
 // under test and the load generator apart; unset, both run wherever the system puts them.
 // BENCH_PROFILE_DIR makes each server process write a CPU profile there (node --cpu-prof).
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,14 +29,23 @@ export function buildServer() {
 
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** The Node.js options `npm start` runs the server with (server/package.json), so a bench runs the server an operator runs. */
+function startOptions() {
+  const { scripts } = JSON.parse(readFileSync(join(root, 'server/package.json'), 'utf8'));
+  const words = scripts.start.split(/\s+/);
+  if (words[0] !== 'node' || words.at(-1) !== 'dist/main.js') throw new Error(`server/package.json's start is not "node [options] dist/main.js": ${scripts.start}`);
+  return words.slice(1, -1);
+}
+
 /**
- * Starts the built server with `env` on top of nothing but PATH, so every other setting is its
- * default (the log included), writing its log to `logFile` as an operator's service would.
+ * Starts the built server as `npm start` does, with `env` on top of nothing but PATH, so every
+ * other setting is its default (the log included), writing its log to `logFile` as an operator's
+ * service would.
  */
 export async function startServer(env, logFile) {
   const log = openSync(logFile, 'a');
   const profile = process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
-  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, [...profile, '--enable-source-maps', SERVER_MAIN]);
+  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, [...profile, ...startOptions(), SERVER_MAIN]);
   const child = spawn(command, args, { env: { PATH: process.env.PATH ?? '', ...env }, stdio: ['ignore', log, log] });
   closeSync(log);
   const exited = new Promise((done) => child.once('exit', done));
