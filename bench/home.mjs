@@ -6,18 +6,21 @@
 //    code and no framework. For a search keystroke, a category tap, a brand choice that finds
 //    products and one that finds none: the main-thread time until the screen has settled and the
 //    time from the input to the end of the frame that paints the change; unthrottled and with the
-//    CPU slowed 4 times; the app and the plain page in turns, median of the rounds.
+//    CPU slowed 4 times; the app and the plain page in turns, each interaction timed three times a
+//    round after the untimed step that sets it up, medians of all of them.
 //    Targets: main-thread time at most 2x the plain page's unthrottled and 1.5x at CPU x4.
 // 2. First start from the stored catalogue (stored by the app itself, then copied into each fresh
 //    browser context): navigation to the first product card drawn, against a blank Ionic app's
 //    navigation to its first page drawn, built in this run with the same toolchain.
 //    Targets: at most 2x unthrottled and 2.5x at CPU x4.
 // 3. The initial bundle against the blank Ionic app's. Target: at most 1.3x.
+// The pages are served by an HTTP server of this process's own that Chromium is pointed at.
 //
 // Usage: npm run bench -- home [--skip-build] [--rounds N] [--sizes 10000,100000] [--parts interactions,starts]
+//   [--samples FILE]   (every round's figures, as FILE.<size>.json)
 //   (CHROMIUM_PATH, else `chromium` on PATH)
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -29,6 +32,8 @@ import { makeShopCatalogue } from './shop-catalogue.mjs';
 const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
 const PLAIN_CATALOGUE = '/bench/plain-catalogue.json';
 const RATES = [1, 4];
+/** Each interaction is timed this many times a round. */
+const REPEATS = 3;
 const TARGETS = { interaction: { 1: 2, 4: 1.5 }, start: { 1: 2, 4: 2.5 }, bundle: 1.3 };
 const INTERACTIONS = [
   ['keystroke', 'search keystroke'],
@@ -208,32 +213,44 @@ async function taskTime(cdp) {
 }
 
 async function timed(target, action, argument, phase) {
+  await target.page.evaluate(() => window.__homeBench.watch());
   const before = await taskTime(target.cdp);
   const result = await target.page.evaluate(([name, value, delay]) => window.__homeBench.run(name, value, delay), [action, argument, phase]);
   return { busy: (await taskTime(target.cdp)) - before, paint: result.paint };
 }
 
+/** An interaction that sets up the next one, not timed; what it sets going (pictures) settles before the next. */
+async function step(target, action, argument) {
+  await target.page.evaluate(([name, value]) => window.__homeBench.run(name, value, 0), [action, argument]);
+  await target.page.waitForTimeout(30);
+}
+
 /**
  * One round on one page: the interactions as the search benchmark dispatched them, each after the
- * step that sets it up (a brand choice from the whole category, a keystroke after the one before).
+ * step that sets it up (a brand choice from the whole category, a keystroke after the one before),
+ * REPEATS times, with the frames watched with no action beside them.
  */
 async function round(target, index, rate) {
   await target.page.bringToFront();
   await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  const phase = [0, 4, 8, 12, 2, 6, 10, 14][index % 8];
+  const result = { idle: [], keystroke: [], tap: [], brandNone: [], brandHit: [] };
   try {
-    const result = { idle: await timed(target, 'none', null, phase) };
-    await timed(target, 'type', 'brand1 mobile model 1', phase);
-    result.keystroke = await timed(target, 'type', 'brand1 mobile model 12', phase);
-    await timed(target, 'tap', 2, phase);
-    result.tap = await timed(target, 'tap', 1, phase);
-    await timed(target, 'tap', 0, phase);
-    await timed(target, 'brand', 'Brand', phase);
-    // The first category (Mobile) offers Brand1, Brand11 and Brand21 only.
-    result.brandNone = await timed(target, 'brand', `Brand${(index % 9) + 2}`, phase);
-    await timed(target, 'brand', 'Brand', phase);
-    result.brandHit = await timed(target, 'brand', 'Brand11', phase);
-    await timed(target, 'tap', 0, phase);
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      const turn = index * REPEATS + repeat;
+      const phase = [0, 4, 8, 12, 2, 6, 10, 14][turn % 8];
+      result.idle.push(await timed(target, 'none', null, phase));
+      await step(target, 'type', 'brand1 mobile model 1');
+      result.keystroke.push(await timed(target, 'type', 'brand1 mobile model 12', phase));
+      await step(target, 'tap', 2);
+      result.tap.push(await timed(target, 'tap', 1, phase));
+      await step(target, 'tap', 0);
+      await step(target, 'brand', 'Brand');
+      // The first category (Mobile) offers Brand1, Brand11 and Brand21 only.
+      result.brandNone.push(await timed(target, 'brand', `Brand${(turn % 9) + 2}`, phase));
+      await step(target, 'brand', 'Brand');
+      result.brandHit.push(await timed(target, 'brand', 'Brand11', phase));
+      await step(target, 'tap', 0);
+    }
     return result;
   } finally {
     await target.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -314,11 +331,11 @@ function reportInteractions(samples, rounds) {
   for (const rate of RATES) {
     const app = samples[`app ${rate}`];
     const plain = samples[`plain ${rate}`];
-    // What the measuring costs by itself (the same frames watched with no action) is taken off
-    // each action in the same round, so a round on a busier moment of the machine counts as one.
-    const busy = (list, name) => Math.max(median(list.map((sample) => sample[name].busy - sample.idle.busy)), 0);
-    const paint = (list, name) => median(list.map((sample) => sample[name].paint));
-    console.log(`  CPU x${rate}, ${rounds} rounds each, app and plain page in turns; medians in ms`);
+    // What the measuring costs by itself (the same frames watched with no action) is taken off.
+    const all = (list, name, part) => list.flatMap((sample) => sample[name].map((one) => one[part]));
+    const busy = (list, name) => Math.max(median(all(list, name, 'busy')) - median(all(list, 'idle', 'busy')), 0);
+    const paint = (list, name) => median(all(list, name, 'paint'));
+    console.log(`  CPU x${rate}, ${rounds} rounds of ${REPEATS} each, app and plain page in turns; medians of the ${rounds * REPEATS} in ms`);
     console.log('    interaction              main thread until settled: app / plain = ratio        input to painted frame: app / plain = ratio');
     for (const [name, label] of INTERACTIONS) {
       const [a, p] = [busy(app, name), busy(plain, name)];
@@ -388,6 +405,7 @@ export async function main() {
           }
         }
         const samples = await interactions(browser, { records, rounds });
+        if (option('samples', '')) writeFileSync(`${option('samples', '')}.${size}.json`, JSON.stringify(samples));
         console.log('  the plain page showed what the app showed after each step');
         reportInteractions(samples, rounds);
       }

@@ -64,10 +64,15 @@
    * FRAMES frames are watched; `paint` is the time from the dispatch to the end of the frame that
    * draws the last change the interaction made to the page.
    */
+  /** Starts watching the page for changes; called before the main-thread time is read. */
+  probe.watch = () => {
+    for (const root of roots()) changes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+
   probe.run = async (action, argument, phase) => {
     await frameEnd();
     if (phase > 0) await new Promise((done) => setTimeout(done, phase));
-    for (const root of roots()) changes.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+    changes.takeRecords();
     lastChange = 0;
     const start = performance.now();
     probe.actions[action](argument);
