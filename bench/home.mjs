@@ -6,8 +6,10 @@
 //    code and no framework. For a search keystroke, a category tap, a brand choice that finds
 //    products and one that finds none: the main-thread time until the screen has settled and the
 //    time from the input to the end of the frame that paints the change; unthrottled and with the
-//    CPU slowed 4 times; the app and the plain page in turns, each interaction timed three times a
-//    round after the untimed step that sets it up, medians of all of them.
+//    CPU slowed 4 times; the app and the plain page in turns, each interaction timed twice a round
+//    after the untimed steps that set it up, medians of all of them. Main-thread time is taken with
+//    nothing watching the page; the time to the painted frame in a run of its own, as watching the
+//    page for changes costs time too.
 //    Targets: main-thread time at most 2x the plain page's unthrottled and 1.5x at CPU x4.
 // 2. First start from the stored catalogue (stored by the app itself, then copied into each fresh
 //    browser context): navigation to the first product card drawn, against a blank Ionic app's
@@ -33,7 +35,7 @@ const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
 const PLAIN_CATALOGUE = '/bench/plain-catalogue.json';
 const RATES = [1, 4];
 /** Each interaction is timed this many times a round. */
-const REPEATS = 3;
+const REPEATS = 2;
 const TARGETS = { interaction: { 1: 2, 4: 1.5 }, start: { 1: 2, 4: 2.5 }, bundle: 1.3 };
 const INTERACTIONS = [
   ['keystroke', 'search keystroke'],
@@ -212,11 +214,17 @@ async function taskTime(cdp) {
   return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
 }
 
-async function timed(target, action, argument, phase) {
-  await target.page.evaluate(() => window.__homeBench.watch());
+/** Main-thread time of an interaction, with nothing watching the page. */
+async function busyOf(target, action, argument, phase) {
   const before = await taskTime(target.cdp);
-  const result = await target.page.evaluate(([name, value, delay]) => window.__homeBench.run(name, value, delay), [action, argument, phase]);
-  return { busy: (await taskTime(target.cdp)) - before, paint: result.paint };
+  await target.page.evaluate(([name, value, delay]) => window.__homeBench.run(name, value, delay), [action, argument, phase]);
+  return (await taskTime(target.cdp)) - before;
+}
+
+/** Time from the input to the frame that paints the change: the page is watched for changes, which costs time of its own. */
+async function paintOf(target, action, argument, phase) {
+  await target.page.evaluate(() => window.__homeBench.watch());
+  return (await target.page.evaluate(([name, value, delay]) => window.__homeBench.run(name, value, delay), [action, argument, phase])).paint;
 }
 
 /** An interaction that sets up the next one, not timed; what it sets going (pictures) settles before the next. */
@@ -227,8 +235,9 @@ async function step(target, action, argument) {
 
 /**
  * One round on one page: the interactions as the search benchmark dispatched them, each after the
- * step that sets it up (a brand choice from the whole category, a keystroke after the one before),
- * REPEATS times, with the frames watched with no action beside them.
+ * untimed steps that set it up (a brand choice from the whole category, a keystroke after the one
+ * before), REPEATS times; each is done once for its main-thread time and once more, set up again,
+ * for the time to its painted frame. The frames watched with no action are timed beside them.
  */
 async function round(target, index, rate) {
   await target.page.bringToFront();
@@ -238,17 +247,18 @@ async function round(target, index, rate) {
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
       const turn = index * REPEATS + repeat;
       const phase = [0, 4, 8, 12, 2, 6, 10, 14][turn % 8];
-      result.idle.push(await timed(target, 'none', null, phase));
-      await step(target, 'type', 'brand1 mobile model 1');
-      result.keystroke.push(await timed(target, 'type', 'brand1 mobile model 12', phase));
-      await step(target, 'tap', 2);
-      result.tap.push(await timed(target, 'tap', 1, phase));
-      await step(target, 'tap', 0);
-      await step(target, 'brand', 'Brand');
+      const timed = async (name, setups, action, argument) => {
+        for (const [before, value] of setups) await step(target, before, value);
+        const busy = await busyOf(target, action, argument, phase);
+        for (const [before, value] of setups) await step(target, before, value);
+        result[name].push({ busy, paint: await paintOf(target, action, argument, phase) });
+      };
+      result.idle.push({ busy: await busyOf(target, 'none', null, phase) });
+      await timed('keystroke', [['type', 'brand1 mobile model 1']], 'type', 'brand1 mobile model 12');
+      await timed('tap', [['tap', 2]], 'tap', 1);
       // The first category (Mobile) offers Brand1, Brand11 and Brand21 only.
-      result.brandNone.push(await timed(target, 'brand', `Brand${(turn % 9) + 2}`, phase));
-      await step(target, 'brand', 'Brand');
-      result.brandHit.push(await timed(target, 'brand', 'Brand11', phase));
+      await timed('brandNone', [['tap', 0], ['brand', 'Brand']], 'brand', `Brand${(turn % 9) + 2}`);
+      await timed('brandHit', [['brand', 'Brand']], 'brand', 'Brand11');
       await step(target, 'tap', 0);
     }
     return result;
