@@ -1,13 +1,9 @@
 import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
-import { likeContaining, nowText } from '../db/constraints';
+import { emailKey, likeContaining, nowText } from '../db/constraints';
 import type { Database, UserTable } from '../db/schema';
 
 type Db = Kysely<Database>;
 export type UserRow = Selectable<UserTable>;
-
-export function emailKey(email: string): string {
-  return email.toLowerCase();
-}
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();

@@ -1,11 +1,11 @@
 import { PERSON_FIELDS, SELLER_FIELDS, type ProfileBody, type RegisterBody } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
-import { isUniqueViolation, nowText } from '../db/constraints';
+import { emailKey, isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { revokeOtherSessions } from '../sessions/service';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { emailKey, findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
+import { findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
 
 type Db = Kysely<Database>;
 

@@ -14,3 +14,8 @@ export function nowText(date: Date = new Date()): string {
 export function likeContaining(part: string): string {
   return `%${part.toLowerCase().replace(/[\\%_]/g, (mark) => `\\${mark}`)}%`;
 }
+
+/** The unique key an e-mail address is stored and looked up by: the address in lower case, so one mailbox is one account. */
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}

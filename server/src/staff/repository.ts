@@ -1,16 +1,13 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import { emailKey } from '../db/constraints';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, StaffSessionTable, StaffTable } from '../db/schema';
 
 type Db = Kysely<Database>;
 export type StaffRow = Selectable<StaffTable>;
 
-export function staffEmailKey(email: string): string {
-  return email.toLowerCase();
-}
-
 export function findStaffByEmail(db: Db, email: string): Promise<StaffRow | undefined> {
-  return db.selectFrom('staff').selectAll().where('email_key', '=', staffEmailKey(email)).executeTakeFirst();
+  return db.selectFrom('staff').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
 }
 
 export function findStaffById(db: Db, id: number): Promise<StaffRow | undefined> {

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/passwords';
 import { recordChange, type Actor } from '../audit/service';
 import { isPostgres } from '../db/database';
-import { isUniqueViolation, nowText } from '../db/constraints';
+import { emailKey, isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { hashToken, newToken } from '../sessions/service';
@@ -19,7 +19,6 @@ import {
   findStaffById,
   insertStaff,
   insertStaffSession,
-  staffEmailKey,
   updateStaffRow,
   type SessionStaffRow,
   type StaffRow,
@@ -53,7 +52,7 @@ export async function addStaff(db: Db, actor: Actor, email: string, role: StaffR
     const staff = await db.transaction().execute(async (trx) => {
       const row = await insertStaff(trx, {
         email,
-        email_key: staffEmailKey(email),
+        email_key: emailKey(email),
         role,
         password_hash: passwordHash,
         must_change_password: 1,
