@@ -19,14 +19,26 @@ import {
 } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { productImage, toAmount, type Product } from '@zazeror/domain';
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { defineElements } from '../../shared/core-elements';
 import { KeptViewsDirective } from './kept-views.directive';
 import { PictureDirective } from './picture.directive';
 
 defineElements([defineButton]);
+
+type SwiperKit = typeof import('./swiper-kit');
+let swiperKit: SwiperKit | undefined;
+let swiperLoading: Promise<SwiperKit> | undefined;
+
+/**
+ * Swiper is not part of the app's start: a row draws without it, and only a touch needs it. The
+ * first row sends for it, so it is in hand long before a buyer can touch one.
+ */
+function loadSwiper(): Promise<SwiperKit> {
+  swiperLoading ??= import('./swiper-kit').then((kit) => (swiperKit = kit));
+  return swiperLoading;
+}
 
 /** Slides drawn at first and added each time the buyer reaches the end of the row. */
 const SLIDES_AT_A_TIME = 6;
@@ -52,6 +64,7 @@ const SPACE_BETWEEN = 8;
 })
 export class ProductRowComponent {
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly imageUrl = inject(RestfullProvider).ImageUrl;
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private readonly swiperDots = viewChild.required<ElementRef<HTMLElement>>('swiperDots');
@@ -83,12 +96,21 @@ export class ProductRowComponent {
       this.products();
       untracked(() => this.stop());
     });
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    this.destroyRef.onDestroy(() => this.swiper?.destroy(true, false));
+    void loadSwiper();
   }
 
-  /** Sets Swiper up on the row; called from a touch on the slides before Swiper's own handler sees it. */
-  protected start(): Swiper {
+  /**
+   * Sets Swiper up on the row; called from a touch on the slides before Swiper's own handler sees
+   * it. A touch before Swiper has come sets it up once it has; none is on the row until then.
+   */
+  protected start(): Swiper | null {
     if (!this.swiper) {
+      if (!swiperKit) {
+        void loadSwiper().then(() => this.destroyRef.destroyed || this.start());
+        return null;
+      }
+      const { Swiper, Pagination } = swiperKit;
       const slides = this.slides().nativeElement;
       const dots = this.swiperDots().nativeElement;
       this.swiper = new Swiper(slides, {
@@ -113,7 +135,7 @@ export class ProductRowComponent {
   }
 
   protected goTo(index: number): void {
-    this.start().slideTo(index);
+    void loadSwiper().then(() => this.destroyRef.destroyed || this.start()?.slideTo(index));
   }
 
   private showMore(): void {
