@@ -1,6 +1,7 @@
 import { booleanAttribute, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonMenuButton, IonTitle } from '@ionic/angular/standalone';
+import { IonButtons, IonMenuButton, IonTitle } from '@ionic/angular/standalone';
 import { defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
+import { BackButton } from './back-button';
 
 defineCustomElement();
 
@@ -23,7 +24,7 @@ defineCustomElement();
       <ion-buttons slot="end"><ion-menu-button></ion-menu-button></ion-buttons>
     }
   `,
-  imports: [IonButtons, IonBackButton, IonTitle, IonMenuButton],
+  imports: [IonButtons, BackButton, IonTitle, IonMenuButton],
 })
 export class TitleBarComponent {
   readonly heading = input('');

@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -16,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, remove } from 'ionicons/icons';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { AddedBannerComponent } from '../../shared/added-banner';
+import { BackButton } from '../../shared/back-button';
 import { QuickAdd } from '../../shared/quick-add';
 
 addIcons({ add, checkmarkCircle, remove });
@@ -54,7 +54,7 @@ function stepped<T extends ModelRow>(row: T, option: string): T {
   selector: 'page-moq',
   templateUrl: 'moq.html',
   styleUrl: 'moq.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, NgTemplateOutlet, AddedBannerComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon, NgTemplateOutlet, AddedBannerComponent],
   providers: [QuickAdd],
 })
 export class MoqPage implements OnInit {

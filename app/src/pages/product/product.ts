@@ -1,16 +1,10 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal, type OnInit } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
 import { toAmount, type Product, type ProductDetails, type ProductImage, type ProductReply } from '@zazeror/domain';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { BackButton } from '../../shared/back-button';
 import { SlidesDirective } from '../../shared/slides.directive';
 import { AddedBannerComponent } from '../../shared/added-banner';
 import { QuantityPopupComponent } from '../../shared/quantity-popup';
@@ -36,7 +30,7 @@ function productOf(reply: ProductReply | null): ProductDetails {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonContent,
     IonButton,
     SlidesDirective,
