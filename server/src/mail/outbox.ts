@@ -179,9 +179,18 @@ export async function claimDue(db: Db, claimant: string, until: string, limit: n
     .execute();
 }
 
-/** The next time a row not sent becomes due, if any. */
+/**
+ * The next time a row not sent can be claimed, if any: when it falls due, or when the hold a
+ * process has on it runs out, whichever is later (a row another process is sending, or one held by
+ * a process that died, is due but cannot be taken until then).
+ */
 export async function nextDue(db: Db): Promise<string | null> {
-  const row = await db.selectFrom('outbox').select((eb) => eb.fn.min('next_at').as('next')).where('sent_at', 'is', null).where('given_up_at', 'is', null).executeTakeFirst();
+  const row = await db
+    .selectFrom('outbox')
+    .select((eb) => eb.fn.min(eb.case().when('claimed_until', '>', eb.ref('next_at')).then(eb.ref('claimed_until')).else(eb.ref('next_at')).end()).as('next'))
+    .where('sent_at', 'is', null)
+    .where('given_up_at', 'is', null)
+    .executeTakeFirst();
   return row?.next ?? null;
 }
 
