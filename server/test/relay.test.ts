@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { nowText } from '../src/db/constraints';
-import { nextDue, queueMail, type Mail } from '../src/mail/outbox';
+import { nextDue, outboxRows, queueMail, type Mail } from '../src/mail/outbox';
+import { Mailer } from '../src/mail/sender';
 import { build, dialects } from './helpers';
+import { SmtpListener } from './smtp';
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const contact = (subject: string): Mail => ({ kind: 'contact', to: 'admin@zazeror.example', subject, html: `<p>${subject}</p>`, text: subject });
 
@@ -19,5 +23,32 @@ describe.each(dialects)('the outbox relay on %s', (dialect) => {
     const second = await queueMail(db, contact('Retry'));
     await db.updateTable('outbox').set({ next_at: soon }).where('id', '=', second).execute();
     expect(await nextDue(db)).toBe(soon);
+  });
+
+  it('sends no row of a batch that another process took once the hold on it ran out', async () => {
+    const smtp = await SmtpListener.on();
+    await smtp.start();
+    onTestFinished(() => smtp.stop());
+    const server = await build(dialect, { demo: false, env: { SMTP_URL: smtp.url } });
+    const { db } = server.database;
+    const subjects = Array.from({ length: 10 }, (_, index) => `Query ${index + 1}`);
+    const ids: number[] = [];
+    for (const subject of subjects) ids.push(await queueMail(db, contact(subject)));
+
+    // This process claims all ten and is kept waiting on the first it sends.
+    const stalled = smtp.holdNext();
+    server.app.mailer.dispatch(ids);
+    const sending = ids[subjects.indexOf((await stalled.arrived).subject)] as number;
+    // Its hold on the nine it has not reached runs out, and another process takes and sends them.
+    await db.updateTable('outbox').set({ claimed_until: nowText(new Date(Date.now() - 1000)) }).where('id', '<>', sending).execute();
+    const other = new Mailer(db, server.settings, server.app.log);
+    onTestFinished(() => other.close());
+    other.start();
+    await smtp.waitFor(9);
+    stalled.release();
+    while ((await outboxRows(db)).some((row) => row.sent_at === null)) await pause(50);
+    await server.app.mailer.close();
+
+    expect(smtp.received.map((mail) => mail.subject).sort()).toEqual([...subjects].sort());
   });
 });

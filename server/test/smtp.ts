@@ -19,9 +19,16 @@ function headersOf(raw: string): string[] {
     .split('\r\n');
 }
 
+/** A message kept unanswered: `arrived` gives it once it has come in, `release` takes it. */
+export interface HeldMail {
+  arrived: Promise<ReceivedMail>;
+  release(): void;
+}
+
 export class SmtpListener {
   readonly received: ReceivedMail[] = [];
   private server: SMTPServer | undefined;
+  private held: { arrive(mail: ReceivedMail): void; released: Promise<void> } | undefined;
 
   private constructor(readonly port: number) {}
 
@@ -42,11 +49,18 @@ export class SmtpListener {
       onData: (stream, session, callback) => {
         const chunks: Buffer[] = [];
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-        stream.on('end', () => {
+        stream.on('end', async () => {
           const raw = Buffer.concat(chunks).toString('utf8');
           const headers = headersOf(raw);
           const subject = headers.find((line) => /^subject:/i.test(line))?.replace(/^subject:\s*/i, '') ?? '';
-          this.received.push({ to: session.envelope.rcptTo.map((rcpt) => rcpt.address), raw, headers, subject });
+          const mail = { to: session.envelope.rcptTo.map((rcpt) => rcpt.address), raw, headers, subject };
+          const held = this.held;
+          this.held = undefined;
+          if (held) {
+            held.arrive(mail);
+            await held.released;
+          }
+          this.received.push(mail);
           callback();
         });
       },
@@ -56,6 +70,16 @@ export class SmtpListener {
       server.once('error', reject);
       server.listen(this.port, '127.0.0.1', () => resolve());
     });
+  }
+
+  /** The next message to come is left unanswered, its sender waiting, until released. */
+  holdNext(): HeldMail {
+    let arrive = (_mail: ReceivedMail) => {};
+    let release = () => {};
+    const arrived = new Promise<ReceivedMail>((resolve) => (arrive = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.held = { arrive, released };
+    return { arrived, release };
   }
 
   stop(): Promise<void> {

@@ -194,6 +194,22 @@ export async function nextDue(db: Db): Promise<string | null> {
   return row?.next ?? null;
 }
 
+/**
+ * Renews the process's hold on a row it claimed, just before sending it: false when the row is no
+ * longer this process's (its hold ran out and another process took it, or sent it meanwhile).
+ */
+export async function holdAgain(db: Db, id: number, claimant: string, until: string): Promise<boolean> {
+  const result = await db
+    .updateTable('outbox')
+    .set({ claimed_until: until })
+    .where('id', '=', id)
+    .where('claimed_by', '=', claimant)
+    .where('sent_at', 'is', null)
+    .where('given_up_at', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** The claimed row went out. */
 export async function markSent(db: Db, id: number, claimant: string): Promise<void> {
   await db

@@ -8,7 +8,7 @@ import type { Settings } from '../settings';
 import { shopOf } from './compose';
 import { headerText } from './html';
 import type { ShopIdentity } from './layout';
-import { claimDue, markFailed, markSent, nextDue, resendMail, type OutboxRow } from './outbox';
+import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail, type OutboxRow } from './outbox';
 
 /** The message for an outbox row. Headers carry only our own addresses, a reply address we chose and a one-line subject. */
 export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>): SendMailOptions {
@@ -120,8 +120,14 @@ export class Mailer {
   private async relay(transport: Transporter): Promise<void> {
     for (;;) {
       if (this.closed) return;
-      const rows = await claimDue(this.db, this.claimant, nowText(new Date(Date.now() + HOLD_MS)), BATCH);
-      for (const row of rows) await this.deliver(transport, row);
+      const until = () => nowText(new Date(Date.now() + HOLD_MS));
+      const rows = await claimDue(this.db, this.claimant, until(), BATCH);
+      for (const [index, row] of rows.entries()) {
+        // A batch may outlast its hold (a slow mail server): each row after the first is sent only
+        // if it is still this process's, its hold renewed, so no row goes out from two processes.
+        if (index > 0 && !(await holdAgain(this.db, row.id, this.claimant, until()))) continue;
+        await this.deliver(transport, row);
+      }
       if (rows.length < BATCH) return;
     }
   }
