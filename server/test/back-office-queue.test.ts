@@ -55,6 +55,7 @@ describe.each(dialects)('the orders queue on %s', (dialect) => {
       [{ from: '2026-12-21', to: '2026-12-21' }, [g1, v1], "a day on the shop's clock: 00:30 in India is that day, 23:30 the day before"],
       [{ to: '2026-12-20' }, [a2, a1], 'up to a day, that day included'],
       [{ from: '2026-12-22' }, [a3], 'from a day on'],
+      [{ from: '2026-12-22', to: '9999-12-31' }, [a3], 'up to the last day a date names, which no day follows'],
       [{ buyer: String(asha.user.id) }, [a3, a2, a1], "a buyer's orders"],
       [{ q: '9876543210' }, [a3, a1], 'a mobile number'],
       [{ q: '+91 98765-43210' }, [a3, a1], 'a mobile number as people write it'],

@@ -31,13 +31,13 @@ function keyOf(cursor: string | undefined): QueueKey | undefined {
   return { createdAt: match[1] as string, id: Number(match[2]) };
 }
 
-/** The moment a day of the shop's clock begins; `next` for the day after it. */
-function dayStart(day: string, timeZone: string, next = false): string {
+/** The moment a day of the shop's clock begins; `next` for the day after it (none after 9999-12-31, the last a date names). */
+function dayStart(day: string, timeZone: string, next = false): string | undefined {
   const start = dayStartIn(day, timeZone);
   if (!start) throw Refusal.rule(`There is no day ${day}.`);
   if (!next) return start.toISOString();
   const following = new Date(Date.parse(`${day}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
-  return (dayStartIn(following, timeZone) as Date).toISOString();
+  return dayStartIn(following, timeZone)?.toISOString();
 }
 
 /** The queue's page for the filters: newest first, `from` and `to` days on the shop's clock, both included. */
