@@ -25,6 +25,19 @@ describe.each(dialects)('the outbox relay on %s', (dialect) => {
     expect(await nextDue(db)).toBe(soon);
   });
 
+  it('sends the mails that waited in the order they were written', async () => {
+    const smtp = await SmtpListener.on();
+    await smtp.start();
+    onTestFinished(() => smtp.stop());
+    const server = await build(dialect, { demo: false, env: { SMTP_URL: smtp.url } });
+    // Written while no mail went out: an order's mail and then its cancellation's must not swap.
+    const subjects = Array.from({ length: 10 }, (_, index) => `Query ${index + 1}`);
+    const ids: number[] = [];
+    for (const subject of subjects) ids.push(await queueMail(server.database.db, contact(subject)));
+    server.app.mailer.dispatch(ids);
+    expect((await smtp.waitFor(10)).map((mail) => mail.subject)).toEqual(subjects);
+  });
+
   it('sends no row of a batch that another process took once the hold on it ran out', async () => {
     const smtp = await SmtpListener.on();
     await smtp.start();

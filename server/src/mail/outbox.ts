@@ -152,15 +152,15 @@ export async function resendMail(db: Db, id: number): Promise<boolean> {
 }
 
 /**
- * Takes up to `limit` due rows for this process until `until`: rows not sent, not given up, due,
- * and held by no process (or by one whose hold ran out, as after a crash). On PostgreSQL the rows
- * are locked as they are picked and rows another process is picking are skipped, so no two
- * processes take one row.
+ * Takes up to `limit` due rows for this process until `until`, oldest first: rows not sent, not
+ * given up, due, and held by no process (or by one whose hold ran out, as after a crash). On
+ * PostgreSQL the rows are locked as they are picked and rows another process is picking are
+ * skipped, so no two processes take one row.
  */
 export async function claimDue(db: Db, claimant: string, until: string, limit: number): Promise<OutboxRow[]> {
   const now = nowText();
   const postgres = isPostgres(db);
-  return db
+  const rows = await db
     .updateTable('outbox')
     .set({ claimed_by: claimant, claimed_until: until })
     .where('id', 'in', (eb) =>
@@ -177,6 +177,8 @@ export async function claimDue(db: Db, claimant: string, until: string, limit: n
     )
     .returningAll()
     .execute();
+  // An update returns its rows in no set order: oldest first, so an order's mails go out as written.
+  return rows.sort((a, b) => a.id - b.id);
 }
 
 /**
