@@ -7,7 +7,6 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -50,7 +49,6 @@ defineElements([
   defineIcon,
   defineTitle,
   defineMenuButton,
-  defineSearchbar,
   defineContent,
   defineSelect,
   defineSelectOption,
@@ -58,6 +56,11 @@ defineElements([
   defineFabButton,
   defineBadge,
 ]);
+
+/** The search field shows only once the buyer asks for it, so its element comes after the first frame. */
+async function defineSearchbar(): Promise<void> {
+  (await import('@ionic/core/components/ion-searchbar.js')).defineCustomElement();
+}
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
 /** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
@@ -134,6 +137,7 @@ export class HomePage implements OnInit {
         if (this.refreshStored) void this.updateCategoryData();
         void this.getAppUpdate();
         void defineRefresher();
+        void defineSearchbar();
       }),
     );
   }
@@ -220,6 +224,7 @@ export class HomePage implements OnInit {
 
   showSearchBar(action: string): void {
     if (action === 'search') {
+      void defineSearchbar();
       this.showSearchDiv.set(true);
       return;
     }
