@@ -1,4 +1,15 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, signal, type OnInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -8,9 +19,9 @@ import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { componentOnReady } from '@ionic/core/components';
 import { toAmount, type Brand, type CatalogueReply, type Id, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -50,7 +61,6 @@ defineElements([
   defineTitle,
   defineMenuButton,
   defineContent,
-  defineSelect,
   defineSelectOption,
   defineFab,
   defineFabButton,
@@ -61,6 +71,9 @@ defineElements([
 async function defineSearchbar(): Promise<void> {
   (await import('@ionic/core/components/ion-searchbar.js')).defineCustomElement();
 }
+
+/** The brand popover's own name, for screen readers. */
+const BRAND_POPOVER = { htmlAttributes: { 'aria-label': 'Brand' } };
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
 /** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
@@ -84,6 +97,8 @@ export class HomePage implements OnInit {
   protected readonly globalFunction = inject(GlobalFunctionProvider);
   protected readonly quickAdd = inject(QuickAdd);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly brandSelect = viewChild.required<ElementRef<HTMLIonSelectElement>>('brandSelect');
+  protected readonly brandPopover = BRAND_POPOVER;
 
   protected readonly categoryArray = signal<StripEntry[]>([]);
   protected readonly activeCategoryId = signal<Id>(0);
@@ -138,6 +153,7 @@ export class HomePage implements OnInit {
         void this.getAppUpdate();
         void defineRefresher();
         void defineSearchbar();
+        void this.defineSelect();
       }),
     );
   }
@@ -151,6 +167,25 @@ export class HomePage implements OnInit {
     if (this.brandsListed()) return;
     this.brandsListed.set(true);
     this.changes.detectChanges();
+  }
+
+  /**
+   * Ionic's select brings every overlay it can open (popover, alert, action sheet, modal), a third
+   * of what the start would carry, so it comes after the first frame, which draws its look
+   * (home.scss). Defining it puts its default options back over those bound before, so it is
+   * handed them again.
+   */
+  private async defineSelect(): Promise<HTMLIonSelectElement> {
+    (await import('@ionic/core/components/ion-select.js')).defineCustomElement();
+    const select = this.brandSelect().nativeElement;
+    select.interfaceOptions = BRAND_POPOVER;
+    return select;
+  }
+
+  /** A touch on the brand selector before its element has come opens it once it has. */
+  protected reachSelect(event: Event): void {
+    if (customElements.get('ion-select') || !(event instanceof UIEvent)) return;
+    void this.defineSelect().then((select) => componentOnReady(select, () => void select.open(event)));
   }
 
   /** A pull fetches the catalogue and draws it again, on the category on show when it is still there. */
