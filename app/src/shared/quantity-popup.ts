@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, linkedSignal, outpu
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { lineAmount, paiseText, toAmount, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { add, remove } from 'ionicons/icons';
 import { defineElements } from './core-elements';
 

@@ -24,7 +24,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { componentOnReady } from '@ionic/core/components';
 import { toAmount, type Brand, type CatalogueReply, type Id, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cart, close, closeCircle, informationCircle, search } from 'ionicons/icons';
 import { DeviceProvider } from '../../providers/device/device';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
