@@ -78,6 +78,8 @@ export class ProductRowComponent {
    * them (they sit out of sight until the buyer swipes) and the rest just after its first frame.
    */
   readonly drawBeside = input(true);
+  /** The slides in view before any swipe. */
+  protected readonly slidesPerView = SLIDES_PER_VIEW;
   readonly showDetails = output<Product>();
   readonly addToCart = output<Product>();
 
@@ -142,10 +144,6 @@ export class ProductRowComponent {
     if (this.limit() >= this.products().length) return;
     this.limit.update((limit) => limit + SLIDES_AT_A_TIME);
     afterNextRender(() => this.swiper?.update(), { injector: this.injector });
-  }
-
-  protected pictureOnFirstScreen(slide: number): boolean {
-    return this.onFirstScreen() && slide < SLIDES_PER_VIEW;
   }
 
   protected soldOut(product: Product): boolean {
