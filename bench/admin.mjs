@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { buildServer, freePort, median, requestsPerSecond, startServer } from './server.mjs';
+import { buildServer, freePort, median, requestsPerSecond, startServer, withScratchDatabase } from './server.mjs';
 import { COMMAND_LINE } from '../server/src/audit/service.ts';
 import { orderTerms } from '../server/src/order-queue/terms.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -199,43 +199,20 @@ async function sqliteCase(port) {
   }
 }
 
-/**
- * Drops the bench's database once nothing uses it: the server and the seeding are gone by then, but
- * PostgreSQL's autovacuum may still be at work on a million new rows, and only a superuser may end it.
- */
-async function dropDatabase(admin, name) {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await admin.query(`DROP DATABASE ${name}`);
-      return;
-    } catch (error) {
-      if (attempt >= 120) throw error;
-      await new Promise((done) => setTimeout(done, 1000));
-    }
-  }
-}
-
 async function postgresCase(port, baseUrl) {
-  const name = `zazeror_bench_admin_${process.pid}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  const databaseUrl = url.toString();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-    await (await openDatabase(settings)).close();
-    const started = performance.now();
-    await seedPostgres(databaseUrl);
-    console.log(`PostgreSQL: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-    return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-    await dropDatabase(admin, name);
-    await admin.end();
-  }
+  return withScratchDatabase(baseUrl, `zazeror_bench_admin_${process.pid}`, async (databaseUrl) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
+    try {
+      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
+      await (await openDatabase(settings)).close();
+      const started = performance.now();
+      await seedPostgres(databaseUrl);
+      console.log(`PostgreSQL: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+      return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 }
 
 export async function main() {

@@ -12,7 +12,7 @@ import { buildCartLine, buildOrderBody, cartTotals, isModelCategory } from '@zaz
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { buildServer, freePort, median, startServer } from './server.mjs';
+import { buildServer, freePort, median, startServer, withScratchDatabase } from './server.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { StatementCache } from '../server/src/db/database.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -226,45 +226,29 @@ async function sqliteCase(port) {
 }
 
 async function postgresCase(port, baseUrl) {
-  const name = `zazeror_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  const url = new URL(baseUrl);
-  url.pathname = `/${name}`;
-  const databaseUrl = url.toString();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-orders-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-    await (await openDatabase(settings)).close();
-    const counter = new pg.Client({ connectionString: databaseUrl });
-    await counter.connect();
+  return withScratchDatabase(baseUrl, `zazeror_bench_${process.pid}`, async (databaseUrl) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-orders-'));
     try {
-      return await measure('PostgreSQL', {
-        settings,
-        dialect: 'postgres',
-        open: () => new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }) }),
-        env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
-        countOrders: async () => Number((await counter.query('select count(*) as n from orders')).rows[0].n),
-        driverRate: (plan, seconds) => postgresDriverRate(databaseUrl, plan, seconds),
-      });
-    } finally {
-      await counter.end();
-    }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-    // An autovacuum worker visiting the database holds it for a moment, and only a superuser may end it.
-    for (let attempt = 1; ; attempt += 1) {
+      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
+      await (await openDatabase(settings)).close();
+      const counter = new pg.Client({ connectionString: databaseUrl });
+      await counter.connect();
       try {
-        await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
-        break;
-      } catch (error) {
-        if (attempt >= 100) throw error;
-        await new Promise((done) => setTimeout(done, 100));
+        return await measure('PostgreSQL', {
+          settings,
+          dialect: 'postgres',
+          open: () => new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }) }),
+          env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+          countOrders: async () => Number((await counter.query('select count(*) as n from orders')).rows[0].n),
+          driverRate: (plan, seconds) => postgresDriverRate(databaseUrl, plan, seconds),
+        });
+      } finally {
+        await counter.end();
       }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
-    await admin.end();
-  }
+  });
 }
 
 export async function main() {

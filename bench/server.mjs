@@ -4,12 +4,14 @@
 // BENCH_SERVER_CPUS and BENCH_LOAD_CPUS (taskset lists such as 12-14 and 8-11) pin the server
 // under test and the load generator apart; unset, both run wherever the system puts them.
 // BENCH_PROFILE_DIR makes each server process write a CPU profile there (node --cpu-prof).
+// A PostgreSQL case runs in a database of its own, made for the run and dropped after.
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { closeSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import pg from 'pg';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
@@ -91,4 +93,32 @@ export function freePort() {
       probe.close(() => done(port));
     });
   });
+}
+
+/** Runs `use` with the address of a new database named `name` on the PostgreSQL server of `baseUrl`, dropped once `use` is done. */
+export async function withScratchDatabase(baseUrl, name, use) {
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(baseUrl);
+    url.pathname = `/${name}`;
+    try {
+      return await use(url.toString());
+    } finally {
+      // An autovacuum worker at work on the rows just written holds the database for a while (a
+      // million rows: seconds), and only a superuser may end it, so the drop waits up to two minutes.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          await admin.query(`DROP DATABASE ${name} WITH (FORCE)`);
+          break;
+        } catch (error) {
+          if (attempt >= 600) throw error;
+          await new Promise((done) => setTimeout(done, 200));
+        }
+      }
+    }
+  } finally {
+    await admin.end();
+  }
 }
