@@ -70,6 +70,15 @@ export function allowedOrigins(settings: Settings): string[] {
 }
 
 /**
+ * Fastify takes the proxies' addresses as they are, but no longer a hop count (it cannot tell a
+ * proxy from a client that reached the server straight): the count is a trust by position, which
+ * holds only where nothing but the proxies can reach the server, as the README says.
+ */
+function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
+/**
  * Builds the app without listening. Order: decorations, then security and limits, then the routes;
  * later plugins (sessions, accounts) register before the routes that need them.
  */
@@ -82,6 +91,8 @@ export async function buildApp(options: AppOptions) {
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
     keepAliveTimeout: 10_000,
+    // The client address (limits, log), scheme and host as the trusted proxies forwarded them.
+    trustProxy: proxyTrust(settings.trustProxy),
     // JSON bodies keep their types: a number sent as text stays text unless a schema allows it.
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();

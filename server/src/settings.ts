@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gstinProblem } from './invoices/gstin';
@@ -54,6 +55,12 @@ export interface Settings {
   contactRateLimit: number;
   /** The IANA zone whose clock the dates this server writes are read on ("Asia/Kolkata"). */
   shopTimeZone: string;
+  /**
+   * The proxies whose X-Forwarded-For (and -Proto, -Host) is believed: their addresses or ranges, or
+   * how many hops in front of the server are proxies; false believes none, so the client address
+   * is the connection's.
+   */
+  trustProxy: false | number | string[];
 }
 
 /** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
@@ -120,6 +127,36 @@ function timeZone(env: Env, name: string, fallback: string): string {
   } catch {
     throw new SettingsError(`${name} must be a time zone name such as Asia/Kolkata, not "${value}"`);
   }
+}
+
+/** Names for ranges that proxy-addr knows itself. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyEntry(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function trustedProxies(env: Env, name: string): false | number | string[] {
+  const value = text(env, name);
+  if (value === undefined || ['false', 'off', 'no', '0'].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) {
+    if (Number(value) > 10) throw new SettingsError(`${name} as a hop count must be from 0 to 10, not "${value}"`);
+    return Number(value);
+  }
+  const entries = value.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !proxyEntry(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    // Believing every hop would let any client name its own address, and with it escape every limit.
+    throw new SettingsError(
+      `${name} must be the proxies' addresses or ranges separated by commas (such as 127.0.0.1,10.0.0.0/8 or loopback), or a hop count, not "${wrong ?? value}"`,
+    );
+  }
+  return entries;
 }
 
 /** The settings as the start logs them: the passwords in addresses left out. */
@@ -192,5 +229,6 @@ export function loadSettings(env: Env = process.env): Settings {
     loginRateLimit: whole(env, 'LOGIN_RATE_LIMIT', 10, 1, 10_000),
     contactRateLimit: whole(env, 'CONTACT_RATE_LIMIT', 5, 1, 10_000),
     shopTimeZone: timeZone(env, 'SHOP_TIME_ZONE', 'Asia/Kolkata'),
+    trustProxy: trustedProxies(env, 'TRUST_PROXY'),
   };
 }

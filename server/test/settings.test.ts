@@ -36,6 +36,19 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, false],
+    ['off', false],
+    ['2', 2],
+    ['127.0.0.1, 10.0.0.0/8,::1, fd00::/8,loopback', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback']],
+  ])('takes TRUST_PROXY=%s as %o', (value, trust) => {
+    expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(trust);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'true', 'TRUST_PROXY must be the proxies'],
+    ['TRUST_PROXY', '10.0.0.0/33', 'not "10.0.0.0/33"'],
+    ['TRUST_PROXY', '127.0.0.1,nginx', 'not "nginx"'],
+    ['TRUST_PROXY', '11', 'TRUST_PROXY as a hop count must be from 0 to 10'],
     ['PORT', 'abc', 'PORT must be a whole number'],
     ['PORT', '70000', 'PORT must be a whole number'],
     ['ANDROID_VERSION', '7.5', 'ANDROID_VERSION must be a whole number'],
