@@ -1,6 +1,7 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { addControl, cartBadge, categoryEntry, currentScreen, expect, expectScreen, readStore, test } from '../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder, registerAccount, startLoggedIn, type Account } from './account-helpers';
+import { UNAVAILABLE_MESSAGE } from '../../server/src/db/outage';
 import { DELIVERY, addModelPieces, addedBanner, checkoutField, fillCheckout, quantityPopup, quickAdd, screenNamed, totalRow } from './purchase-helpers';
 
 const BATTERY_S24 = 'Li-ion Battery for Samsung Galaxy S24';
@@ -290,6 +291,40 @@ test.describe('purchase', () => {
     await test.step('the server lists exactly one order for the buyer', async () => {
       const listed = (await callApi(page.request, account, 'getUserOrders', { userId: account.user.id })) as { data: { id: number }[] };
       expect(listed.data.map((order) => order.id)).toEqual([replies[0]!.data!.id]);
+    });
+  });
+
+  test('while the database is away the payment says so and keeps the cart and the delivery; the next tap places the order', async ({ page }) => {
+    const account = await registerAccount(page.request);
+    let away = true;
+    await page.route('**/api/v1/placeOrder', async (route) => {
+      if (!away) return route.continue();
+      away = false;
+      return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { status: 'false', message: UNAVAILABLE_MESSAGE } });
+    });
+    await startLoggedIn(page, account);
+    await categoryEntry(page, 'Battery').click();
+    await quickAdd(page, BATTERY_IPHONE);
+    await addedBanner(page).getByText('Buy Now').click();
+    await expectScreen(page, 'CART');
+    await checkoutAndOpenPayment(page);
+
+    await test.step("the server's reason in the alert, and nothing lost", async () => {
+      await makePayment(page);
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(UNAVAILABLE_MESSAGE);
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectScreen(page, 'PAYMENT');
+      const stored = await readStore(page);
+      expect(stored['orderDetails'] ?? null).toBeNull();
+      expect(JSON.stringify(stored['cartDetails'])).toContain(BATTERY_IPHONE);
+      expect(stored['checkoutDetails']).toMatchObject({ pincode: DELIVERY.pincode });
+    });
+
+    await test.step('back again: the same tap places the order', async () => {
+      await makePayment(page);
+      await expectScreen(page, 'ORDER DETAILS');
     });
   });
 

@@ -8,6 +8,7 @@ import { CatalogueCache } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
+import { Lifecycle } from './lifecycle';
 import { databaseLimitStore } from './limits/store';
 import { RequestLog } from './log/requests';
 import { Mailer } from './mail/sender';
@@ -16,6 +17,7 @@ import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin/index';
 import { catalogueRoutes } from './routes/catalogue';
 import { deliveryRoutes } from './routes/delivery';
+import { healthRoutes } from './routes/health';
 import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
@@ -32,6 +34,7 @@ declare module 'fastify' {
     catalogue: CatalogueCache;
     /** Sends what the routes write to the outbox, after their answer; closed with the app. */
     mailer: Mailer;
+    lifecycle: Lifecycle;
   }
 }
 
@@ -103,17 +106,21 @@ export async function buildApp(options: AppOptions) {
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
   const mailer = new Mailer(database.db, settings, app.log);
   app.decorate('mailer', mailer);
+  const lifecycle = new Lifecycle();
+  app.decorate('lifecycle', lifecycle);
+  database.onConnectionError((error) => app.log.warn({ cause: error.message }, 'database connection lost'));
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', () => mailer.close());
   installErrorHandlers(app);
   installSessions(app);
 
-  installSecurityHeaders(app, settings);
+  installSecurityHeaders(app, settings, lifecycle);
   await app.register(cors, { origin: allowedOrigins(settings) });
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the counters live in
   // the database, shared by every process; SQLite serves one process, which keeps them in memory.
   await app.register(rateLimit, { global: false, ...(database.dialect === 'postgres' ? { store: databaseLimitStore(database.db) } : {}) });
 
+  await app.register(healthRoutes);
   await app.register(metaRoutes, { prefix: '/api/v1' });
   await app.register(catalogueRoutes, { prefix: '/api/v1' });
   await app.register(accountRoutes, { prefix: '/api/v1' });

@@ -1,5 +1,6 @@
 import { firstInvalid, type FieldCheck } from '@zazeror/domain';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/outage';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -87,6 +88,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ status: 'false', message: error.message });
+    }
+    if (databaseUnavailable(error)) {
+      // Not a fault of the code: one line, no stack, and the client told to come back shortly.
+      request.log.warn({ method: request.method, url: request.url.split('?')[0], cause: error.message }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ status: 'false', message: UNAVAILABLE_MESSAGE });
     }
     request.log.error({ err: error, method: request.method, url: request.url.split('?')[0] }, 'request failed');
     return reply.code(500).send({ status: 'false', message: 'Internal Server Error' });

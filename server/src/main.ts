@@ -9,10 +9,19 @@ async function main(): Promise<void> {
   app.log.info({ settings: settingsForLog(settings) }, 'starting');
 
   let stopping = false;
+  // SIGTERM (a service manager, a deployment) drains first; SIGINT (Ctrl-C at a terminal) stops at once.
   const stop = async (signal: string) => {
     if (stopping) return;
     stopping = true;
-    app.log.info({ signal }, 'stopping');
+    const drainMs = signal === 'SIGTERM' ? settings.drainMs : 0;
+    app.log.info({ signal, drainMs }, 'stopping');
+    app.lifecycle.draining = true;
+    if (drainMs > 0) await new Promise((resolve) => setTimeout(resolve, drainMs));
+    const hardStop = setTimeout(() => {
+      app.log.error({ stopTimeoutMs: settings.stopTimeoutMs }, 'requests still under way: stopping anyway');
+      process.exit(1);
+    }, settings.stopTimeoutMs);
+    hardStop.unref();
     try {
       await app.close();
     } finally {

@@ -61,6 +61,16 @@ export interface Settings {
    * is the connection's.
    */
   trustProxy: false | number | string[];
+  /** PostgreSQL: connections a process keeps at most. */
+  databasePoolSize: number;
+  /** PostgreSQL: the longest a request waits for a connection before it is answered 503 (ms). */
+  databaseWaitMs: number;
+  /** PostgreSQL: the longest one statement may run (ms). */
+  databaseStatementMs: number;
+  /** After SIGTERM: how long the server goes on answering, each answer closing its connection, while /readyz says it is stopping (ms). */
+  drainMs: number;
+  /** After the drain: the longest the requests under way may take before the process exits anyway (ms). */
+  stopTimeoutMs: number;
 }
 
 /** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
@@ -230,5 +240,10 @@ export function loadSettings(env: Env = process.env): Settings {
     contactRateLimit: whole(env, 'CONTACT_RATE_LIMIT', 5, 1, 10_000),
     shopTimeZone: timeZone(env, 'SHOP_TIME_ZONE', 'Asia/Kolkata'),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
+    databasePoolSize: whole(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
+    databaseWaitMs: whole(env, 'DATABASE_WAIT_MS', 5000, 50, 600_000),
+    databaseStatementMs: whole(env, 'DATABASE_STATEMENT_MS', 30_000, 100, 3_600_000),
+    drainMs: whole(env, 'DRAIN_MS', 5000, 0, 600_000),
+    stopTimeoutMs: whole(env, 'STOP_TIMEOUT_MS', 20_000, 0, 600_000),
   };
 }

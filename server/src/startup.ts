@@ -24,7 +24,11 @@ async function underStartupLock(databaseUrl: string, work: () => Promise<void>):
 
 /** Opens the configured database, brings it to the newest migration and, when new, fills in the demo catalogue. */
 export async function openDatabase(settings: Settings): Promise<DatabaseHandle> {
-  const database = createDatabase({ databaseUrl: settings.databaseUrl, sqliteFile: settings.sqliteFile });
+  const database = createDatabase({
+    databaseUrl: settings.databaseUrl,
+    sqliteFile: settings.sqliteFile,
+    pool: { size: settings.databasePoolSize, waitMs: settings.databaseWaitMs, statementMs: settings.databaseStatementMs },
+  });
   const prepare = async () => {
     await migrateToLatest(database);
     if (settings.demoCatalogue) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);

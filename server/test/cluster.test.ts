@@ -3,42 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { startServer, type ServerProcess } from './processes';
+import { emptyDatabase, startServer, type ServerProcess } from './processes';
 import { SmtpListener } from './smtp';
 
 const postgresUrl = process.env['DATABASE_URL'];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** A new, empty PostgreSQL database of its own, dropped when the test ends; its address. */
-async function emptyDatabase(): Promise<string> {
-  const name = `zazeror_cluster_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: postgresUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE DATABASE ${name}`);
-  onTestFinished(async () => {
-    // An autovacuum worker visiting the new database holds it for a moment, and only a superuser
-    // may end it: try again until it has gone.
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await admin(`DROP DATABASE ${name} WITH (FORCE)`);
-      } catch (error) {
-        if (attempt >= 100) throw error;
-        await pause(100);
-      }
-    }
-  });
-  const url = new URL(postgresUrl ?? '');
-  url.pathname = `/${name}`;
-  return url.toString();
-}
 
 /** Server processes on one database, each with its own data folder (which PostgreSQL leaves empty). */
 function startProcesses(count: number, env: Record<string, string>) {

@@ -75,7 +75,7 @@ async function aloneAmongSchemas<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** A migrated database of the dialect, on its own, with its own clean-up. */
-async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ database: DatabaseHandle; drop: () => Promise<void> }> {
+async function freshDatabase(dialect: DialectName, dataDir: string, settings: Settings): Promise<{ database: DatabaseHandle; drop: () => Promise<void> }> {
   if (dialect === 'sqlite') {
     const database = createDatabase({ databaseUrl: null, sqliteFile: join(dataDir, 'test.db') });
     return { database, drop: async () => undefined };
@@ -83,7 +83,8 @@ async function freshDatabase(dialect: DialectName, dataDir: string): Promise<{ d
   if (!postgresUrl) throw new Error('DATABASE_URL is not set');
   const schema = `test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   await onPostgres(`CREATE SCHEMA ${schema}`);
-  const database = createDatabase({ databaseUrl: postgresUrl, sqliteFile: '', schema });
+  const pool = { size: settings.databasePoolSize, waitMs: settings.databaseWaitMs, statementMs: settings.databaseStatementMs };
+  const database = createDatabase({ databaseUrl: postgresUrl, sqliteFile: '', schema, pool });
   return { database, drop: () => onPostgres(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`, `DROP SCHEMA ${schema} CASCADE`) };
 }
 
@@ -106,7 +107,7 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
   const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-test-'));
   // The catalogue version is read on every request, so an import shows in the very next reply.
   const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), CATALOGUE_RECHECK_MS: '0', ...options.env });
-  const { database, drop } = await freshDatabase(dialect, dataDir);
+  const { database, drop } = await freshDatabase(dialect, dataDir, settings);
   const cleanUp = async () => {
     await database.close();
     await drop();

@@ -1,6 +1,7 @@
 /** Server processes as the operator starts them: the built server (`npm start`), on a free port. */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
+import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { SERVER_ROOT } from '../src/settings';
 import { freePort } from './helpers';
@@ -21,6 +22,39 @@ export interface ServerProcess {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const postgresUrl = process.env['DATABASE_URL'];
+
+/** A new, empty PostgreSQL database of its own, dropped when the test ends; its address. */
+export async function emptyDatabase(): Promise<string> {
+  const name = `zazeror_cluster_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: postgresUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  onTestFinished(async () => {
+    // An autovacuum worker visiting the new database holds it for a moment, and only a superuser
+    // may end it: try again until it has gone.
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await admin(`DROP DATABASE ${name} WITH (FORCE)`);
+      } catch (error) {
+        if (attempt >= 100) throw error;
+        await pause(100);
+      }
+    }
+  });
+  const url = new URL(postgresUrl ?? '');
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+
 export function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve())));
 }
@@ -29,7 +63,8 @@ export function exited(child: ChildProcess): Promise<void> {
 export async function startServer(env: Record<string, string>, port?: number): Promise<ServerProcess> {
   const listenOn = port ?? (await freePort());
   const child = spawn(process.execPath, ['--enable-source-maps', SERVER_MAIN], {
-    env: { PATH: process.env['PATH'] ?? '', PORT: String(listenOn), SCRYPT_COST: '10', ...env },
+    // No drain unless a test asks for one: a stop is then as quick as before.
+    env: { PATH: process.env['PATH'] ?? '', PORT: String(listenOn), SCRYPT_COST: '10', DRAIN_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

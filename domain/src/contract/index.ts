@@ -11,4 +11,5 @@ export * from './orders';
 export * from './wallet';
 export * from './mail';
 export * from './delivery';
+export * from './health';
 export * from './admin/index';

@@ -29,8 +29,8 @@ export type ErrorReply = Static<typeof ErrorReply>;
 /** A rule's refusal of a call whose outcome is `success`. */
 export const SuccessRefusal = Type.Object({ success: Type.Literal('false'), message: Type.String() });
 
-/** The failures any call can meet, by HTTP status. */
-export const errorReplies = { 400: ErrorReply, 404: ErrorReply, 413: ErrorReply, 500: ErrorReply } as const;
+/** The failures any call can meet, by HTTP status; 503 while the database is away. */
+export const errorReplies = { 400: ErrorReply, 404: ErrorReply, 413: ErrorReply, 500: ErrorReply, 503: ErrorReply } as const;
 
 /** The failures of calls that concern an account: also no live session (401) and too many tries (429). */
 export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database';
+import { databaseUnavailable } from '../db/outage';
 import type { Database } from '../db/schema';
 import { catalogueReply } from './records';
 import { catalogueVersion, readCatalogue } from './repository';
@@ -69,7 +70,23 @@ export class CatalogueCache {
     return this.checking;
   }
 
+  /**
+   * The current reply. While the database is away, the one last read: the catalogue a buyer browses
+   * needs no database, and the version is asked again only after `recheckMs`, so an outage costs
+   * one request a second the wait for the database, not every one.
+   */
   async get(): Promise<EncodedCatalogue> {
+    try {
+      return await this.fresh();
+    } catch (error) {
+      const last = this.current;
+      if (!last || !databaseUnavailable(error)) throw error;
+      this.checked = { version: last.version, at: performance.now() };
+      return last;
+    }
+  }
+
+  private async fresh(): Promise<EncodedCatalogue> {
     const version = await this.version();
     if (this.current?.version === version) return this.current;
     if (this.building?.version === version) return this.building.result;

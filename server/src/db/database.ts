@@ -14,13 +14,33 @@ export interface DatabaseOptions {
   sqliteFile: string;
   /** PostgreSQL only: the schema every connection works in (tests use one per run). */
   schema?: string;
+  /** PostgreSQL only: how the pool meets a database that is slow or away (the defaults below). */
+  pool?: Partial<PoolLimits>;
 }
+
+/** What bounds the PostgreSQL pool, so a database that is away costs a request a moment, never a hang. */
+export interface PoolLimits {
+  /** Connections a process keeps at most. */
+  size: number;
+  /** The longest a query waits for a connection, a new one's connecting included (ms). */
+  waitMs: number;
+  /** The longest one statement runs, on the server and as the client waits for its answer (ms). */
+  statementMs: number;
+}
+
+export const POOL_DEFAULTS: PoolLimits = { size: 10, waitMs: 5000, statementMs: 30_000 };
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
   dialect: DialectName;
   /** PostgreSQL: the schema the connections work in, when not the default one. */
   schema?: string;
+  /**
+   * Hears what the pool met away from any query: a connection ended by the database (a restart,
+   * "terminating connection due to administrator command"). The pool drops that connection and
+   * opens another when one is next needed; unheard, such an error would end the process.
+   */
+  onConnectionError(listener: (error: Error) => void): void;
   close(): Promise<void>;
 }
 
@@ -79,13 +99,33 @@ export function createDatabase(options: DatabaseOptions): DatabaseHandle {
     if (options.schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(options.schema)) {
       throw new Error(`Not a schema name: ${options.schema}`);
     }
+    const limits = { ...POOL_DEFAULTS, ...options.pool };
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: limits.size,
+      connectionTimeoutMillis: limits.waitMs,
+      idleTimeoutMillis: 30_000,
+      statement_timeout: limits.statementMs,
+      // A little past the server's own limit, for an answer lost on the way (a network gone quiet).
+      query_timeout: limits.statementMs + 5000,
+      keepAlive: true,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    let heard = (_error: Error) => undefined as void;
+    const hear = (error: Error) => heard(error);
+    // An idle connection's error comes to the pool; one in use (between a transaction's statements, say) to the client only.
+    pool.on('error', hear);
+    pool.on('connect', (client) => client.on('error', hear));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', ...(options.schema ? { schema: options.schema } : {}), close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      ...(options.schema ? { schema: options.schema } : {}),
+      onConnectionError: (listener) => {
+        heard = listener;
+      },
+      close: () => db.destroy(),
+    };
   }
   mkdirSync(dirname(options.sqliteFile), { recursive: true });
   const file = new SQLite(options.sqliteFile);
@@ -95,12 +135,20 @@ export function createDatabase(options: DatabaseOptions): DatabaseHandle {
   const statements = new StatementCache(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: statements }) });
   sqliteConnections.set(db, statements);
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', onConnectionError: () => undefined, close: () => db.destroy() };
 }
 
 /** Whether the queries go to PostgreSQL, for the few statements written differently there. */
 export function isPostgres(db: Kysely<Database>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/** The migrations of this code not applied to the database (the bookkeeping table read in the working schema). */
+export async function migrationsMissing(db: Kysely<Database>): Promise<string[]> {
+  // The bookkeeping table is Kysely's own, not in the schema the queries are typed by.
+  const rows = await (db as unknown as Kysely<{ kysely_migration: { name: string } }>).selectFrom('kysely_migration').select('name').execute();
+  const applied = new Set(rows.map((row) => row.name));
+  return Object.keys(migrations).filter((name) => !applied.has(name));
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

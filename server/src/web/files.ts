@@ -5,6 +5,7 @@ import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from 'helmet';
+import type { Lifecycle } from '../lifecycle';
 import type { Settings } from '../settings';
 
 /**
@@ -61,11 +62,15 @@ export function helmetHeaders(settings: Settings): Record<string, string> {
   return headers;
 }
 
-/** The security headers on every reply of the app, API and files alike. */
-export function installSecurityHeaders(app: FastifyInstance, settings: Settings): void {
+/**
+ * The security headers on every reply of the app, API and files alike; while the process drains,
+ * `Connection: close` too (in this hook, which every request runs anyway).
+ */
+export function installSecurityHeaders(app: FastifyInstance, settings: Settings, lifecycle: Lifecycle): void {
   const headers = helmetHeaders(settings);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    if (lifecycle.draining) reply.header('connection', 'close');
     done();
   });
 }

@@ -40,6 +40,19 @@ import { firstValueFrom } from 'rxjs';
 import { SessionProvider } from '../session/session';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
 
+/**
+ * The server's own words for a 503 (its database away for a moment: "Please try again in a minute"),
+ * which the screens show as they show a refusal; any other failed exchange has no message.
+ */
+function unavailableMessage(body: unknown): string {
+  try {
+    const message = (JSON.parse(String(body)) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : '';
+  } catch {
+    return '';
+  }
+}
+
 /** What a caller's failure handler gets: the HTTP status and reason, and the JSON reader's error if any; never a 401. */
 export interface ApiFailure {
   status: number;
@@ -210,7 +223,8 @@ export class RestfullProvider {
       );
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
-      return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message: '' } satisfies ApiFailure);
+      const message = status === 503 ? unavailableMessage((error as HttpErrorResponse).error) : '';
+      return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message } satisfies ApiFailure);
     }
     try {
       return JSON.parse(response.body ?? '') as T;

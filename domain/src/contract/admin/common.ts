@@ -37,6 +37,7 @@ export const adminReplies = {
   415: ErrorReply,
   429: ErrorReply,
   500: ErrorReply,
+  503: ErrorReply,
 } as const;
 
 export function adminEndpoint<E extends Omit<AdminEndpoint, 'errors'>>(declared: E): E & { readonly errors: typeof adminReplies } {
