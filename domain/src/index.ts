@@ -11,3 +11,5 @@ export * from './reorder';
 export * from './fields';
 export * from './html';
 export * from './back-office';
+export * from './order-life';
+export type { OrderStatus } from './order-life';

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema, type TUnion } from '@sinclair/typebox';
+import { Type, type Static, type TLiteral, type TSchema, type TUnion } from '@sinclair/typebox';
 
 /** The pieces every body and reply is built from, and the shape of a call. */
 
@@ -9,6 +9,11 @@ export type Id = Static<typeof Id>;
 /** An identifier as clients send it: a whole number, or the same number as text. */
 export const IdInput = Type.Union([Type.Integer({ minimum: 0 }), Type.String({ pattern: '^[0-9]{1,15}$' })]);
 export type IdInput = Static<typeof IdInput>;
+
+/** One of a list's texts, as the list is written where its rule lives. */
+export function Literals<T extends string>(values: readonly T[]): TUnion<TLiteral<T>[]> {
+  return Type.Union(values.map((value) => Type.Literal(value)));
+}
 
 /** Rupees in replies: paise / 100. */
 export const Money = Type.Number();

@@ -1,17 +1,19 @@
+import { moverTargets } from '@zazeror/domain';
 import { Refusal } from '../errors';
-import { setOrderStatus } from '../orders/service';
+import { setOrderStatus, type OrderMoveTarget } from '../orders/service';
 import type { AdminCommand } from './command';
 
-const STATUSES = ['Shipped', 'Delivered'] as const;
+/** The moves the order's life gives the command line. */
+const STATUSES: readonly OrderMoveTarget[] = moverTargets('command');
 
 export const orderStatusCommand: AdminCommand = {
-  usage: 'ID Shipped|Delivered',
+  usage: `ID ${STATUSES.join('|')}`,
   summary: "move an order on; Delivered credits its special amount to the buyer's wallet, once",
   async run({ database, print }, args) {
     const [id, status, ...rest] = args;
     if (!id || !/^[1-9][0-9]{0,8}$/.test(id) || rest.length > 0 || !STATUSES.some((known) => known === status)) {
-      throw Refusal.rule('order-status needs an order id and Shipped or Delivered, e.g. order-status 12 Shipped');
+      throw Refusal.rule(`order-status needs an order id and ${STATUSES.join(' or ')}, e.g. order-status 12 ${STATUSES[0]}`);
     }
-    print(await setOrderStatus(database.db, Number(id), status as (typeof STATUSES)[number]));
+    print(await setOrderStatus(database.db, Number(id), status as OrderMoveTarget));
   },
 };

@@ -1,4 +1,4 @@
-import { decodeOrderAddress, orderDateTextIn, toPaise } from '@zazeror/domain';
+import { decodeOrderAddress, isInvoiced, orderDateTextIn, toPaise } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database, InvoiceTable } from '../db/schema';
@@ -13,9 +13,6 @@ import { findInvoice, insertInvoice, invoiceBuyer, takeInvoiceNumber } from './r
 type Db = Kysely<Database>;
 
 export type InvoiceShop = Pick<Settings, 'shopName' | 'shopAddress' | 'shopGstin' | 'shopTimeZone'>;
-
-/** Orders in these statuses have left the shop, and so have an invoice. */
-export const INVOICED_STATUSES: readonly string[] = ['Shipped', 'Delivered'];
 
 const NO_INVOICE = 'This order has no invoice yet: it is made once the order has shipped.';
 
@@ -56,7 +53,7 @@ export async function issueInvoice(db: Db, orderId: number, timeZone: string, no
 export async function orderInvoice(db: Db, shop: InvoiceShop, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
   const order = await findOrder(db, orderId, shop.shopTimeZone);
   if (!order) throw Refusal.missing('No such order.');
-  const invoice = INVOICED_STATUSES.includes(order.status) ? await issueInvoice(db, order.id, shop.shopTimeZone) : await findInvoice(db, order.id);
+  const invoice = isInvoiced(order.status) ? await issueInvoice(db, order.id, shop.shopTimeZone) : await findInvoice(db, order.id);
   if (!invoice) throw Refusal.missing(NO_INVOICE);
   const delivery = decodeOrderAddress(order);
   const state = gstinState(shop.shopGstin);

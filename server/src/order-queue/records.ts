@@ -1,4 +1,4 @@
-import { decodeBase64, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderMove, type OrderSummary } from '@zazeror/domain';
+import { decodeBase64, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
 import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../orders/records';
 
 /** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
@@ -77,11 +77,4 @@ export function adminOrder(row: OrderRow, items: OrderItemRow[]): AdminOrder {
 
 export function historyEntry(row: OrderHistoryRow): OrderHistoryEntry {
   return { status: row.status, at: row.created_at, reason: row.reason };
-}
-
-/** What staff may do with an order in this status: Processing → Shipped → Delivered, and cancel until delivered. */
-export function movesOf(status: string): OrderMove[] {
-  if (status === 'Processing') return ['Shipped', 'Cancelled'];
-  if (status === 'Shipped') return ['Delivered', 'Cancelled'];
-  return [];
 }

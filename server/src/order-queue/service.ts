@@ -1,4 +1,4 @@
-import { dayStartIn, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
+import { dayStartIn, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
 import { ID_PATTERN } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -11,7 +11,7 @@ import type { ShopIdentity } from '../mail/layout';
 import { outboxRowsAbout } from '../mail/outbox';
 import { mailSummary } from '../mail/records';
 import { findOrderRow, orderHistoryRows, orderItemRows } from '../orders/repository';
-import { adminOrder, delivery, historyEntry, lineModels, movesOf, orderSummary } from './records';
+import { adminOrder, delivery, historyEntry, lineModels, orderSummary } from './records';
 import { queueRows, type QueueKey } from './repository';
 import { queryOrderId, queryTerms } from './terms';
 
@@ -83,7 +83,7 @@ export async function orderPage(db: Db, orderId: number): Promise<OrderPage> {
     mails: mails.map((mail) => mailSummary(mail)),
     history: history.map(historyEntry),
     audit,
-    moves: movesOf(row.status),
+    moves: movesFrom(row.status, 'staff'),
   };
 }
 

@@ -1,4 +1,4 @@
-import { ADDRESS_FIELDS, decodeBase64, paiseText, reorderLines, toPaise, type IdInput, type Order, type OrderBody, type Reorder } from '@zazeror/domain';
+import { ADDRESS_FIELDS, decodeBase64, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, toPaise, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
 import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
@@ -17,8 +17,6 @@ import { orderItemRecord, type OrderRow } from './records';
 import { changeStatus, findOrder, findOrderByKey, findOrderRow, orderItemRows, setWalletAdded, storeOrder } from './repository';
 
 type Db = Kysely<Database>;
-
-export const CANCELLABLE = ['Processing', 'Shipped'] as const;
 
 export interface PlaceOrderInput {
   body: OrderBody;
@@ -64,7 +62,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
         user_id: userId,
         idempotency_key: idempotencyKey,
         date: body.date,
-        status: 'Processing',
+        status: PLACED,
         user_name: user ? `${user.first_name} ${user.last_name}` : `${body.firstName} ${body.lastName}`,
         email: user ? user.email : body.address_email,
         group_name: user ? 'Logged In' : 'Not Logged In',
@@ -138,10 +136,10 @@ export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: s
 
 /**
  * Cancels the order within the caller's transaction, refunding the wallet it spent: false, with
- * nothing changed, when it was not Processing or Shipped (as when it was cancelled a moment before).
+ * nothing changed, when its status does not let `mover` cancel it (as when it was cancelled a moment before).
  */
-async function cancelWithin(trx: Db, order: OrderRow, reason: string): Promise<boolean> {
-  if (!(await changeStatus(trx, order.id, CANCELLABLE, 'Cancelled', reason))) return false;
+async function cancelWithin(trx: Db, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
+  if (!(await changeStatus(trx, order.id, movesInto('Cancelled', mover), 'Cancelled', reason))) return false;
   if (order.wallet_paise > 0 && order.user_id !== 0) await creditWallet(trx, order.user_id, order.wallet_paise);
   return true;
 }
@@ -157,7 +155,7 @@ async function notCancellable(db: Db, orderId: number): Promise<string> {
 /** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
 export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
   const order = await ownOrderRow(db, userId, id);
-  if (await db.transaction().execute((trx) => cancelWithin(trx, order, reason))) return;
+  if (await db.transaction().execute((trx) => cancelWithin(trx, order, reason, 'buyer'))) return;
   throw Refusal.rule(await notCancellable(db, order.id));
 }
 
@@ -172,7 +170,7 @@ export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, o
   const mails = await db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
-    if (!(await cancelWithin(trx, order, reason))) return null;
+    if (!(await cancelWithin(trx, order, reason, 'staff'))) return null;
     const refunded = order.user_id === 0 ? 0 : order.wallet_paise;
     await recordChange(trx, actor, {
       action: 'order.cancel',
@@ -187,15 +185,17 @@ export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, o
   return mails;
 }
 
-export type OrderMoveTarget = 'Shipped' | 'Delivered';
+/** A move forward, as staff or the command line make it (a cancellation has its own road). */
+export type OrderMoveTarget = Exclude<MoveBy<'staff' | 'command'>, 'Cancelled'>;
 
 /**
- * Moves an order on: Shipped from Processing; Delivered from Shipped (the admin command also takes
- * a Processing order straight to Delivered, `from`). Delivered credits each line's special amount
- * times its pieces to the buyer's wallet, once, with a credit row; guests' orders earn nothing.
- * The move and its audit row share one transaction. Gives the amount credited.
+ * Moves an order on from a status the order's life lets `mover` move it from (for staff Shipped
+ * from Processing, Delivered from Shipped). A status that credits the wallet credits each line's
+ * special amount times its pieces to the buyer's wallet, once, with a credit row; guests' orders
+ * earn nothing. The move and its audit row share one transaction. Gives the amount credited.
  */
-export async function moveOrder(db: Db, actor: Actor, orderId: number, status: OrderMoveTarget, from: readonly string[] = status === 'Shipped' ? ['Processing'] : ['Shipped']): Promise<number> {
+export async function moveOrder(db: Db, actor: Actor, orderId: number, status: OrderMoveTarget, mover: OrderMover = 'staff'): Promise<number> {
+  const from = movesInto(status, mover);
   return db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
@@ -203,7 +203,7 @@ export async function moveOrder(db: Db, actor: Actor, orderId: number, status: O
       throw Refusal.conflict(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
     }
     let credited = 0;
-    if (status === 'Delivered' && order.user_id !== 0) {
+    if (ORDER_LIFE[status].credited && order.user_id !== 0) {
       const items = await orderItemRows(trx, [orderId]);
       credited = items.reduce((sum, item) => sum + item.splprice_paise * item.quantity, 0);
       if (credited > 0) {
@@ -217,14 +217,14 @@ export async function moveOrder(db: Db, actor: Actor, orderId: number, status: O
       entity: 'order',
       entityId: orderId,
       before: { status: order.status },
-      after: { status, ...(status === 'Delivered' ? { walletCreditedPaise: credited } : {}) },
+      after: { status, ...(ORDER_LIFE[status].credited ? { walletCreditedPaise: credited } : {}) },
     });
     return credited;
   });
 }
 
-/** The administrator's status change from the command line, as `moveOrder`; a Processing order may go straight to Delivered. */
+/** The administrator's status change from the command line, as `moveOrder` with the command line's moves (a Processing order may go straight to Delivered). */
 export async function setOrderStatus(db: Db, orderId: number, status: OrderMoveTarget): Promise<string> {
-  const credited = await moveOrder(db, COMMAND_LINE, orderId, status, status === 'Shipped' ? ['Processing'] : CANCELLABLE);
+  const credited = await moveOrder(db, COMMAND_LINE, orderId, status, 'command');
   return credited > 0 ? `Order ${orderId} is ${status}; ₹${paiseText(credited)} credited to the buyer's wallet.` : `Order ${orderId} is ${status}.`;
 }

@@ -5,7 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import type { OrderMove, OrderPage } from '@zazeror/domain';
+import { isInvoiced, type OrderMove, type OrderPage } from '@zazeror/domain';
 import { AdminApi } from '../../providers/api';
 import { AuditTable } from '../../shared/audit-table';
 import { saveFile } from '../../shared/download';
@@ -16,7 +16,9 @@ import { LoadState, Problem } from '../../shared/state';
 import { StatusLabel } from '../../shared/status';
 import { CancelDialog, type CancelOrderData } from './cancel-dialog';
 
-const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 'Mark shipped', Delivered: 'Mark delivered' };
+type ForwardMove = Exclude<OrderMove, 'Cancelled'>;
+
+const MOVE_LABELS: Record<ForwardMove, string> = { Shipped: 'Mark shipped', Delivered: 'Mark delivered' };
 
 /** An order: its lines with their model splits, delivery, amounts and wallet, its mails and history, and the moves open to it. */
 @Component({
@@ -42,7 +44,7 @@ const MOVE_LABELS: Record<Exclude<OrderMove, 'Cancelled'>, string> = { Shipped: 
           <button mat-stroked-button type="button" class="danger" [disabled]="moving.busy()" (click)="cancel()">Cancel order…</button>
         }
         <a mat-button [routerLink]="['/orders', order.id, 'slip']">Packing slip</a>
-        @if (order.status === 'Shipped' || order.status === 'Delivered') {
+        @if (invoiced()) {
           <button mat-button type="button" [disabled]="invoicing.busy()" (click)="invoice(order.id)">{{ invoicing.busy() ? 'Fetching the invoice…' : 'Tax invoice (PDF)' }}</button>
         }
       </div>
@@ -182,8 +184,9 @@ export class OrderDetailPage {
   protected readonly invoicing = act();
   protected readonly moveLabels = MOVE_LABELS;
   protected readonly lineColumns = ['product', 'quantity', 'price', 'gst', 'amount'];
-  protected readonly forwardMoves = computed(() => (this.page.value()?.moves ?? []).filter((move): move is 'Shipped' | 'Delivered' => move !== 'Cancelled'));
+  protected readonly forwardMoves = computed(() => (this.page.value()?.moves ?? []).filter((move): move is ForwardMove => move !== 'Cancelled'));
   protected readonly canCancel = computed(() => this.page.value()?.moves.includes('Cancelled') ?? false);
+  protected readonly invoiced = computed(() => isInvoiced(this.page.value()?.order.status ?? ''));
 
   constructor() {
     effect(() => {
@@ -196,7 +199,7 @@ export class OrderDetailPage {
     this.page.load(this.api.order(this.id()));
   }
 
-  protected moveTo(status: 'Shipped' | 'Delivered'): void {
+  protected moveTo(status: ForwardMove): void {
     const order = this.page.value()?.order;
     if (!order) return;
     this.moving.run(this.api.moveOrder(order.id, { status }), (page) => {

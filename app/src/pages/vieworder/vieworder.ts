@@ -9,7 +9,7 @@ import {
   IonThumbnail,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
-import { decodeOrderAddress, lineAmount, moneyText, paiseText, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { decodeOrderAddress, isInvoiced, lineAmount, moneyText, paiseText, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { FilesProvider } from '../../providers/files/files';
@@ -25,9 +25,6 @@ const UPDATE_ERROR = 'Error while updating order. Please try again!';
 const BUY_AGAIN_ERROR = 'This order could not be fetched again. Please try again!';
 const NOTHING_AGAIN = 'Nothing of this order can be ordered today.';
 const INVOICE_ERROR = 'The invoice could not be fetched. Please try again!';
-
-/** Orders that have left the shop have a tax invoice. */
-const INVOICED = ['Shipped', 'Delivered'];
 
 interface ItemView {
   name: string;
@@ -101,7 +98,7 @@ export class ViewOrderPage {
   protected readonly walletWording = this.order.status === 'Processing' ? 'Will be Added in Wallet' : 'Added in Wallet';
   protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
   protected readonly cancelled = this.order.status === 'Cancelled';
-  protected readonly invoiced = INVOICED.includes(String(this.order.status));
+  protected readonly invoiced = isInvoiced(String(this.order.status));
   protected readonly total = moneyText(this.order.total);
   protected readonly discount = moneyText(this.order.discount);
   protected readonly summary: SummaryRow[] = [

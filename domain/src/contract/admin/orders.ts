@@ -1,14 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { moverTargets, ORDER_STATUSES, type OrderStatus as Status } from '../../order-life';
 import { InvoicePdf } from '../orders';
+import { Literals } from '../primitives';
 import { adminEndpoint, DayText, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise } from './common';
 import { MailSummary } from './mails';
 import { AuditEntry } from './staff';
 
 /** The orders queue, an order's page, its moves and its packing slip. */
 
-export const ORDER_STATUSES = ['Processing', 'Shipped', 'Delivered', 'Cancelled'] as const;
-export const OrderStatus = Type.Union([Type.Literal('Processing'), Type.Literal('Shipped'), Type.Literal('Delivered'), Type.Literal('Cancelled')]);
-export type OrderStatus = Static<typeof OrderStatus>;
+export const OrderStatus = Literals(ORDER_STATUSES);
+export type OrderStatus = Status;
 
 /**
  * The queue's filters. `q` finds orders by their id, or by a whole word of the buyer's or the
@@ -115,7 +116,8 @@ export type AdminOrder = Static<typeof AdminOrder>;
 export const OrderHistoryEntry = Type.Object({ status: Type.String(), at: Type.String(), reason: Nullable(Type.String()) });
 export type OrderHistoryEntry = Static<typeof OrderHistoryEntry>;
 
-export const OrderMove = Type.Union([Type.Literal('Shipped'), Type.Literal('Delivered'), Type.Literal('Cancelled')]);
+/** The moves staff may make, as the order's life allows them. */
+export const OrderMove = Literals(moverTargets('staff'));
 export type OrderMove = Static<typeof OrderMove>;
 
 /** The buyer's account as an order or a list shows it. */
@@ -147,7 +149,7 @@ export type OrderPage = Static<typeof OrderPage>;
 export const GetOrder = adminEndpoint({ method: 'GET', path: '/orders/:id', access: 'staff', params: IdParams, reply: OrderPage });
 
 /** Processing → Shipped → Delivered; Delivered credits the buyer's wallet once. A move the order's status does not allow is refused (409). */
-export const MoveOrderBody = Type.Object({ status: Type.Union([Type.Literal('Shipped'), Type.Literal('Delivered')]) });
+export const MoveOrderBody = Type.Object({ status: Literals(moverTargets('staff').filter((to): to is Exclude<OrderMove, 'Cancelled'> => to !== 'Cancelled')) });
 export type MoveOrderBody = Static<typeof MoveOrderBody>;
 
 export const MoveOrder = adminEndpoint({ method: 'POST', path: '/orders/:id/status', access: 'staff', params: IdParams, body: MoveOrderBody, reply: OrderPage });

@@ -1,0 +1,73 @@
+/**
+ * An order's life: the statuses it may have, the moves each allows and who may make them, and what
+ * each status means for the invoice and the wallet. Every layer reads it from here: the server's
+ * moves and cancellations, the back office's buttons, the app's order view, the admin command.
+ */
+
+export const ORDER_STATUSES = ['Processing', 'Shipped', 'Delivered', 'Cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/** Who moves an order on: its buyer in the app, the shop's staff in the back office, the administrator's command line. */
+export type OrderMover = 'buyer' | 'staff' | 'command';
+
+interface StatusLife {
+  /** The statuses an order in this one may move to, each with who may move it there. */
+  readonly moves: Readonly<Partial<Record<OrderStatus, readonly OrderMover[]>>>;
+  /** The order has left the shop: it has a tax invoice. */
+  readonly invoiced: boolean;
+  /** Reaching this status credits each line's special amount times its pieces to the buyer's wallet, once. */
+  readonly credited: boolean;
+}
+
+export const ORDER_LIFE = {
+  Processing: {
+    // The shortcut: the command line alone may take a Processing order straight to Delivered.
+    moves: { Shipped: ['staff', 'command'], Delivered: ['command'], Cancelled: ['buyer', 'staff'] },
+    invoiced: false,
+    credited: false,
+  },
+  Shipped: { moves: { Delivered: ['staff', 'command'], Cancelled: ['buyer', 'staff'] }, invoiced: true, credited: false },
+  Delivered: { moves: {}, invoiced: true, credited: true },
+  Cancelled: { moves: {}, invoiced: false, credited: false },
+} as const satisfies Record<OrderStatus, StatusLife>;
+
+type Life = typeof ORDER_LIFE;
+
+/** The statuses `M` may move some order to, as a type: the contract's move bodies are typed by it. */
+export type MoveBy<M extends OrderMover> = {
+  [S in OrderStatus]: { [T in keyof Life[S]['moves']]: Life[S]['moves'][T] extends readonly OrderMover[] ? (M extends Life[S]['moves'][T][number] ? T : never) : never }[keyof Life[S]['moves']];
+}[OrderStatus];
+
+/** The status a new order starts in. */
+export const PLACED = 'Processing' satisfies OrderStatus;
+
+export function isOrderStatus(status: string): status is OrderStatus {
+  return (ORDER_STATUSES as readonly string[]).includes(status);
+}
+
+/** The statuses `mover` may move an order in `status` to, in the table's order; none for a status not in it. */
+export function movesFrom<M extends OrderMover>(status: string, mover: M): MoveBy<M>[] {
+  if (!isOrderStatus(status)) return [];
+  const moves: StatusLife['moves'] = ORDER_LIFE[status].moves;
+  return ORDER_STATUSES.filter((to): to is MoveBy<M> => moves[to]?.includes(mover) ?? false);
+}
+
+/** The statuses from which `mover` may move an order to `to`, in the table's order. */
+export function movesInto(to: OrderStatus, mover: OrderMover): OrderStatus[] {
+  return ORDER_STATUSES.filter((from) => (ORDER_LIFE[from].moves as StatusLife['moves'])[to]?.includes(mover));
+}
+
+/** Every status `mover` may move some order to, in the table's order. */
+export function moverTargets<M extends OrderMover>(mover: M): MoveBy<M>[] {
+  return ORDER_STATUSES.filter((to): to is MoveBy<M> => movesInto(to, mover).length > 0);
+}
+
+/** Whether `mover` may cancel an order in `status`. */
+export function isCancellable(status: string, mover: OrderMover): boolean {
+  return movesFrom(status, mover).includes('Cancelled');
+}
+
+/** Whether an order in `status` has left the shop, and so has a tax invoice. */
+export function isInvoiced(status: string): boolean {
+  return isOrderStatus(status) && ORDER_LIFE[status].invoiced;
+}
