@@ -134,7 +134,7 @@ test.describe('registration', () => {
       expect(welcome!.to).toBe(email);
       expect(welcome!.subject).toBe('Welcome to ZAZEROR Mobile App');
       expect(request!.to).not.toBe(email);
-      expect(request!.subject).toBe('Seller Request from Sana Mehr');
+      expect(request!.subject).toBe('ZAZEROR : Seller Request from Sana Mehr');
       for (const mail of [welcome!, request!]) expect(JSON.stringify(mail)).not.toContain(password);
     });
 

@@ -5,7 +5,7 @@ import { runAdmin } from '../src/admin/commands';
 import { outboxRows } from '../src/mail/outbox';
 import { mailOptions } from '../src/mail/sender';
 import { dialects } from './helpers';
-import { buildStore, CHECKOUT, catalogueProducts, orderBody, post, registerUser } from './shop';
+import { buildStore, CHECKOUT, catalogueProducts, orderBody, post, registerUser, setWallet } from './shop';
 
 /** The message as it would go over SMTP, built by nodemailer from an outbox row. */
 async function rawMessage(row: Parameters<typeof mailOptions>[0]): Promise<string> {
@@ -15,6 +15,29 @@ async function rawMessage(row: Parameters<typeof mailOptions>[0]): Promise<strin
 }
 
 const headersOf = (raw: string) => raw.slice(0, raw.indexOf('\r\n\r\n')).split('\r\n');
+
+/** An amount at the end of a line of the text part, with its sign; Indian digit grouping read too. */
+const AMOUNT = /(?:([+-]) )?₹([\d,]+\.\d{2})$/;
+
+/**
+ * The text part's amounts as a reader adds them up, top to bottom: each amount under a rule is a
+ * total and must be the sum of what stands above it (from the total before it, if any).
+ */
+function addUpTable(text: string): { line: string; paise: number; total: boolean }[] {
+  const rows: { line: string; paise: number; total: boolean }[] = [];
+  let ruled = false;
+  for (const line of text.split('\n').map((row) => row.trim())) {
+    const match = AMOUNT.exec(line);
+    if (match) rows.push({ line, paise: (match[1] === '-' ? -1 : 1) * Math.round(Number(match[2]?.replace(/,/g, '')) * 100), total: ruled });
+    ruled = /^-{3,}$/.test(line);
+  }
+  let sum = 0;
+  for (const row of rows) {
+    if (row.total) expect(row.paise, `${row.line} under ${JSON.stringify(rows.map((r) => r.line))}`).toBe(sum);
+    sum = row.total ? row.paise : sum + row.paise;
+  }
+  return rows;
+}
 
 describe.each(dialects)('mail on %s', (dialect) => {
   it("writes an order's mail once, to the order's own address, for its buyer only", async () => {
@@ -70,7 +93,8 @@ describe.each(dialects)('mail on %s', (dialect) => {
   it("sends the welcome to the account's own address and the seller request to the shop", async () => {
     const server = await buildStore(dialect, { env: { SHOP_EMAIL: 'admin@zazeror.example' } });
     const buyer = await registerUser(server.app);
-    const seller = await registerUser(server.app, { accountNumber: '00123456789', ifscCode: 'HDFC0001', accountType: 'Current', gstNumber: '27AAA', firmName: 'Rao <Mobiles>', address: '12 MG Road' });
+    const sellerForm = { accountNumber: '00123456789', ifscCode: 'HDFC0001', accountType: 'Current', firmName: 'Rao <Mobiles>', address: '12 MG Road' };
+    const seller = await registerUser(server.app, { ...sellerForm, gstNumber: '27AAA' });
 
     const welcome = { type: 'welcome', subject: 'Welcome to ZAZEROR Mobile App', to: 'victim@else.example' };
     expect((await post(server.app, 'sendWelcomeEmail', welcome)).statusCode).toBe(401);
@@ -83,8 +107,11 @@ describe.each(dialects)('mail on %s', (dialect) => {
     const rows = await outboxRows(server.database.db);
     expect(rows.map((row) => [row.kind, row.to, row.subject])).toEqual([
       ['welcome', buyer.user.email, 'Welcome to ZAZEROR Mobile App'],
-      ['seller', 'admin@zazeror.example', 'Seller Request from Asha Rao'],
+      ['seller', 'admin@zazeror.example', 'ZAZEROR : Seller Request from Asha Rao'],
     ]);
+    // Replies go to the seller, as a contact message's go to its sender.
+    expect(rows[1]?.reply_to).toBe(seller.user.email);
+    expect(headersOf(await rawMessage(rows[1] as Parameters<typeof mailOptions>[0])).filter((line) => /^reply-to:/i.test(line))).toEqual([`Reply-To: ${seller.user.email}`]);
     expect(rows[1]?.html).toContain('Rao &lt;Mobiles&gt;');
     expect(rows[1]?.html).not.toContain('Forged');
     // Of the bank account only its last four digits go into the mail.
@@ -92,6 +119,65 @@ describe.each(dialects)('mail on %s', (dialect) => {
       expect(part).toContain('ending 6789');
       expect(part).not.toContain('123456789');
     }
+
+    // A GST number that fails the check is taken, and the mail says so; one that passes is shown as it is.
+    for (const [gstNumber, says] of [
+      ['27AAA', 'it must be 15 characters'],
+      ['99AAACZ4321F1ZJ', 'it names no state (99)'],
+      ['27AAACZ4321F1ZK', 'it has a wrong check character'],
+      ['27aaacz4321f1zj', null],
+      ['27AAACZ4321F1ZJ', null],
+    ] as const) {
+      const other = await registerUser(server.app, { ...sellerForm, gstNumber });
+      await post(server.app, 'sendAdminSellerEmail', request, other.token);
+      const mail = (await outboxRows(server.database.db)).find((row) => row.user_id === other.user.id);
+      if (says) {
+        expect(mail?.text, gstNumber).toContain(`The GST number given is not a valid GSTIN: ${says}`);
+        expect(mail?.text, gstNumber).toContain(`${gstNumber} (not a valid GSTIN)`);
+      } else expect(mail?.text, gstNumber).not.toMatch(/GSTIN/);
+    }
+  });
+
+  it("lays out the order's and the cancellation's tables so that every total is the sum above it", async () => {
+    const server = await buildStore(dialect);
+    const { user, token } = await registerUser(server.app);
+    await setWallet(server, user.id, 1500);
+    const products = await catalogueProducts(server.app);
+    const covers = [
+      { brandName: 'Samsung', modelName: 'Samsung Galaxy A15', quantity: 4 },
+      { brandName: 'Vivo', modelName: 'Vivo Y28', quantity: 2 },
+    ];
+    const order = (await post(server.app, 'placeOrder', orderBody(products, [[101, 3], [102, 10], [201, 6, covers]], user, 15), token)).json().data;
+    const guestOrder = (await post(server.app, 'placeOrder', orderBody(products, [[102, 10]], null))).json().data;
+    await post(server.app, 'sendOrderEmail', { id: order.id }, token);
+    await post(server.app, 'sendOrderEmail', { id: guestOrder.id });
+    await post(server.app, 'updateOrder', { orderId: order.id, orderStatus: 'Cancelled', orderReason: 'High Price' }, token);
+    await post(server.app, 'sendOrderCancelEmail', { orderId: order.id }, token);
+    const mails = await outboxRows(server.database.db);
+    expect(mails.map((mail) => [mail.kind, mail.order_id])).toEqual([['order', order.id], ['order', guestOrder.id], ['cancel', order.id]]);
+    // Each written with a Message-ID of its own in the shop's domain.
+    expect(new Set(mails.map((mail) => mail.message_id)).size).toBe(3);
+    for (const mail of mails) expect(mail.message_id).toMatch(/^<[0-9a-f-]{36}@zazeror\.example>$/);
+
+    // Lines before GST (15.00 + 100.00 + 120.00), then GST 42.30, shipping 23.30 and the wallet's 15.00 taken off.
+    const lines = ['Fast Charger x 3  ₹15.00', 'USB Cable x 10  ₹100.00', 'Clear Cover x 6  ₹120.00', 'Sub Total  ₹235.00', 'GST  + ₹42.30', 'Shipping  + ₹23.30', 'Wallet  - ₹15.00'];
+    const cases: [string, string[]][] = [
+      ['order', [...lines, 'Total Price  ₹285.60']],
+      ['guest order', ['USB Cable x 10  ₹100.00', 'Sub Total  ₹100.00', 'GST  + ₹18.00', 'Shipping  + ₹20.00', 'Total Price  ₹138.00']],
+      ['cancellation', [...lines, 'Order Total  ₹285.60']],
+    ];
+    for (const [[name, expected], mail] of cases.map((entry, index) => [entry, mails[index]] as const)) {
+      const rows = addUpTable(mail?.text ?? '');
+      expect(rows.map((row) => row.line.replace(/ {2,}/g, '  ')), name).toEqual(expected);
+      expect(rows.filter((row) => row.total), name).toHaveLength(2);
+    }
+    expect(order.total).toBe('285.60');
+    const cancellation = mails[2]?.text ?? '';
+    expect(cancellation).toContain('Samsung | Samsung Galaxy A15, Qty : 4');
+    expect(cancellation).toContain('₹15.00 has gone back to your wallet.');
+    expect(cancellation).toContain('Wallet refund:\n  ₹15.00 back in your wallet');
+    // Guests have no wallet: nothing to refund and nothing to earn.
+    expect(mails[1]?.text).not.toMatch(/wallet/i);
   });
 
   it('escapes a contact message, keeps its subject on one line, and limits the form', async () => {

@@ -1,13 +1,14 @@
+import { randomUUID } from 'node:crypto';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nowText } from '../src/db/constraints';
-import { nextDue, outboxRows, queueMail, type Mail } from '../src/mail/outbox';
-import { Mailer } from '../src/mail/sender';
+import { findOutboxRow, nextDue, outboxRows, queueMail, type Mail } from '../src/mail/outbox';
+import { Mailer, mailOptions } from '../src/mail/sender';
 import { build, dialects } from './helpers';
 import { SmtpListener } from './smtp';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const contact = (subject: string): Mail => ({ kind: 'contact', to: 'admin@zazeror.example', subject, html: `<p>${subject}</p>`, text: subject });
+const contact = (subject: string): Mail => ({ kind: 'contact', to: 'admin@zazeror.example', subject, html: `<p>${subject}</p>`, text: subject, messageId: `<${randomUUID()}@zazeror.example>` });
 
 describe.each(dialects)('the outbox relay on %s', (dialect) => {
   it('sleeps until a row another process holds is free again, rather than asking for it over and over', async () => {
@@ -63,5 +64,36 @@ describe.each(dialects)('the outbox relay on %s', (dialect) => {
     await server.app.mailer.close();
 
     expect(smtp.received.map((mail) => mail.subject).sort()).toEqual([...subjects].sort());
+  });
+
+  it('sends a mail with the Message-ID and date it was written with, on a retry and on a resend alike', async () => {
+    // Not listening yet: the first try fails.
+    const smtp = await SmtpListener.on();
+    onTestFinished(() => smtp.stop());
+    const server = await build(dialect, { demo: false, env: { SMTP_URL: smtp.url } });
+    const { db } = server.database;
+    const id = await queueMail(db, contact('Query'));
+    server.app.mailer.dispatch([id]);
+    while (((await findOutboxRow(db, id))?.tries ?? 0) < 1) await pause(50);
+    await smtp.start();
+    // The retry falls due now rather than in a minute.
+    await db.updateTable('outbox').set({ next_at: nowText() }).where('id', '=', id).execute();
+    server.app.mailer.dispatch([id]);
+    await smtp.waitFor(1);
+    expect(await server.app.mailer.resend(id)).toBe(true);
+    await smtp.waitFor(2);
+
+    const row = await findOutboxRow(db, id);
+    if (!row) throw new Error('the mail is gone');
+    const header = (name: string) => smtp.received.map((mail) => mail.headers.find((line) => line.toLowerCase().startsWith(`${name}:`)));
+    expect(header('message-id')).toEqual([`Message-ID: ${row.message_id}`, `Message-ID: ${row.message_id}`]);
+    const [first, resent] = header('date');
+    expect(resent).toBe(first);
+    expect(Date.parse(first?.slice('Date:'.length) ?? '')).toBe(Math.floor(Date.parse(row.created_at) / 1000) * 1000);
+    // A row written without an id (by an older process) gets one from the row, the same every time.
+    const shop = { name: 'ZAZEROR', email: 'orders@zazeror.example' };
+    const made = mailOptions({ ...row, message_id: null }, shop).messageId;
+    expect(made).toMatch(/^<outbox\.\d+\.\d+@zazeror\.example>$/);
+    expect(mailOptions({ ...row, message_id: null }, shop).messageId).toBe(made);
   });
 });

@@ -268,6 +268,8 @@ export interface OutboxTable {
   given_up_at: string | null;
   /** Where replies go, when not to the shop (the contact form's sender). */
   reply_to: string | null;
+  /** The Message-ID it goes out with, on every try and resend; made when it is written. */
+  message_id: string | null;
   /** The order, or the account, the mail is about. */
   order_id: number | null;
   user_id: number | null;

@@ -1,5 +1,6 @@
 import { decodeOrderAddress, lineAmount, paiseText, toPaise, type Order } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
+import { gstinProblem } from '../invoices/gstin';
 import type { Settings } from '../settings';
 import { headerText, simpleHtml, simpleText } from './html';
 import { shopMail, type AmountLine, type ShopIdentity } from './layout';
@@ -15,11 +16,29 @@ export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shop
 
 const rupees = (amount: string) => `₹${amount}`;
 
+/** An order's lines at their price before GST, so that they add up to its sub total; the rate and its GST under each. */
 function itemLines(order: Order): AmountLine[] {
   return order.order_items.map((item) => {
-    const models = Array.isArray(item.productExtra) ? item.productExtra.map((m) => `${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`).join('\n') : '';
-    return { name: item.productName, quantity: item.productQuantity, amount: rupees(paiseText(lineAmount(item.productPrice, item.productQuantity))), ...(models ? { detail: models } : {}) };
+    const models = Array.isArray(item.productExtra) ? item.productExtra.map((m) => `${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`) : [];
+    const rate = `${rupees(paiseText(toPaise(item.productBasePrice)))} a piece before GST (GST ${item.productGst}%)`;
+    return { name: item.productName, quantity: item.productQuantity, amount: rupees(paiseText(lineAmount(item.productBasePrice, item.productQuantity))), detail: [...models, rate].join('\n') };
   });
+}
+
+/**
+ * The order's table as the buyer adds it up: the lines before GST, their sub total, then GST and
+ * shipping added and the wallet taken off down to the order's total. Each total is the sum of
+ * what stands above it, as the order stored them (the server priced the order from these lines).
+ */
+function orderTable(order: Order, totalName: string): AmountLine[] {
+  return [
+    ...itemLines(order),
+    { name: 'Sub Total', amount: rupees(order.sub_total), total: true },
+    { name: 'GST', amount: `+ ${rupees(order.gst)}` },
+    { name: 'Shipping', amount: `+ ${rupees(order.shipping)}` },
+    ...(toPaise(order.wallet) > 0 ? [{ name: 'Wallet', amount: `- ${rupees(order.wallet)}` }] : []),
+    { name: totalName, amount: rupees(order.total), total: true },
+  ];
 }
 
 function addressLines(order: Order): string {
@@ -27,16 +46,11 @@ function addressLines(order: Order): string {
   return [`${order.firstName} ${order.lastName}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
 }
 
+/** What a buyer's wallet earns on delivery; a guest has no wallet. */
+const earns = (order: Order) => toPaise(order.discount) > 0 && order.user_id !== 0;
+
 export function orderMail(shop: ShopIdentity, order: Order): Mail {
-  const lines: AmountLine[] = [
-    ...itemLines(order),
-    { name: 'Sub Total', amount: rupees(order.sub_total) },
-    { name: 'GST', amount: rupees(order.gst) },
-    { name: 'Shipping', amount: rupees(order.shipping) },
-    { name: 'Wallet', amount: `- ${rupees(order.wallet)}` },
-    { name: 'Total Price', amount: rupees(order.total), total: true },
-  ];
-  const earned = toPaise(order.discount) > 0 && order.user_id !== 0 ? [`${rupees(order.discount)} will be added to your wallet when the order is delivered.`] : [];
+  const earned = earns(order) ? [`${rupees(order.discount)} will be added to your wallet when the order is delivered.`] : [];
   return {
     kind: 'order',
     to: order.email,
@@ -44,7 +58,7 @@ export function orderMail(shop: ShopIdentity, order: Order): Mail {
     ...shopMail(shop, {
       greeting: `Hi ${order.user_name},`,
       paragraphs: [`Thank you for your order #${order.id} of ${order.date}.`, ...earned],
-      lines,
+      lines: orderTable(order, 'Total Price'),
       details: [
         ['Payment Method', 'COD (Cash on Delivery)'],
         ['Shipping Address', addressLines(order)],
@@ -53,16 +67,22 @@ export function orderMail(shop: ShopIdentity, order: Order): Mail {
   };
 }
 
+/** The cancellation: what was ordered, that nothing is to be paid, and what went back to the wallet. */
 export function cancelMail(shop: ShopIdentity, order: Order, reason: string): Mail {
+  const refunded = toPaise(order.wallet) > 0 && order.user_id !== 0;
+  const wallet = [
+    ...(refunded ? [`${rupees(order.wallet)} has gone back to your wallet.`] : []),
+    ...(earns(order) ? [`The ${rupees(order.discount)} it would have added to your wallet on delivery will not be added.`] : []),
+  ];
   return {
     kind: 'cancel',
     to: order.email,
     subject: headerText(`${shop.name} : Order #${order.id} cancelled`),
     ...shopMail(shop, {
       greeting: `Hi ${order.user_name},`,
-      paragraphs: [`Your order #${order.id} of ${order.date} has been cancelled.`, ...(toPaise(order.wallet) > 0 ? [`${rupees(order.wallet)} has gone back to your wallet.`] : [])],
-      lines: [{ name: 'Order Total', amount: rupees(order.total), total: true }],
-      details: [['Reason', reason || 'None given']],
+      paragraphs: [`Your order #${order.id} of ${order.date} has been cancelled. Nothing is to be paid for it.`, ...wallet],
+      lines: orderTable(order, 'Order Total'),
+      details: [['Reason', reason || 'None given'], ...(refunded ? [['Wallet refund', `${rupees(order.wallet)} back in your wallet`] as [string, string]] : [])],
     }),
   };
 }
@@ -84,21 +104,31 @@ export function maskedAccount(accountNumber: string): string {
   return accountNumber.length > 4 ? `ending ${accountNumber.slice(-4)}` : "in the account's record";
 }
 
+/**
+ * A new seller, for the shop: replies go to the seller. A GST number that fails the GSTIN check is
+ * said to, for the shop to ask again; the registration stands, as the form took it.
+ */
 export function sellerMail(shop: ShopIdentity, user: UserRow): Mail {
+  const replyTo = replyAddress(user.email);
+  const gstinWrong = gstinProblem(user.gst_number.trim().toUpperCase());
   return {
     kind: 'seller',
     to: shop.email,
-    subject: headerText(`Seller Request from ${user.first_name} ${user.last_name}`),
+    subject: headerText(`${shop.name} : Seller Request from ${user.first_name} ${user.last_name}`),
+    ...(replyTo ? { replyTo } : {}),
     ...shopMail(shop, {
       greeting: 'Hi,',
-      paragraphs: [`${user.first_name} ${user.last_name} has registered as a seller. The full account number is in the account's record.`],
+      paragraphs: [
+        `${user.first_name} ${user.last_name} has registered as a seller. The full account number is in the account's record.`,
+        ...(gstinWrong ? [`The GST number given is not a valid GSTIN: it ${gstinWrong}. Please check it with the seller.`] : []),
+      ],
       details: [
         ['User Id', String(user.id)],
         ['Email', user.email],
         ['Mobile Number', user.mobile],
         ['Firm Name', user.firm_name],
         ['Order Pick Up Address', user.seller_address],
-        ['GST Number', user.gst_number],
+        ['GST Number', gstinWrong ? `${user.gst_number} (not a valid GSTIN)` : user.gst_number],
         ['Account Number', maskedAccount(user.account_number)],
         ['Account Type', user.account_type],
         ['IFSC Code', user.ifsc_code],
@@ -110,13 +140,17 @@ export function sellerMail(shop: ShopIdentity, user: UserRow): Mail {
 /** An address a reply may go to: one plain address, nothing that could add a header. */
 const REPLY_ADDRESS = /^[A-Za-z0-9._%+-]{1,64}@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+$/;
 
+function replyAddress(address: string | undefined): string | undefined {
+  return address !== undefined && address.length <= 254 && REPLY_ADDRESS.test(address) ? address : undefined;
+}
+
 /**
  * The contact form's mail to the shop: its subject on one line, its message keeping only the tags
  * the app writes, and replies going to the customer when they gave a usable address.
  */
 export function contactMail(shop: ShopIdentity, subject: string, message: string, from: string | undefined): Mail {
   const html = simpleHtml(message);
-  const replyTo = from !== undefined && from.length <= 254 && REPLY_ADDRESS.test(from) ? from : undefined;
+  const replyTo = replyAddress(from);
   return {
     kind: 'contact',
     to: shop.email,

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { escapeHtml } from '@zazeror/domain';
 
 /** Who the mail is from: the shop's name heads and signs it; its address is the sender's and the shop's contact. */
@@ -53,6 +54,19 @@ function detailsHtml(details: [string, string][]): string {
   return `<table role="presentation" cellpadding="0" cellspacing="0" border="0" style="margin:8px 0 16px">${rows.join('')}</table>`;
 }
 
+/**
+ * A Message-ID of the shop's own, made once when the mail is written and kept with it, so a retry
+ * or a resend reaches the reader as the same mail.
+ */
+function messageId(shop: Pick<ShopIdentity, 'email'>): string {
+  return `<${randomUUID()}@${mailDomain(shop)}>`;
+}
+
+/** The domain of the shop's address, the right-hand side of the Message-IDs it makes. */
+export function mailDomain(shop: Pick<ShopIdentity, 'email'>): string {
+  return /@([A-Za-z0-9.-]+)$/.exec(shop.email)?.[1] ?? 'localhost';
+}
+
 /** The plain-text table: names left, amounts right, in columns of spaces. */
 function linesText(lines: AmountLine[]): string[] {
   const amountWidth = Math.max(...lines.map((line) => line.amount.length));
@@ -68,9 +82,10 @@ function linesText(lines: AmountLine[]): string[] {
 /**
  * A mail as the shop sends it: a band in the shop's colour with its name, the content on white,
  * and a footer saying who sent it and how to reach the shop. Tables and inline styles only, as
- * mail readers draw them (no style sheet, no script, no pictures); beside it the same in plain text.
+ * mail readers draw them (no style sheet, no script, no pictures); beside it the same in plain text,
+ * and the mail's Message-ID.
  */
-export function shopMail(shop: ShopIdentity, content: MailContent): { html: string; text: string } {
+export function shopMail(shop: ShopIdentity, content: MailContent): { html: string; text: string; messageId: string } {
   const parts = [
     `<p style="${FONT};margin:0 0 12px">${text(content.greeting)}</p>`,
     ...(content.paragraphs ?? []).map((paragraph) => `<p style="${FONT};margin:0 0 12px">${text(paragraph)}</p>`),
@@ -103,5 +118,5 @@ export function shopMail(shop: ShopIdentity, content: MailContent): { html: stri
     '--',
     footer,
   ].join('\n');
-  return { html, text: plain };
+  return { html, text: plain, messageId: messageId(shop) };
 }

@@ -19,8 +19,10 @@ export interface Mail {
   subject: string;
   html: string;
   text: string;
-  /** The address a reply goes to, when not the shop's own (the contact form's sender). */
+  /** The address a reply goes to, when not the shop's own (the contact form's or the seller's). */
   replyTo?: string;
+  /** Its Message-ID, sent on every try and every resend. */
+  messageId: string;
   /** The order or the account the mail is about, for the back office's pages of them. */
   orderId?: number;
   userId?: number;
@@ -67,11 +69,11 @@ export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
 }
 
 /** Writes the mail to the outbox (inside the caller's transaction, when it has one), due at once, and gives its id. */
-export async function queueMail(db: Db, { replyTo, orderId, userId, ...mail }: Mail): Promise<number> {
+export async function queueMail(db: Db, { replyTo, messageId, orderId, userId, ...mail }: Mail): Promise<number> {
   const now = nowText();
   const { id } = await db
     .insertInto('outbox')
-    .values({ ...mail, reply_to: replyTo ?? null, order_id: orderId ?? null, user_id: userId ?? null, created_at: now, next_at: now })
+    .values({ ...mail, reply_to: replyTo ?? null, message_id: messageId, order_id: orderId ?? null, user_id: userId ?? null, created_at: now, next_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

@@ -7,15 +7,22 @@ import type { Database } from '../db/schema';
 import type { Settings } from '../settings';
 import { shopOf } from './compose';
 import { headerText } from './html';
-import type { ShopIdentity } from './layout';
+import { mailDomain, type ShopIdentity } from './layout';
 import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail, type OutboxRow } from './outbox';
 
-/** The message for an outbox row. Headers carry only our own addresses, a reply address we chose and a one-line subject. */
+/**
+ * The message for an outbox row. Headers carry only our own addresses, a reply address we chose and
+ * a one-line subject. A retry or a resend is the same message: the row's Message-ID, and the date
+ * it was written. A row written without one (before ids were kept, or by an older process) gets one
+ * made from the row itself, the same on every try.
+ */
 export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>): SendMailOptions {
   return {
     from: { name: shop.name, address: shop.email },
     to: row.to,
     ...(row.reply_to ? { replyTo: row.reply_to } : {}),
+    messageId: row.message_id ?? `<outbox.${row.id}.${Date.parse(row.created_at)}@${mailDomain(shop)}>`,
+    date: new Date(row.created_at),
     subject: headerText(row.subject),
     html: row.html,
     text: row.text,

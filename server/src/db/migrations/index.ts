@@ -8,6 +8,7 @@ import * as orderQueue from './20261226_0002_order_queue';
 import * as orderHistory from './20261227_0001_order_history';
 import * as pincodes from './20261227_0002_pincodes';
 import * as invoices from './20261227_0003_invoices';
+import * as outboxMessageIds from './20270102_0001_outbox_message_ids';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '20261227_0001_order_history': orderHistory,
   '20261227_0002_pincodes': pincodes,
   '20261227_0003_invoices': invoices,
+  '20270102_0001_outbox_message_ids': outboxMessageIds,
 };
