@@ -71,3 +71,20 @@ export function isCancellable(status: string, mover: OrderMover): boolean {
 export function isInvoiced(status: string): boolean {
   return isOrderStatus(status) && ORDER_LIFE[status].invoiced;
 }
+
+/** Whether an order in `status` is or may still come to a status that credits the wallet. */
+function creditsSomeday(status: OrderStatus): boolean {
+  const life: StatusLife = ORDER_LIFE[status];
+  return life.credited || (Object.keys(life.moves) as OrderStatus[]).some(creditsSomeday);
+}
+
+/**
+ * What the order view says under an item of its wallet amount, by the order's status: credited
+ * ("Added in Wallet"), still to come ("Will be Added in Wallet"), or nothing at all for an order that
+ * can no longer be credited (a cancelled one) or a status the shop does not know.
+ */
+export function walletWording(status: unknown): string | null {
+  if (typeof status !== 'string' || !isOrderStatus(status)) return null;
+  if (ORDER_LIFE[status].credited) return 'Added in Wallet';
+  return creditsSomeday(status) ? 'Will be Added in Wallet' : null;
+}

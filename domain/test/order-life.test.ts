@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCancellable, isInvoiced, movesFrom, movesInto, moverTargets, type OrderMover } from '../src';
+import { isCancellable, isInvoiced, movesFrom, movesInto, moverTargets, walletWording, type OrderMover } from '../src';
 
 describe('the order life', () => {
   it.each<[string, string, OrderMover, string[]]>([
@@ -34,5 +34,17 @@ describe('the order life', () => {
     ['shipped', false],
   ])('an order %s has an invoice: %s', (status, invoiced) => {
     expect(isInvoiced(status)).toBe(invoiced);
+  });
+
+  it.each([
+    ['Processing', 'Will be Added in Wallet'],
+    ['Shipped', 'Will be Added in Wallet'],
+    ['Delivered', 'Added in Wallet'],
+    // Never credited, and no longer can be: nothing to say.
+    ['Cancelled', null],
+    ['Lost', null],
+    [undefined, null],
+  ])("an order %s says of an item's wallet amount: %s", (status, wording) => {
+    expect(walletWording(status)).toBe(wording);
   });
 });

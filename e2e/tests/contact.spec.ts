@@ -1,9 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { currentScreen, expect, expectScreen, fillIonInput, test } from '../fixtures';
-import { acceptAlert, chooseMenu, mailsAbout, uniqueEmail } from './account-helpers';
+import { ShopServer } from '../shop-server';
+import { acceptAlert, adminOf, chooseMenu, mailsAbout, uniqueEmail } from './account-helpers';
 import { bodiesTo } from './order-helpers';
 
 const THANKS = 'Thank You for contacting us. We will get in touch with you shortly.';
+const NOT_SENT = 'Your message could not be sent. Please try again, or call us.';
 const ERRORS = {
   Name: 'Please enter a valid name.',
   'Mobile Number': 'Please enter a valid mobile number.',
@@ -30,8 +32,15 @@ function sendButton(page: Page): Locator {
   return currentScreen(page).locator('ion-button').filter({ hasText: 'Send Message' });
 }
 
-async function openContact(page: Page): Promise<void> {
-  await page.goto('/');
+/** The form's values as they stand on the screen, field by field in form order (a typed value joins its field's label, so not by label). */
+async function expectValues(page: Page, values: Record<Label, string>): Promise<void> {
+  const boxes = currentScreen(page).locator('form').locator('input, textarea');
+  await expect(boxes).toHaveCount(4);
+  for (const [index, label] of (Object.keys(ERRORS) as Label[]).entries()) await expect(boxes.nth(index), label).toHaveValue(values[label]);
+}
+
+async function openContact(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
   await chooseMenu(page, 'Contact Us');
   await expectScreen(page, 'CONTACT US');
 }
@@ -147,15 +156,62 @@ test.describe('contact form', () => {
     });
   });
 
-  test('the thank-you alert shows even when the server cannot be reached, and nothing stays loading', async ({ page }) => {
+  test('a message the server cannot be reached with is not thanked for: the form stays as typed, and nothing stays loading', async ({ page }) => {
     await openContact(page);
     await page.route('**/api/v1/sendContactUsEmail', (route) => route.abort('connectionrefused'));
     const aborted = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/v1/sendContactUsEmail'));
-    await fill(page, { Name: 'Ravi', 'Mobile Number': '9', Email: 'r', Message: 'Call me' });
+    const typed = { Name: 'Ravi', 'Mobile Number': '9', Email: 'r', Message: 'Call me\nabout cables' };
+    await fill(page, typed);
     await sendButton(page).click();
     await aborted;
-    await acceptAlert(page, THANKS, 'Ok');
-    await expectScreen(page, 'Zazeror');
+    await acceptAlert(page, NOT_SENT, 'Ok');
+    await expectScreen(page, 'CONTACT US');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectValues(page, typed);
+
+    await test.step('once the server answers again, the same form goes and is thanked for', async () => {
+      await page.unroute('**/api/v1/sendContactUsEmail');
+      await sendButton(page).click();
+      await acceptAlert(page, THANKS, 'Ok');
+      await expectScreen(page, 'Zazeror');
+    });
+  });
+});
+
+test.describe('contact form over its limit', () => {
+  let server: ShopServer | null = null;
+  test.afterEach(async () => {
+    await server?.remove();
+    server = null;
+  });
+
+  test("a message past the hour's limit is refused by the server: its words are shown and the form stays as typed", async ({ page }) => {
+    // A server of its own, so the limit counts this test's messages alone.
+    server = await ShopServer.open({ env: { CONTACT_RATE_LIMIT: '1' } });
+    const email = uniqueEmail('ravi');
+    const first = { Name: 'Ravi', 'Mobile Number': '9876543210', Email: email, Message: 'Need 500 chargers' };
+
+    await test.step('the first message of the hour is taken and thanked for', async () => {
+      await openContact(page, server?.url);
+      await fill(page, first);
+      await sendButton(page).click();
+      await acceptAlert(page, THANKS, 'Ok');
+      await expectScreen(page, 'Zazeror');
+    });
+
+    await test.step('the next one is refused (429): the server says why, the form keeps what was typed', async () => {
+      await chooseMenu(page, 'Contact Us');
+      await expectScreen(page, 'CONTACT US');
+      const second = { ...first, Message: 'And 200 cables' };
+      await fill(page, second);
+      const refused = page.waitForResponse((response) => response.url().endsWith('/api/v1/sendContactUsEmail'));
+      await sendButton(page).click();
+      expect((await refused).status()).toBe(429);
+      await acceptAlert(page, 'Too many messages from this address. Please try again later or call us.', 'Ok');
+      await expectScreen(page, 'CONTACT US');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expectValues(page, second);
+      expect(await adminOf(server?.dataDir ?? '', 'outbox')).toMatch(/^1 mails in the outbox\./);
+    });
   });
 });

@@ -166,13 +166,46 @@ test.describe('orders list and order view', () => {
     await test.step('the cancelled order\'s "Cancel Order" is dimmed and ignores taps', async () => {
       await openOrder(page, order.id);
       await expect(orderRow(page, 'Order Status')).toHaveText('Cancelled');
-      await expect(currentScreen(page).locator('.wallet').first()).toHaveText('₹6.00 Added in Wallet');
+      await expect(currentScreen(page).locator('.wallet')).toHaveCount(0);
       await expect(cancelButton(page)).toHaveCSS('opacity', '0.7');
       await cancelButton(page).click({ force: true });
       await cancelButton(page).dispatchEvent('click');
       await expect(actionSheet(page).filter({ visible: true })).toHaveCount(0);
       expect(updates).toHaveLength(1);
     });
+  });
+
+  test('each item says what becomes of its wallet amount: to come until delivery, added once delivered, nothing once cancelled', async ({ page }) => {
+    const account = await registerAccount(page.request);
+    const toCome = ['₹6.00 Will be Added in Wallet', '₹20.00 Will be Added in Wallet'];
+    const cases: [status: string, wallet: string[]][] = [
+      ['Processing', toCome],
+      ['Shipped', toCome],
+      ['Delivered', ['₹6.00 Added in Wallet', '₹20.00 Added in Wallet']],
+      ['Cancelled', []],
+    ];
+    const orders: PlacedOrder[] = [];
+    for (const [status] of cases) {
+      const order = await placeOrder(page.request, account);
+      if (status === 'Shipped' || status === 'Delivered') await admin('order-status', String(order.id), 'Shipped');
+      if (status === 'Delivered') await admin('order-status', String(order.id), 'Delivered');
+      if (status === 'Cancelled') await callApi(page.request, account, 'updateOrder', { orderId: order.id, orderStatus: 'Cancelled', orderReason: 'High Price' });
+      orders.push(order);
+    }
+    await startLoggedIn(page, account);
+    await openOrders(page);
+    for (const [index, [status, wallet]] of cases.entries()) {
+      await test.step(`${status}: ${wallet.length ? wallet.join(', ') : 'no wallet line'}`, async () => {
+        await openOrder(page, orders[index]?.id ?? '');
+        await expect(orderRow(page, 'Order Status')).toHaveText(status);
+        const items = currentScreen(page).locator('.item');
+        await expect(items.locator('.amount')).toHaveText(['₹141.60', '₹472.00']);
+        if (wallet.length) await expect(items.locator('.wallet')).toHaveText(wallet);
+        else await expect(items.locator('.wallet')).toHaveCount(0);
+        await currentScreen(page).locator('ion-back-button').click();
+        await expectScreen(page, 'MY ORDERS');
+      });
+    }
   });
 
   test('"Others" asks for a reason: kept while the screen lives, sent as typed, absent when never typed', async ({ page }) => {

@@ -20,6 +20,12 @@ const field = (member: Member, label: string): FormField<Member> => formField(me
 const FIELDS: readonly FormField<Member>[] = [field('firstname', 'Name'), field('mobile', 'Mobile Number'), field('email', 'Email'), field('message', 'Message')];
 
 const THANKS = 'Thank You for contacting us. We will get in touch with you shortly.';
+/** When the message was not taken and the server gave no words of its own (no connection, say). */
+const NOT_SENT = 'Your message could not be sent. Please try again, or call us.';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
 
 /** The mail's HTML; every typed value is escaped, so a tag typed in the form reads as typed. */
 function contactMessage(values: Record<Member, string>): string {
@@ -51,19 +57,30 @@ export class ContactUsPage {
     this.device.dial(phoneNumber);
   }
 
-  /** The thank-you comes at once: the mail request is sent and never awaited, whatever becomes of it. */
+  /**
+   * The thank-you comes once the server has taken the message. When it has not (too many messages
+   * from this address, no connection), the buyer is told why and the form stays as typed.
+   */
   async onSubmit(): Promise<void> {
     const values = pressedValues(this.submitAttempted, this.form);
     if (values === null) return;
-    await this.notice.whileLoading(async () => {
-      const body = {
-        type: 'contactus',
-        subject: `ZAZEROR : Query submitted by ${values.firstname}`,
-        message: contactMessage(values),
-        from: values.email,
-      };
-      this.restfull.sendContactUsEmail(body).catch(() => undefined);
-    });
+    const body = {
+      type: 'contactus',
+      subject: `ZAZEROR : Query submitted by ${values.firstname}`,
+      message: contactMessage(values),
+      from: values.email,
+    };
+    let refusal: string | null;
+    try {
+      const reply: { success?: unknown; message?: unknown } | null = await this.notice.whileLoading(() => this.restfull.sendContactUsEmail(body));
+      refusal = reply?.success === 'false' ? text(reply.message) || NOT_SENT : null;
+    } catch (failure) {
+      refusal = text((failure as { message?: unknown }).message) || NOT_SENT;
+    }
+    if (refusal !== null) {
+      await this.notice.alert(refusal, 'Ok');
+      return;
+    }
     await this.notice.alert(THANKS, 'Ok', () => void this.rootNav.goHome());
   }
 

@@ -9,7 +9,7 @@ import {
   IonThumbnail,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
-import { decodeOrderAddress, isInvoiced, lineAmount, moneyText, paiseText, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { decodeOrderAddress, isInvoiced, lineAmount, moneyText, paiseText, walletWording, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { FilesProvider } from '../../providers/files/files';
@@ -95,7 +95,7 @@ export class ViewOrderPage {
   protected readonly order: Partial<Order> = this.fetchOrder();
   protected readonly items: ItemView[] = Array.isArray(this.order.order_items) ? this.order.order_items.map(itemView) : [];
   protected readonly steps = timeline(this.order.history);
-  protected readonly walletWording = this.order.status === 'Processing' ? 'Will be Added in Wallet' : 'Added in Wallet';
+  protected readonly walletWording = walletWording(this.order.status);
   protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
   protected readonly cancelled = this.order.status === 'Cancelled';
   protected readonly invoiced = isInvoiced(String(this.order.status));

@@ -41,10 +41,11 @@ import { SessionProvider } from '../session/session';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
 
 /**
- * The server's own words for a 503 (its database away for a moment: "Please try again in a minute"),
- * which the screens show as they show a refusal; any other failed exchange has no message.
+ * The server's own words when it asks the app to wait: a 503 (its database away for a moment:
+ * "Please try again in a minute") or a 429 (too many tries, as the contact form's sixth message in
+ * an hour), which the screens show as they show a refusal; any other failed exchange has no message.
  */
-function unavailableMessage(body: unknown): string {
+function waitMessage(body: unknown): string {
   try {
     const message = (JSON.parse(String(body)) as { message?: unknown } | null)?.message;
     return typeof message === 'string' ? message : '';
@@ -223,7 +224,7 @@ export class RestfullProvider {
       );
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
-      const message = status === 503 ? unavailableMessage((error as HttpErrorResponse).error) : '';
+      const message = status === 503 || status === 429 ? waitMessage((error as HttpErrorResponse).error) : '';
       return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message } satisfies ApiFailure);
     }
     try {
