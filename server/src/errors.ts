@@ -1,4 +1,5 @@
 import { firstInvalid, type FieldCheck } from '@zazeror/domain';
+import { CONTROL_FREE } from '@zazeror/domain/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/outage';
 
@@ -70,6 +71,17 @@ export function checkFields<F extends Readonly<Record<string, FieldCheck>>>(reco
   if (invalid) throw Refusal.rule(invalid);
 }
 
+const CONTROL_PATTERNS: readonly unknown[] = CONTROL_FREE;
+
+/** Ajv's message, but for a text with a control character, which says so instead of quoting the pattern. */
+function validationMessage(error: FastifyError): string {
+  const [first] = error.validation ?? [];
+  if (first?.keyword === 'pattern' && CONTROL_PATTERNS.includes(first.params['pattern'])) {
+    return `${error.validationContext ?? 'body'}${first.instancePath} must not hold control characters (such as NUL)`;
+  }
+  return error.message;
+}
+
 /**
  * One reply shape for every failure: `{ status: "false", message }`, except a rule's refusal on a
  * route that names its own refusal member. Below 500 the message says what was wrong with the
@@ -84,7 +96,7 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (error.validation) {
-      return reply.code(400).send({ status: 'false', message: `Invalid request: ${error.message}` });
+      return reply.code(400).send({ status: 'false', message: `Invalid request: ${validationMessage(error)}` });
     }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ status: 'false', message: error.message });

@@ -100,7 +100,9 @@ describe.each(dialects)('mail on %s', (dialect) => {
     expect((await post(server.app, 'sendWelcomeEmail', welcome)).statusCode).toBe(401);
     expect((await post(server.app, 'sendWelcomeEmail', welcome, buyer.token)).json()).toEqual({ success: 'true' });
     await post(server.app, 'sendWelcomeEmail', welcome, buyer.token);
-    const request = { type: 'welcome', subject: 'Seller Request from X\r\nBcc: a@b.c', message: { firmName: 'Forged' } };
+    // A line break in a text is refused before anything else; the rest of what is sent is not read.
+    expect((await post(server.app, 'sendAdminSellerEmail', { type: 'welcome', subject: 'Seller Request from X\r\nBcc: a@b.c' }, seller.token)).statusCode).toBe(400);
+    const request = { type: 'welcome', subject: 'Seller Request from X Bcc: a@b.c', message: { firmName: 'Forged' } };
     expect((await post(server.app, 'sendAdminSellerEmail', request, buyer.token)).json().success).toBe('false');
     expect((await post(server.app, 'sendAdminSellerEmail', request, seller.token)).json()).toEqual({ success: 'true' });
 
@@ -181,8 +183,13 @@ describe.each(dialects)('mail on %s', (dialect) => {
   });
 
   it('escapes a contact message, keeps its subject on one line, and limits the form', async () => {
-    const server = await buildStore(dialect, { env: { CONTACT_RATE_LIMIT: '2', SHOP_EMAIL: 'admin@zazeror.example' } });
-    const name = 'Mallory\r\nBcc: victim@evil.example';
+    // Three a client address, the refused one below among them.
+    const server = await buildStore(dialect, { env: { CONTACT_RATE_LIMIT: '3', SHOP_EMAIL: 'admin@zazeror.example' } });
+    // A subject that would start a header of its own is refused whole, writing nothing.
+    const injected = await post(server.app, 'sendContactUsEmail', { type: 'contactus', subject: 'Query by Mallory\r\nBcc: victim@evil.example', message: 'Hi', from: 'm@evil.example' });
+    expect([injected.statusCode, injected.json().message]).toEqual([400, 'Invalid request: body/subject must not hold control characters (such as NUL)']);
+    expect(await outboxRows(server.database.db)).toEqual([]);
+    const name = 'Mallory Bcc: victim@evil.example';
     const message = `Hi,<br/>${escapeHtml(name)} has submitted a query for you.<br/><br/> <b>Message :</b> <img src=x onerror=alert(1)> &lt;i&gt; & more<br/><br/><b>Email :</b> m@evil.example`;
     const body = { type: 'contactus', subject: `ZAZEROR : Query submitted by ${name}`, message, from: 'm@evil.example' };
 

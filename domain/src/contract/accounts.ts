@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, IdInput, Money, refusable, Saved, Text, userReplies } from './primitives';
+import { endpoint, IdInput, Lines, Money, refusable, Saved, Text, userReplies } from './primitives';
 
 /** Registration, login and the profile. Form values are bounded in size here; their rules are the field table's. */
 
@@ -33,7 +33,7 @@ export const RegisterBody = Type.Object({
   accountType: Text(),
   gstNumber: Text(),
   firmName: Text(1000),
-  address: Text(2000),
+  address: Lines(2000),
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 

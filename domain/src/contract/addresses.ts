@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, IdInput, refusable, Saved, Text, userReplies } from './primitives';
+import { endpoint, IdInput, Lines, refusable, Saved, Text, userReplies } from './primitives';
 
 /** The address book. */
 
@@ -9,7 +9,7 @@ export const AddressFields = Type.Object({
   lastName: Text(),
   email: Text(),
   mobile: Text(),
-  address: Text(2000),
+  address: Lines(2000),
   city: Text(),
   state: Text(),
   country: Text(),

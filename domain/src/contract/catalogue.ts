@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, errorReplies, Id, IdInput, Money, Text } from './primitives';
+import { endpoint, errorReplies, Id, IdInput, Lines, Money, Text } from './primitives';
 
 /** The catalogue, a product's page and the app versions as the server sends them, and the catalogue file it imports. */
 
@@ -80,7 +80,7 @@ export type CatalogueReply = Static<typeof CatalogueReply>;
 const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e7 }), Type.String({ pattern: '^[0-9]{1,7}(\\.[0-9]+)?$' })]);
 const Rate = Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.String({ pattern: '^(100|[0-9]{1,2})(\\.[0-9]+)?$' })]);
 const RecordId = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]);
-const Name = Type.String({ minLength: 1, maxLength: 200 });
+const Name = Text(200, { minLength: 1 });
 
 const ProductInput = Type.Object({
   product_id: RecordId,
@@ -90,7 +90,7 @@ const ProductInput = Type.Object({
   product_splprice: Type.Optional(Amount),
   product_gst: Type.Optional(Rate),
   product_discpercent: Type.Optional(Rate),
-  product_image: Type.Optional(Type.Array(Type.Object({ path: Type.String({ minLength: 1, maxLength: 500 }) }), { maxItems: 50 })),
+  product_image: Type.Optional(Type.Array(Type.Object({ path: Text(500, { minLength: 1 }) }), { maxItems: 50 })),
   moq: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
   available: Type.Optional(Text(20)),
   shipping: Type.Optional(Amount),
@@ -98,16 +98,16 @@ const ProductInput = Type.Object({
   category: Type.Optional(Text(200)),
   brand: Type.Optional(Type.Array(Name, { maxItems: 500 })),
   model: Type.Optional(Type.Array(Name, { maxItems: 2000 })),
-  product_shortdesc: Type.Optional(Text(20_000)),
-  product_fulldesc: Type.Optional(Text(100_000)),
+  product_shortdesc: Type.Optional(Lines(20_000)),
+  product_fulldesc: Type.Optional(Lines(100_000)),
   stock: Type.Optional(Text(200)),
 });
 
 export const CatalogueFile = Type.Object({
-  status: Type.Optional(Type.String()),
-  message: Type.Optional(Type.String()),
+  status: Type.Optional(Text(500)),
+  message: Type.Optional(Text(500)),
   data: Type.Array(
-    Type.Object({ category_id: RecordId, category_name: Name, status: Text(50), category_image: Type.Optional(Type.String({ minLength: 1, maxLength: 500 })), products: Type.Array(ProductInput) }),
+    Type.Object({ category_id: RecordId, category_name: Name, status: Text(50), category_image: Type.Optional(Text(500, { minLength: 1 })), products: Type.Array(ProductInput) }),
   ),
   sellers: Type.Array(
     Type.Object({
@@ -115,7 +115,7 @@ export const CatalogueFile = Type.Object({
       name: Type.Optional(Text(200)),
       email: Type.Optional(Text(200)),
       mobileNumber: Type.Optional(Text(50)),
-      address: Type.Optional(Text(1000)),
+      address: Type.Optional(Lines(1000)),
       firmName: Type.Optional(Text(200)),
     }),
   ),

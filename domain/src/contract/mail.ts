@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, IdInput, refusable, Text, userReplies } from './primitives';
+import { endpoint, IdInput, Lines, refusable, Text, userReplies } from './primitives';
 
 /**
  * The mail triggers. The server writes each mail from its own records to a recipient it picks, so
@@ -23,7 +23,7 @@ export type SendAdminSellerEmailBody = Static<typeof SendAdminSellerEmail.body>;
 
 /** The contact form's mail, to the shop: its subject and message are the mail's. */
 export const SendContactUsEmail = endpoint({
-  body: Type.Object({ type: Unread(), subject: Type.String({ maxLength: 500 }), message: Type.String({ minLength: 1, maxLength: 20_000 }), from: Unread(200) }),
+  body: Type.Object({ type: Unread(), subject: Text(500), message: Lines(20_000, { minLength: 1 }), from: Unread(200) }),
   ...mailReply,
 });
 export type SendContactUsEmailBody = Static<typeof SendContactUsEmail.body>;

@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { UserIdBody } from './addresses';
-import { endpoint, Figure, Id, IdInput, Money, MoneyText, refusable, Text, userReplies } from './primitives';
+import { endpoint, Figure, IdInput, Lines, Money, MoneyText, refusable, Text, userReplies } from './primitives';
 
 /** Placing, listing and cancelling orders. Bodies are bounded in size here; the rules of every value are checked by the service. */
 
@@ -20,7 +20,7 @@ export const CartLine = Type.Object({
   productGst: Figure,
   productShipping: Figure,
   productExtra: Type.Union([Type.Literal(''), Type.Array(CartLineModel, { maxItems: 500 })]),
-  sellerId: Id,
+  sellerId: Type.Union([Type.Integer(), Text(30)]),
 });
 export type CartLine = Static<typeof CartLine>;
 
@@ -36,7 +36,7 @@ export const OrderBody = Type.Object({
   lastName: Text(),
   mobile: Text(),
   address_email: Text(),
-  address: Text(8000),
+  address: Lines(8000),
   city: Text(400),
   state: Text(400),
   country: Text(400),
@@ -125,7 +125,7 @@ export type PlaceOrderReply = Static<typeof PlaceOrder.reply>;
 export const GetUserOrders = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(Order) }), errors: userReplies });
 export type OrdersReply = Static<typeof GetUserOrders.reply>;
 
-export const CancelRequest = Type.Object({ orderId: IdInput, orderStatus: Type.Literal('Cancelled'), orderReason: Type.Optional(Type.String({ maxLength: 1000 })) });
+export const CancelRequest = Type.Object({ orderId: IdInput, orderStatus: Type.Literal('Cancelled'), orderReason: Type.Optional(Lines(1000)) });
 export type CancelRequest = Static<typeof CancelRequest>;
 
 export const UpdateOrder = endpoint({

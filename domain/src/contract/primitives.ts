@@ -2,6 +2,25 @@ import { Type, type Static, type TLiteral, type TSchema, type TUnion } from '@si
 
 /** The pieces every body and reply is built from, and the shape of a call. */
 
+/**
+ * Control characters no text of this shop holds: C0 (NUL among them, which PostgreSQL cannot store),
+ * DEL and C1. A text with lines may also hold tab, line feed and carriage return.
+ */
+export const ONE_LINE = '^[^\\u0000-\\u001f\\u007f-\\u009f]*$';
+export const SOME_LINES = '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f]*$';
+
+/** The patterns that refuse control characters, by which a refusal is told apart (a 400 that names the member). */
+export const CONTROL_FREE = [ONE_LINE, SOME_LINES] as const;
+
+/**
+ * A text a client sends, one line: bounded in size and free of control characters, which a
+ * request is refused with (400) before any handler runs; the field rules and their messages are the service's to check.
+ */
+export const Text = (maxLength = 200, options: { minLength?: number } = {}) => Type.String({ maxLength, pattern: ONE_LINE, ...options });
+
+/** A text that may have lines (an address, a message, a description): tab and line breaks are kept. */
+export const Lines = (maxLength: number, options: { minLength?: number } = {}) => Type.String({ maxLength, pattern: SOME_LINES, ...options });
+
 /** An identifier as the server sends it in the catalogue: a whole number, or the same number as text. */
 export const Id = Type.Union([Type.Integer(), Type.String()]);
 export type Id = Static<typeof Id>;
@@ -22,10 +41,7 @@ export const Money = Type.Number();
 export const MoneyText = Type.String({ pattern: '^-?[0-9]{1,10}(\\.[0-9]{1,2})?$' });
 
 /** Catalogue figures as the client copied them: a number or the same number as text. */
-export const Figure = Type.Union([Type.Number(), Type.String({ maxLength: 30 })]);
-
-/** A text a client sends, bounded in size only: the field rules and their messages are the service's to check. */
-export const Text = (maxLength = 200) => Type.String({ maxLength });
+export const Figure = Type.Union([Type.Number(), Text(30)]);
 
 /** Every 4xx and 5xx reply, and a rule's refusal of a call whose outcome is `status`: a message for the user. */
 export const ErrorReply = Type.Object({ status: Type.Literal('false'), message: Type.String() });

@@ -1,4 +1,5 @@
 import { ADDRESS_FIELDS, decodeBase64, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, toPaise, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
+import { SOME_LINES } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
 import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
@@ -28,10 +29,14 @@ export interface PlaceOrderInput {
   timeZone: string;
 }
 
+/** Text a person could have typed into the delivery form: lines allowed, no other control character. */
+const READABLE = new RegExp(SOME_LINES);
+
 /** The delivery details must pass the checkout form's rules, with the four encoded members decoded. */
 function checkDelivery(body: OrderBody): void {
   const decoded = { address: decodeBase64(body.address), city: decodeBase64(body.city), state: decodeBase64(body.state), country: decodeBase64(body.country) };
-  if (Object.values(decoded).some((value) => value === null)) throw Refusal.rule('The delivery address could not be read. Please enter it again.');
+  // What the four members hold is only seen once decoded: no control character may be stored from them either.
+  if (Object.values(decoded).some((value) => value === null || !READABLE.test(value))) throw Refusal.rule('The delivery address could not be read. Please enter it again.');
   checkFields({ ...body, ...decoded, email: body.address_email }, ADDRESS_FIELDS);
 }
 

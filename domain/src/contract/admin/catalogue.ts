@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PICTURE_UPLOAD_LIMIT } from '../../back-office';
 import { CatalogueFile } from '../catalogue';
+import { Lines, Text } from '../primitives';
 import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise, RecordIdNumber } from './common';
 
 /**
@@ -13,7 +14,7 @@ export const Picture = Type.Object({ file: Type.String(), url: Type.String() });
 export type Picture = Static<typeof Picture>;
 
 /** A picture's file name (one uploaded through `/pictures`, or one of the shop's own), or the http(s) address an imported catalogue gave. */
-export const PictureFile = Type.String({ pattern: '^(?:[A-Za-z0-9][A-Za-z0-9._-]{0,199}|https?://[^\\s]{1,490})$' });
+export const PictureFile = Type.String({ pattern: '^(?:[A-Za-z0-9][A-Za-z0-9._-]{0,199}|https?://[^\\s\\u0000-\\u001f\\u007f-\\u009f]{1,490})$' });
 
 export const CategoryStatus = Type.Union([Type.Literal('Enable'), Type.Literal('Disable')]);
 export type CategoryStatus = Static<typeof CategoryStatus>;
@@ -32,7 +33,7 @@ export type AdminCategory = Static<typeof AdminCategory>;
 export const CategoryList = adminEndpoint({ method: 'GET', path: '/categories', access: 'owner', reply: Type.Object({ categories: Type.Array(AdminCategory) }) });
 export type CategoryListReply = Static<typeof CategoryList.reply>;
 
-export const CategoryBody = Type.Object({ name: Type.String({ minLength: 1, maxLength: 200 }), status: CategoryStatus, picture: Nullable(PictureFile) });
+export const CategoryBody = Type.Object({ name: Text(200, { minLength: 1 }), status: CategoryStatus, picture: Nullable(PictureFile) });
 export type CategoryBody = Static<typeof CategoryBody>;
 
 export const CategoryReply = Type.Object({ category: AdminCategory });
@@ -66,11 +67,11 @@ export const SellerList = adminEndpoint({ method: 'GET', path: '/sellers', acces
 export type SellerListReply = Static<typeof SellerList.reply>;
 
 export const SellerBody = Type.Object({
-  firmName: Type.String({ minLength: 1, maxLength: 200 }),
-  name: Type.String({ maxLength: 200 }),
-  email: Type.String({ maxLength: 200 }),
-  mobileNumber: Type.String({ maxLength: 50 }),
-  address: Type.String({ maxLength: 1000 }),
+  firmName: Text(200, { minLength: 1 }),
+  name: Text(200),
+  email: Text(200),
+  mobileNumber: Text(50),
+  address: Lines(1000),
 });
 export type SellerBody = Static<typeof SellerBody>;
 
@@ -81,7 +82,7 @@ export const AddSeller = adminEndpoint({ method: 'POST', path: '/sellers', acces
 export const UpdateSeller = adminEndpoint({ method: 'PUT', path: '/sellers/:id', access: 'owner', params: IdParams, body: SellerBody, reply: SellerReply });
 export const ReorderSellers = adminEndpoint({ method: 'PUT', path: '/sellers/order', access: 'owner', body: OrderIdsBody, reply: Type.Object({ sellers: Type.Array(AdminSeller) }) });
 
-export const ModelName = Type.Object({ brandName: Type.String({ minLength: 1, maxLength: 200 }), modelName: Type.String({ minLength: 1, maxLength: 200 }) });
+export const ModelName = Type.Object({ brandName: Text(200, { minLength: 1 }), modelName: Text(200, { minLength: 1 }) });
 export type ModelName = Static<typeof ModelName>;
 
 /** What a product form picks from: the brands and phone models known, and the categories and sellers. */
@@ -112,7 +113,7 @@ export const AdminProductSummary = Type.Object({
 export type AdminProductSummary = Static<typeof AdminProductSummary>;
 
 /** Products by id; `category` keeps one category's, `q` a part of the name. */
-export const ProductsQuery = Type.Object({ category: Type.Optional(IdText), q: Type.Optional(Type.String({ maxLength: 100 })), ...pageQuery });
+export const ProductsQuery = Type.Object({ category: Type.Optional(IdText), q: Type.Optional(Text(100)), ...pageQuery });
 export type ProductsQuery = Static<typeof ProductsQuery>;
 
 export const ProductList = adminEndpoint({ method: 'GET', path: '/products', access: 'owner', querystring: ProductsQuery, reply: Type.Object({ products: Type.Array(AdminProductSummary), next: NextCursor }) });
@@ -122,7 +123,7 @@ export type ProductListReply = Static<typeof ProductList.reply>;
 const productMembers = {
   categoryId: RecordIdNumber,
   sellerId: RecordIdNumber,
-  name: Type.String({ minLength: 1, maxLength: 200 }),
+  name: Text(200, { minLength: 1 }),
   pricePaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   priceGstPaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
   /** The special amount: what each piece earns the buyer's wallet on delivery. */
@@ -132,9 +133,9 @@ const productMembers = {
   discountPercent: Type.Number({ minimum: 0, maximum: 100 }),
   moq: Type.Integer({ minimum: 1, maximum: 1_000_000 }),
   inStock: Type.Boolean(),
-  shortDesc: Type.String({ maxLength: 20_000 }),
-  fullDesc: Type.String({ maxLength: 100_000 }),
-  brands: Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { maxItems: 500, uniqueItems: true }),
+  shortDesc: Lines(20_000),
+  fullDesc: Lines(100_000),
+  brands: Type.Array(Text(200, { minLength: 1 }), { maxItems: 500, uniqueItems: true }),
   /** The phone models its pieces are split over; a model not known yet is added under its brand. */
   models: Type.Array(ModelName, { maxItems: 2000 }),
 };

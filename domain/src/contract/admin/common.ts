@@ -81,6 +81,6 @@ export const NextCursor = Nullable(Cursor);
 export const Paise = Type.Integer();
 
 /** An address whose whole is an e-mail address, bounded as the account forms bound it. */
-export const EmailText = Type.String({ maxLength: 200, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' });
+export const EmailText = Type.String({ maxLength: 200, pattern: '^[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+@[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+\\.[^\\s@\\u0000-\\u001f\\u007f-\\u009f]+$' });
 
 export const Done = Type.Object({ done: Type.Literal(true) });

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { moverTargets, ORDER_STATUSES, type OrderStatus as Status } from '../../order-life';
 import { InvoicePdf } from '../orders';
-import { Literals } from '../primitives';
+import { Lines, Literals, Text } from '../primitives';
 import { adminEndpoint, DayText, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise } from './common';
 import { MailSummary } from './mails';
 import { AuditEntry } from './staff';
@@ -20,7 +20,7 @@ export const OrderQueueQuery = Type.Object({
   status: Type.Optional(OrderStatus),
   from: Type.Optional(DayText),
   to: Type.Optional(DayText),
-  q: Type.Optional(Type.String({ maxLength: 100 })),
+  q: Type.Optional(Text(100)),
   buyer: Type.Optional(IdText),
   ...pageQuery,
 });
@@ -154,7 +154,7 @@ export type MoveOrderBody = Static<typeof MoveOrderBody>;
 
 export const MoveOrder = adminEndpoint({ method: 'POST', path: '/orders/:id/status', access: 'staff', params: IdParams, body: MoveOrderBody, reply: OrderPage });
 
-export const CancelOrderBody = Type.Object({ reason: Type.String({ minLength: 1, maxLength: 500 }) });
+export const CancelOrderBody = Type.Object({ reason: Lines(500, { minLength: 1 }) });
 export type CancelOrderBody = Static<typeof CancelOrderBody>;
 
 /**

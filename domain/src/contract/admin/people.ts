@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { AddressRecord } from '../addresses';
+import { Text } from '../primitives';
 import { adminEndpoint, IdParams, Nullable, NextCursor, pageQuery, Paise } from './common';
 import { MailSummary } from './mails';
 import { BuyerSummary, OrderSummary } from './orders';
@@ -16,7 +17,7 @@ export const WalletLedgerEntry = Type.Object({
 });
 export type WalletLedgerEntry = Static<typeof WalletLedgerEntry>;
 
-export const BuyersQuery = Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })), ...pageQuery });
+export const BuyersQuery = Type.Object({ q: Type.Optional(Text(100)), ...pageQuery });
 export type BuyersQuery = Static<typeof BuyersQuery>;
 
 /** Accounts newest first; `q` matches a part of the name, the e-mail address or the mobile number. */

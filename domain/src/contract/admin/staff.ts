@@ -48,7 +48,7 @@ export const StaffMe = adminEndpoint({ method: 'GET', path: '/me', access: 'sign
 
 export { NEW_PASSWORD_MIN };
 
-export const ChangePasswordBody = Type.Object({ currentPassword: Text(200), newPassword: Type.String({ minLength: NEW_PASSWORD_MIN, maxLength: 200 }) });
+export const ChangePasswordBody = Type.Object({ currentPassword: Text(200), newPassword: Text(200, { minLength: NEW_PASSWORD_MIN }) });
 export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
 
 /** Replaces the caller's password (the one-time one too); the caller's other sessions end. */
