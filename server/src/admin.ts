@@ -1,5 +1,6 @@
 import { runAdmin, usage } from './admin/commands';
 import { Refusal } from './errors';
+import { latestStartUrl } from './servers/repository';
 import { loadSettings, SettingsError } from './settings';
 import { openDatabase } from './startup';
 
@@ -11,7 +12,9 @@ async function main(argv: string[]): Promise<void> {
   const settings = loadSettings();
   const database = await openDatabase(settings);
   try {
-    await runAdmin(argv, { settings, database, print: (line) => process.stdout.write(`${line}\n`) });
+    // Unless told one, the address is the one the shop's servers were last opened at, not this command's default.
+    const publicUrl = process.env['PUBLIC_URL'] ? settings.publicUrl : ((await latestStartUrl(database.db)) ?? settings.publicUrl);
+    await runAdmin(argv, { settings: { ...settings, publicUrl }, database, print: (line) => process.stdout.write(`${line}\n`) });
   } finally {
     await database.close();
   }

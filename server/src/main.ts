@@ -1,4 +1,5 @@
 import { buildApp, loggerOptions } from './app';
+import { recordStart } from './servers/repository';
 import { openDatabase } from './startup';
 import { loadSettings, SettingsError, settingsForLog } from './settings';
 
@@ -38,7 +39,9 @@ async function main(): Promise<void> {
     await database.close();
     throw error;
   }
-  // The pictures' addresses start with PUBLIC_URL, so that is where a browser should open the app.
+  // The pictures' addresses start with PUBLIC_URL, so that is where a browser should open the app. It
+  // is recorded for the admin command, which names it (a failure costs only that), before it is logged.
+  await recordStart(database.db, settings.publicUrl).catch((error: unknown) => app.log.warn({ err: error }, 'the address to open was not recorded'));
   app.log.info({ url: `${settings.publicUrl}/` }, `open the app at ${settings.publicUrl}/`);
 }
 

@@ -5,12 +5,13 @@ import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { loggerOptions } from '../src/app';
 import { loadSettings, SERVER_ROOT } from '../src/settings';
-import { startServer } from './processes';
+import { dialects } from './helpers';
+import { emptyDatabase, startServer } from './processes';
 
 /** Runs a built entry point as the operator would, and collects how it ended. */
-function run(script: string, env: Record<string, string>): Promise<{ status: number | null; stdout: string; stderr: string }> {
+function run(script: string, env: Record<string, string>, args: string[] = []): Promise<{ status: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, [join(SERVER_ROOT, 'dist', script)], { env: { PATH: process.env['PATH'] ?? '', ...env } }, (error, stdout, stderr) => {
+    execFile(process.execPath, [join(SERVER_ROOT, 'dist', script), ...args], { env: { PATH: process.env['PATH'] ?? '', ...env } }, (error, stdout, stderr) => {
       resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr });
     });
   });
@@ -49,6 +50,35 @@ describe('starting', { timeout: 60_000 }, () => {
     // Nothing but the log: no warnings at start either.
     expect(server.output()).toBe(server.log());
     expect(server.output()).not.toContain('hunter22');
+  });
+});
+
+describe.each(dialects)('the admin command beside a running server on %s', { timeout: 60_000 }, (dialect) => {
+  it('names the address the servers were last opened at, not its own default, unless it is told one', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-address-'));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    // The command shares the servers' database and nothing else: no PORT, no PUBLIC_URL.
+    const database: Record<string, string> = dialect === 'postgres' ? { DATABASE_URL: await emptyDatabase() } : { DATA_DIR: dataDir };
+    const addStaff = async (email: string, env: Record<string, string> = {}) => {
+      const result = await run('admin.js', { ...database, SCRYPT_COST: '10', ...env }, ['add-staff', email]);
+      expect(result.stderr).toBe('');
+      return /Log in with it at (\S+) /.exec(result.stdout)?.[1];
+    };
+    const opened = async (env: Record<string, string>) => {
+      const server = await startServer({ ...database, ...env });
+      // Recorded before it says where to open it.
+      while (!server.log().includes('open the app at')) await new Promise((resolve) => setTimeout(resolve, 50));
+      return server;
+    };
+
+    expect(await addStaff('first@shop.example')).toBe('http://localhost:4000/admin/');
+    const plain = await opened({});
+    expect(await addStaff('second@shop.example')).toBe(`http://localhost:${plain.port}/admin/`);
+    // One process at a time on SQLite; the next start is the one named.
+    await plain.stop();
+    await opened({ PUBLIC_URL: 'http://192.168.1.20:5123' });
+    expect(await addStaff('third@shop.example')).toBe('http://192.168.1.20:5123/admin/');
+    expect(await addStaff('fourth@shop.example', { PUBLIC_URL: 'https://shop.example' })).toBe('https://shop.example/admin/');
   });
 });
 

@@ -105,6 +105,7 @@ export interface Database {
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
+  public_urls: PublicUrlTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
   audit_log: AuditLogTable;
@@ -276,6 +277,12 @@ export interface OutboxTable {
 }
 
 /** One request limit's counter: `hits` since the window began, until `resets_at` (ms since 1970; PostgreSQL's bigint comes back as text). */
+/** An address server processes were opened at, with the latest start there. */
+export interface PublicUrlTable {
+  url: string;
+  started_at: string;
+}
+
 export interface RateLimitTable {
   key: string;
   hits: number;

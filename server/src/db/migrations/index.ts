@@ -9,6 +9,7 @@ import * as orderHistory from './20261227_0001_order_history';
 import * as pincodes from './20261227_0002_pincodes';
 import * as invoices from './20261227_0003_invoices';
 import * as outboxMessageIds from './20270102_0001_outbox_message_ids';
+import * as publicUrls from './20270102_0002_public_urls';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '20261227_0002_pincodes': pincodes,
   '20261227_0003_invoices': invoices,
   '20270102_0001_outbox_message_ids': outboxMessageIds,
+  '20270102_0002_public_urls': publicUrls,
 };
