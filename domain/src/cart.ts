@@ -1,4 +1,4 @@
-import { paiseText, toAmount, toPaise } from './money';
+import { paiseText, toAmount, toPaise, toRate, type Paise, type RateHundredths } from './money';
 import type { CartLine, Id } from './contract';
 import type { CartTotals } from './types';
 
@@ -77,12 +77,33 @@ export function cartCount(lines: readonly CartLine[] | null | undefined): number
   return linesOf(lines).reduce((sum, line) => sum + toAmount(line.productQuantity), 0);
 }
 
-/**
- * A line's amount in whole paise: the price of one piece in paise, as the catalogue keeps it, times
- * the pieces. Every amount of a line (its price, shipping, wallet credit) is worked out this way.
- */
-export function lineAmount(price: unknown, quantity: unknown): number {
-  return Math.round(toPaise(price) * toAmount(quantity));
+/** A line's amount: the price of one piece in paise times the pieces. Every amount of a line (its price, shipping, wallet credit) is worked out this way. */
+export function linePaise(piecePaise: Paise, quantity: number): Paise {
+  return Math.round(piecePaise * quantity);
+}
+
+/** A line's amount in paise from a price and a quantity as the wire carries them (rupees, as numbers or texts). */
+export function lineAmount(price: unknown, quantity: unknown): Paise {
+  return linePaise(toPaise(price), toAmount(quantity));
+}
+
+/** A cart line's figures as the rules take them: a piece's prices in paise, its GST rate in hundredths of a percent. */
+export interface LineFigures {
+  basePaise: Paise;
+  splPaise: Paise;
+  shippingPaise: Paise;
+  gstRate: RateHundredths;
+  quantity: number;
+}
+
+/** The six money figures of a cart, in paise. */
+export interface TotalsPaise {
+  discount: Paise;
+  cartTotal: Paise;
+  gst: Paise;
+  shipping: Paise;
+  wallet: Paise;
+  orderTotal: Paise;
 }
 
 /** Whole units of an amount kept in ten-thousandths of them, halves away from zero. */
@@ -91,33 +112,53 @@ function wholeOfTenThousandths(amount: number): number {
 }
 
 /**
- * The cart's money figures, in whole paise. GST is charged on the base price (the rate in
- * hundredths of a percent, so the sum stays whole) and rounded once from the cart's sum; shipping
- * is added; the discount is what the wallet earns, not a deduction. The wallet pays at most what
- * the order costs, so no order total is negative, and the order total is the figures above it
- * less the wallet.
+ * The cart's money figures, in paise. GST is charged on the base price (the rate in hundredths of
+ * a percent, so the sum stays whole) and rounded once from the cart's sum; shipping is added; the
+ * discount is what the wallet earns, not a deduction. The wallet pays at most what the order costs,
+ * so no order total is negative, and the order total is the figures above it less the wallet.
  */
-export function cartTotals(lines: readonly CartLine[] | null | undefined, walletBalance: unknown): CartTotals {
+export function totalsPaise(lines: readonly LineFigures[], walletPaise: Paise): TotalsPaise {
   let discount = 0;
   let cartTotal = 0;
   let gstParts = 0;
   let shipping = 0;
-  for (const line of linesOf(lines)) {
-    const base = lineAmount(line.productBasePrice, line.productQuantity);
-    discount += lineAmount(line.productSplPrice, line.productQuantity);
+  for (const line of lines) {
+    const base = linePaise(line.basePaise, line.quantity);
+    discount += linePaise(line.splPaise, line.quantity);
     cartTotal += base;
-    gstParts += base * toPaise(line.productGst);
-    shipping += lineAmount(line.productShipping, line.productQuantity);
+    gstParts += base * line.gstRate;
+    shipping += linePaise(line.shippingPaise, line.quantity);
   }
   const gst = wholeOfTenThousandths(gstParts);
   const payable = cartTotal + shipping + gst;
-  const wallet = Math.min(Math.max(toPaise(walletBalance), 0), Math.max(payable, 0));
+  const wallet = Math.min(Math.max(walletPaise, 0), Math.max(payable, 0));
+  return { discount, cartTotal, gst, shipping, wallet, orderTotal: payable - wallet };
+}
+
+/** A cart line's figures, from the rupees and percentages the line carries as the app stores and sends it. */
+export function lineFigures(line: CartLine): LineFigures {
   return {
-    discount: paiseText(discount),
-    cartTotal: paiseText(cartTotal),
-    gst: paiseText(gst),
-    shipping: paiseText(shipping),
-    wallet: paiseText(wallet),
-    orderTotal: paiseText(payable - wallet),
+    basePaise: toPaise(line.productBasePrice),
+    splPaise: toPaise(line.productSplPrice),
+    shippingPaise: toPaise(line.productShipping),
+    gstRate: toRate(line.productGst),
+    quantity: toAmount(line.productQuantity),
   };
+}
+
+/** The figures as the cart shows and the order sends them, each a two-decimal text. */
+export function totalsText(totals: TotalsPaise): CartTotals {
+  return {
+    discount: paiseText(totals.discount),
+    cartTotal: paiseText(totals.cartTotal),
+    gst: paiseText(totals.gst),
+    shipping: paiseText(totals.shipping),
+    wallet: paiseText(totals.wallet),
+    orderTotal: paiseText(totals.orderTotal),
+  };
+}
+
+/** The cart's figures (see totalsPaise) from its lines and the wallet's balance as the app keeps them. */
+export function cartTotals(lines: readonly CartLine[] | null | undefined, walletBalance: unknown): CartTotals {
+  return totalsText(totalsPaise(linesOf(lines).map(lineFigures), toPaise(walletBalance)));
 }

@@ -13,3 +13,4 @@ export * from './html';
 export * from './back-office';
 export * from './order-life';
 export type { OrderStatus } from './order-life';
+export type { Paise } from './money';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moneyText, paiseText, priceWithGst, toAmount, toPaise } from '../src';
+import { moneyText, paiseRupees, paiseText, priceWithGst, ratePercent, toAmount, toPaise, toRate } from '../src';
 
 describe('moneyText', () => {
   it.each([
@@ -50,6 +50,27 @@ describe('amounts and paise', () => {
   ])('paiseText(%s) is %s', (paise, text) => {
     expect(paiseText(paise)).toBe(text);
     expect(toPaise(text)).toBe(paise);
+  });
+});
+
+describe('the wire\'s forms and back', () => {
+  it.each([
+    [1180, 11.8],
+    [5, 0.05],
+    [123_456_789, 1_234_567.89],
+  ])('%s paise are %s rupees, and read back to the same paise', (paise, rupees) => {
+    expect(paiseRupees(paise)).toBe(rupees);
+    expect(toPaise(paiseRupees(paise))).toBe(paise);
+  });
+
+  it.each([
+    [18, 1800],
+    ['12.5', 1250],
+    [0.25, 25],
+    [28.004, 2800],
+  ])('a rate of %j%% is %s hundredths of a percent', (percent, rate) => {
+    expect(toRate(percent)).toBe(rate);
+    expect(toRate(ratePercent(rate))).toBe(rate);
   });
 });
 

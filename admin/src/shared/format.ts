@@ -1,11 +1,12 @@
 import { inject, Pipe, type PipeTransform } from '@angular/core';
+import { paiseRupees, type Paise } from '@zazeror/domain';
 import { StaffSession } from '../providers/session';
 
 const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR', minimumFractionDigits: 2 });
 
 /** Paise as rupees: 123450 → ₹1,234.50. */
-export function rupees(paise: number): string {
-  return RUPEES.format(paise / 100);
+export function rupees(paise: Paise): string {
+  return RUPEES.format(paiseRupees(paise));
 }
 
 @Pipe({ name: 'rupees' })

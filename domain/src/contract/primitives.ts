@@ -34,10 +34,10 @@ export function Literals<T extends string>(values: readonly T[]): TUnion<TLitera
   return Type.Union(values.map((value) => Type.Literal(value)));
 }
 
-/** Rupees in replies: paise / 100. */
+/** Rupees in replies, as a number (`Rupees` in money.ts). */
 export const Money = Type.Number();
 
-/** A money figure of the cart as it sends it: a two-decimal text. */
+/** A money figure of the cart as it sends it: a two-decimal text (`RupeeText` in money.ts). */
 export const MoneyText = Type.String({ pattern: '^-?[0-9]{1,10}(\\.[0-9]{1,2})?$' });
 
 /** Catalogue figures as the client copied them: a number or the same number as text. */

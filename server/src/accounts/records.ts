@@ -1,4 +1,4 @@
-import type { BuyerSummary, UserRecord } from '@zazeror/domain';
+import { paiseRupees, type BuyerSummary, type UserRecord } from '@zazeror/domain';
 import type { UserRow } from './repository';
 
 /** The user record clients keep: both spellings of the names, the wallet in rupees, no secrets. */
@@ -11,7 +11,7 @@ export function userRecord(row: UserRow): UserRecord {
     lastname: row.last_name,
     email: row.email,
     mobileNumber: row.mobile,
-    wallet_amount: row.wallet_paise / 100,
+    wallet_amount: paiseRupees(row.wallet_paise),
   };
 }
 

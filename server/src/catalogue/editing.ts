@@ -1,4 +1,4 @@
-import type { AdminCategory, AdminProduct, AdminProductSummary, AdminSeller, CategoryBody, ModelName, ProductBody, SellerBody } from '@zazeror/domain';
+import { toRate, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CategoryBody, type ModelName, type ProductBody, type SellerBody } from '@zazeror/domain';
 import type { Kysely, Transaction } from 'kysely';
 import { recordChange, type Actor } from '../audit/service';
 import { isUniqueViolation } from '../db/constraints';
@@ -245,8 +245,8 @@ export async function saveProduct(editor: CatalogueEditor, id: number | null, bo
       price_gst_paise: body.priceGstPaise,
       splprice_paise: body.splPricePaise,
       shipping_paise: body.shippingPaise,
-      gst_rate: Math.round(body.gstPercent * 100),
-      discount_rate: Math.round(body.discountPercent * 100),
+      gst_rate: toRate(body.gstPercent),
+      discount_rate: toRate(body.discountPercent),
       moq: body.moq,
       available: body.inStock ? 'true' : 'false',
       stock: body.inStock ? IN_STOCK : OUT_OF_STOCK,

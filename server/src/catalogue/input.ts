@@ -1,5 +1,5 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { toPaise } from '@zazeror/domain';
+import { toPaise, toRate } from '@zazeror/domain';
 import { CatalogueFile } from '@zazeror/domain/contract';
 import { Refusal } from '../errors';
 
@@ -84,8 +84,8 @@ export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueDa
           priceGstPaise: toPaise(product.product_price_gst),
           splpricePaise: toPaise(product.product_splprice ?? 0),
           shippingPaise: toPaise(product.shipping ?? 0),
-          gstRate: toPaise(product.product_gst ?? 0),
-          discountRate: toPaise(product.product_discpercent ?? 0),
+          gstRate: toRate(product.product_gst ?? 0),
+          discountRate: toRate(product.product_discpercent ?? 0),
           moq: product.moq,
           available: product.available ?? null,
           stock: product.stock ?? (product.available === 'false' ? 'Out of Stock' : 'In Stock'),

@@ -1,28 +1,31 @@
-import type { AdminCategory, AdminProduct, AdminProductSummary, AdminSeller, CatalogueFile, CatalogueReply, Picture, Product, ProductDetails, Seller } from '@zazeror/domain';
+import { paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller } from '@zazeror/domain';
 import type { CategoryTable, ProductTable, SellerTable } from '../db/schema';
 import type { CatalogueRows, ProductRows } from './repository';
 
-/** Rows to the records clients read: rupees as numbers (paise / 100), picture files as full addresses. */
-
-const rupees = (paise: number) => paise / 100;
+/** Rows to the records clients read: rupees as numbers, rates as percentages, picture files as full addresses. */
 
 export function picturePath(path: string, publicUrl: string): string {
   return /^https?:\/\//.test(path) ? path : `${publicUrl}/images/${path}`;
+}
+
+/** The address of the product's first picture, or of the shop's default picture: what an order's line shows. */
+export function firstPicture(images: readonly string[], publicUrl: string): string {
+  return productImage({ product_image: images.slice(0, 1).map((path) => ({ path: picturePath(path, publicUrl) })) }, `${publicUrl}/images/`);
 }
 
 export function productRecord({ product, images, brands, models }: ProductRows, publicUrl: string): Product {
   return {
     product_id: product.id,
     product_name: product.name,
-    product_price: rupees(product.price_paise),
-    product_price_gst: rupees(product.price_gst_paise),
-    product_splprice: rupees(product.splprice_paise),
-    product_gst: rupees(product.gst_rate),
-    product_discpercent: rupees(product.discount_rate),
+    product_price: paiseRupees(product.price_paise),
+    product_price_gst: paiseRupees(product.price_gst_paise),
+    product_splprice: paiseRupees(product.splprice_paise),
+    product_gst: ratePercent(product.gst_rate),
+    product_discpercent: ratePercent(product.discount_rate),
     product_image: images.map((path) => ({ path: picturePath(path, publicUrl) })),
     moq: product.moq,
     ...(product.available === null ? {} : { available: product.available }),
-    shipping: rupees(product.shipping_paise),
+    shipping: paiseRupees(product.shipping_paise),
     userid: product.seller_id,
     category: product.category,
     brand: brands,
@@ -122,8 +125,8 @@ export function adminProduct({ product, images, brands, models }: ProductRows, c
     priceGstPaise: product.price_gst_paise,
     splPricePaise: product.splprice_paise,
     shippingPaise: product.shipping_paise,
-    gstPercent: product.gst_rate / 100,
-    discountPercent: product.discount_rate / 100,
+    gstPercent: ratePercent(product.gst_rate),
+    discountPercent: ratePercent(product.discount_rate),
     moq: product.moq,
     inStock: inStock(product.available),
     stock: product.stock,

@@ -1,4 +1,5 @@
-import { lineAmount, paiseText, type OrderItem } from '@zazeror/domain';
+import { linePaise, paiseText, ratePercent, type Paise } from '@zazeror/domain';
+import type { OrderItemRow, OrderRow } from '../orders/records';
 import { ToWords } from 'to-words';
 
 /** One line of a tax invoice, in paise; the rate is the GST percentage. */
@@ -43,29 +44,29 @@ function apportion(exact: number[], total: number): number[] {
 }
 
 /**
- * The invoice's figures from the order as stored: each line's taxable value is its base price
- * times its pieces, its GST the line's share of the order's GST (which the cart rounded once, from
- * the sum), split into CGST and SGST halves within the shop's state, else IGST.
+ * The invoice's figures from the order's rows, in paise as stored: each line's taxable value is its
+ * base price times its pieces, its GST the line's share of the order's GST (which the cart rounded
+ * once, from the sum), split into CGST and SGST halves within the shop's state, else IGST.
  */
 export function invoiceFigures(
-  items: readonly OrderItem[],
-  order: { gstPaise: number; shippingPaise: number; walletPaise: number; totalPaise: number },
+  items: readonly OrderItemRow[],
+  order: Pick<OrderRow, 'gst_paise' | 'shipping_paise' | 'wallet_paise' | 'total_paise'>,
   intraState: boolean,
 ): InvoiceFigures {
-  const taxable = items.map((item) => lineAmount(item.productBasePrice, item.productQuantity));
+  const taxable = items.map((item) => linePaise(item.base_price_paise, item.quantity));
   // GST rates are kept in hundredths of a percent: base paise x rate hundredths is in ten-thousandths of a paisa.
-  const exactGst = items.map((item, index) => (taxable[index] ?? 0) * Math.round(item.productGst * 100));
-  const gst = apportion(exactGst, order.gstPaise);
+  const exactGst = items.map((item, index) => (taxable[index] ?? 0) * item.gst_rate);
+  const gst = apportion(exactGst, order.gst_paise);
   const lines = items.map((item, index) => {
     const amount = gst[index] ?? 0;
     const cgst = intraState ? Math.floor(amount / 2) : 0;
     const sgst = intraState ? amount - cgst : 0;
     return {
-      name: item.productName,
-      quantity: item.productQuantity,
-      ratePaise: lineAmount(item.productBasePrice, 1),
+      name: item.product_name,
+      quantity: item.quantity,
+      ratePaise: item.base_price_paise,
       taxablePaise: taxable[index] ?? 0,
-      gstRate: item.productGst,
+      gstRate: ratePercent(item.gst_rate),
       cgstPaise: cgst,
       sgstPaise: sgst,
       igstPaise: intraState ? 0 : amount,
@@ -79,16 +80,16 @@ export function invoiceFigures(
     cgstPaise: sum((line) => line.cgstPaise),
     sgstPaise: sum((line) => line.sgstPaise),
     igstPaise: sum((line) => line.igstPaise),
-    shippingPaise: order.shippingPaise,
-    walletPaise: order.walletPaise,
-    totalPaise: order.totalPaise,
+    shippingPaise: order.shipping_paise,
+    walletPaise: order.wallet_paise,
+    totalPaise: order.total_paise,
   };
 }
 
 const words = new ToWords({ localeCode: 'en-IN', converterOptions: { currency: true, ignoreZeroCurrency: false } });
 
 /** An amount as an Indian invoice writes it out: "One Lakh Twenty Three Thousand Rupees And Fifty Paise Only". */
-export function rupeesInWords(paise: number): string {
+export function rupeesInWords(paise: Paise): string {
   return words.convert(Number(paiseText(paise)));
 }
 

@@ -1,9 +1,9 @@
-import { decodeOrderAddress, isInvoiced, orderDateTextIn, toPaise } from '@zazeror/domain';
+import { decodeOrderAddress, isInvoiced, orderDateTextIn } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database, InvoiceTable } from '../db/schema';
 import { Refusal } from '../errors';
-import { findOrder } from '../orders/repository';
+import { findOrderRow, orderItemRows } from '../orders/repository';
 import type { Settings } from '../settings';
 import { financialYear, invoiceFigures, invoiceNumberText } from './figures';
 import { gstinState, sameState } from './gstin';
@@ -51,7 +51,7 @@ export async function issueInvoice(db: Db, orderId: number, timeZone: string, no
  * the staff's back office serves any order). An order that has not shipped has none.
  */
 export async function orderInvoice(db: Db, shop: InvoiceShop, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
-  const order = await findOrder(db, orderId, shop.shopTimeZone);
+  const order = await findOrderRow(db, orderId);
   if (!order) throw Refusal.missing('No such order.');
   const invoice = isInvoiced(order.status) ? await issueInvoice(db, order.id, shop.shopTimeZone) : await findInvoice(db, order.id);
   if (!invoice) throw Refusal.missing(NO_INVOICE);
@@ -69,16 +69,12 @@ export async function orderInvoice(db: Db, shop: InvoiceShop, orderId: number): 
     orderDate: order.date,
     buyer: { name: buyer?.firm_name || order.user_name, email: order.email, gstin: buyer?.gst_number ?? '' },
     delivery: {
-      name: `${delivery.firstName} ${delivery.lastName}`,
+      name: `${delivery.first_name} ${delivery.last_name}`,
       lines: [delivery.address, `${delivery.city}, ${delivery.state} ${delivery.pincode}`, delivery.country],
       mobile: delivery.mobile,
       state: delivery.state,
     },
-    figures: invoiceFigures(
-      order.order_items,
-      { gstPaise: toPaise(order.gst), shippingPaise: toPaise(order.shipping), walletPaise: toPaise(order.wallet), totalPaise: toPaise(order.total) },
-      sameState(delivery.state, state.name),
-    ),
+    figures: invoiceFigures(await orderItemRows(db, [order.id]), order, sameState(delivery.state, state.name)),
   });
   return { fileName: `invoice-${number.replace('/', '-')}.pdf`, pdf };
 }

@@ -1,4 +1,4 @@
-import { decodeBase64, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
+import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
 import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../orders/records';
 
 /** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
@@ -48,7 +48,7 @@ export function adminOrderLine(item: OrderItemRow): AdminOrderLine {
     basePricePaise: item.base_price_paise,
     splPricePaise: item.splprice_paise,
     shippingPaise: item.shipping_paise,
-    gstPercent: item.gst_rate / 100,
+    gstPercent: ratePercent(item.gst_rate),
     amountPaise: item.price_paise * item.quantity,
     sellerId: item.seller_id,
     models: lineModels(item),

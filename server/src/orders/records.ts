@@ -1,4 +1,4 @@
-import { orderDateTextIn, paiseText, type CartLineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
+import { orderDateTextIn, paiseRupees, paiseText, ratePercent, type CartLineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
 import type { Selectable } from 'kysely';
 import type { OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
 
@@ -28,13 +28,13 @@ export function orderItemRecord(row: OrderItemRow): OrderItem {
   return {
     productId: row.product_id,
     productName: row.product_name,
-    productPrice: row.price_paise / 100,
-    productBasePrice: row.base_price_paise / 100,
-    productSplPrice: row.splprice_paise / 100,
+    productPrice: paiseRupees(row.price_paise),
+    productBasePrice: paiseRupees(row.base_price_paise),
+    productSplPrice: paiseRupees(row.splprice_paise),
     productImage: row.image,
     productQuantity: row.quantity,
-    productGst: row.gst_rate / 100,
-    productShipping: row.shipping_paise / 100,
+    productGst: ratePercent(row.gst_rate),
+    productShipping: paiseRupees(row.shipping_paise),
     productExtra: row.extra === '' ? '' : (JSON.parse(row.extra) as CartLineModel[]),
     sellerId: row.seller_id,
   };
@@ -66,7 +66,7 @@ export function orderRecord(row: OrderRow, { items, history }: OrderParts, timeZ
     discount: paiseText(row.discount_paise),
     total: paiseText(row.total_paise),
     order_items: items.map(orderItemRecord),
-    wallet_added: row.wallet_added_paise / 100,
+    wallet_added: paiseRupees(row.wallet_added_paise),
     history: history.map((step) => orderStepRecord(step, timeZone)),
   };
 }

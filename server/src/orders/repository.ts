@@ -62,7 +62,8 @@ const insertOrderQuery = new PreparedQuery((db, slot, columns) =>
     .returningAll(),
 );
 
-type ItemInsert = Omit<OrderItemTable, 'order_id' | 'position'>;
+/** An order's line as placing the order stores it (the order and its place in it are added then). */
+export type OrderItemInsert = Omit<OrderItemTable, 'order_id' | 'position'>;
 
 /** Shape `count:columns`; the values are named `column.row`. */
 const insertItemsQuery = new PreparedQuery((db, slot, shape) => {
@@ -92,8 +93,8 @@ export async function userOrders(db: Db, userId: number, timeZone: string): Prom
 }
 
 /** The items' values by slot name (`column.row`) and their shape, for the order stored as `orderId`. */
-function itemValues(items: ItemInsert[], orderId: number): { values: Record<string, unknown>; shape: string } {
-  const columns = Object.keys(items[0] ?? {}) as (keyof ItemInsert)[];
+function itemValues(items: OrderItemInsert[], orderId: number): { values: Record<string, unknown>; shape: string } {
+  const columns = Object.keys(items[0] ?? {}) as (keyof OrderItemInsert)[];
   const values: Record<string, unknown> = {};
   items.forEach((item, position) => {
     for (const column of columns) values[`${column}.${position}`] = item[column];
@@ -114,7 +115,7 @@ class WalletNotCovered extends Error {}
  * transaction on the connection (better-sqlite3 is synchronous), held for the whole of it: no
  * other query can come between, and no statement waits on another's promise.
  */
-function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
   return db.connection().execute(async () =>
     connection.file.transaction((): Order => {
       const [row] = insertOrderQuery.runOn(connection, db, order, Object.keys(order).join(',')).rows;
@@ -134,7 +135,7 @@ function storeOnConnection(db: Db, connection: StatementCache, order: Insertable
 }
 
 /** The same statements through Kysely, for a SQLite database not opened by createDatabase (the orders bench records them so). */
-function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
   return db.transaction().execute(async (trx) => {
     const row = await insertOrderQuery.first(trx, order, Object.keys(order).join(','));
     if (!row) throw new Error('The order insert returned no row');
@@ -235,7 +236,7 @@ const storeStatement = new PreparedQuery<{ stored: OrderRow | null; items: Order
   return { compile: () => query.compile(db) };
 });
 
-async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
+async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
   const shape = `${Object.keys(order).join(',')}:${Object.keys(items[0] ?? {}).join(',')}`;
   const values = {
     walletPaise,
@@ -255,7 +256,7 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
  * nothing stored, when the balance no longer covers `walletPaise` (it may have moved since it was
  * read). On SQLite one synchronous transaction; on PostgreSQL one statement.
  */
-export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: ItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
+export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
   if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise, timeZone);
   const connection = sqliteConnection(db);
   try {

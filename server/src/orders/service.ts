@@ -1,4 +1,4 @@
-import { ADDRESS_FIELDS, decodeBase64, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, toPaise, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
+import { ADDRESS_FIELDS, decodeBase64, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import { SOME_LINES } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
@@ -59,7 +59,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   // The catalogue's products and the pincode are read at once: no round trip waits for the other.
   const [{ lines, totals }, delivery] = await Promise.all([priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl), deliveryTo(db, body.pincode)]);
   refuseUndeliverable(delivery);
-  const walletPaise = toPaise(totals.wallet);
+  const walletPaise = totals.wallet;
   try {
     const stored = await storeOrder(
       db,
@@ -81,28 +81,16 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
         country: body.country,
         pincode: body.pincode,
         payment_type: 'cod',
-        shipping_paise: toPaise(totals.shipping),
-        sub_total_paise: toPaise(totals.cartTotal),
-        gst_paise: toPaise(totals.gst),
+        shipping_paise: totals.shipping,
+        sub_total_paise: totals.cartTotal,
+        gst_paise: totals.gst,
         wallet_paise: walletPaise,
-        discount_paise: toPaise(totals.discount),
-        total_paise: toPaise(totals.orderTotal),
+        discount_paise: totals.discount,
+        total_paise: totals.orderTotal,
         wallet_added_paise: 0,
         created_at: nowText(),
       },
-      lines.map(({ line, extra }) => ({
-        product_id: Number(line.productId),
-        product_name: line.productName,
-        price_paise: toPaise(line.productPrice),
-        base_price_paise: toPaise(line.productBasePrice),
-        splprice_paise: toPaise(line.productSplPrice),
-        image: line.productImage,
-        quantity: line.productQuantity,
-        gst_rate: toPaise(line.productGst),
-        shipping_paise: toPaise(line.productShipping),
-        extra: extra === '' ? '' : JSON.stringify(extra),
-        seller_id: Number(line.sellerId),
-      })),
+      lines.map((line) => line.item),
       walletPaise,
       timeZone,
     );

@@ -1,4 +1,4 @@
-import { orderDateTextIn, paiseText, type WalletReply } from '@zazeror/domain';
+import { orderDateTextIn, paiseRupees, paiseText, type WalletReply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { walletBalance, walletCredits, walletSpends } from './repository';
@@ -14,6 +14,6 @@ export async function walletReply(db: Kysely<Database>, userId: number, timeZone
     status: 'true',
     data: credits.map((credit) => ({ source: 'wallet' as const, wallet: paiseText(credit.amount_paise), order_id: credit.order_id, wallet_date: orderDateTextIn(new Date(credit.created_at), timeZone) })),
     userOrders: spent.map((order) => ({ source: 'order' as const, wallet: paiseText(order.wallet_paise), id: order.id, date: order.date })),
-    walletTotal: balance / 100,
+    walletTotal: paiseRupees(balance),
   };
 }

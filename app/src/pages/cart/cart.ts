@@ -10,7 +10,7 @@ import {
   IonList,
   IonThumbnail,
 } from '@ionic/angular/standalone';
-import { lineAmount, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type UserRecord } from '@zazeror/domain';
+import { lineAmount, paiseRupees, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { QuantityStepperComponent } from '../../shared/quantity-stepper';
@@ -121,6 +121,6 @@ export class CartPage implements OnInit {
 
   /** Shipping of a line as a plain number: 7.5, not 7.50. */
   protected lineShipping(line: CartLine): number {
-    return Number(paiseText(lineAmount(line.productShipping, line.productQuantity)));
+    return paiseRupees(lineAmount(line.productShipping, line.productQuantity));
   }
 }
