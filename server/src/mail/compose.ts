@@ -1,5 +1,6 @@
-import { decodeOrderAddress, lineAmount, paiseText, toPaise, type Order } from '@zazeror/domain';
+import { decodeOrderAddress, linePaise, paiseText, ratePercent } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
+import { lineModels, type OrderItemRow, type OrderRow } from '../orders/records';
 import { gstinProblem } from '../invoices/gstin';
 import type { Settings } from '../settings';
 import { headerText, simpleHtml, simpleText } from './html';
@@ -14,14 +15,20 @@ export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shop
   timeZone: settings.shopTimeZone,
 });
 
-const rupees = (amount: string) => `₹${amount}`;
+const rupees = (paise: number) => `₹${paiseText(paise)}`;
+
+/** An order as it is stored, which its mails are written from: its row and its lines' rows, money in paise. */
+export interface StoredOrder {
+  order: OrderRow;
+  items: readonly OrderItemRow[];
+}
 
 /** An order's lines at their price before GST, so that they add up to its sub total; the rate and its GST under each. */
-function itemLines(order: Order): AmountLine[] {
-  return order.order_items.map((item) => {
-    const models = Array.isArray(item.productExtra) ? item.productExtra.map((m) => `${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`) : [];
-    const rate = `${rupees(paiseText(toPaise(item.productBasePrice)))} a piece before GST (GST ${item.productGst}%)`;
-    return { name: item.productName, quantity: item.productQuantity, amount: rupees(paiseText(lineAmount(item.productBasePrice, item.productQuantity))), detail: [...models, rate].join('\n') };
+function itemLines(items: readonly OrderItemRow[]): AmountLine[] {
+  return items.map((item) => {
+    const models = lineModels(item).map((m) => `${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`);
+    const rate = `${rupees(item.base_price_paise)} a piece before GST (GST ${ratePercent(item.gst_rate)}%)`;
+    return { name: item.product_name, quantity: item.quantity, amount: rupees(linePaise(item.base_price_paise, item.quantity)), detail: [...models, rate].join('\n') };
   });
 }
 
@@ -30,27 +37,28 @@ function itemLines(order: Order): AmountLine[] {
  * shipping added and the wallet taken off down to the order's total. Each total is the sum of
  * what stands above it, as the order stored them (the server priced the order from these lines).
  */
-function orderTable(order: Order, totalName: string): AmountLine[] {
+function orderTable({ order, items }: StoredOrder, totalName: string): AmountLine[] {
   return [
-    ...itemLines(order),
-    { name: 'Sub Total', amount: rupees(order.sub_total), total: true },
-    { name: 'GST', amount: `+ ${rupees(order.gst)}` },
-    { name: 'Shipping', amount: `+ ${rupees(order.shipping)}` },
-    ...(toPaise(order.wallet) > 0 ? [{ name: 'Wallet', amount: `- ${rupees(order.wallet)}` }] : []),
-    { name: totalName, amount: rupees(order.total), total: true },
+    ...itemLines(items),
+    { name: 'Sub Total', amount: rupees(order.sub_total_paise), total: true },
+    { name: 'GST', amount: `+ ${rupees(order.gst_paise)}` },
+    { name: 'Shipping', amount: `+ ${rupees(order.shipping_paise)}` },
+    ...(order.wallet_paise > 0 ? [{ name: 'Wallet', amount: `- ${rupees(order.wallet_paise)}` }] : []),
+    { name: totalName, amount: rupees(order.total_paise), total: true },
   ];
 }
 
-function addressLines(order: Order): string {
+function addressLines(order: OrderRow): string {
   const decoded = decodeOrderAddress(order);
-  return [`${order.firstName} ${order.lastName}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
+  return [`${order.first_name} ${order.last_name}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
 }
 
 /** What a buyer's wallet earns on delivery; a guest has no wallet. */
-const earns = (order: Order) => toPaise(order.discount) > 0 && order.user_id !== 0;
+const earns = (order: OrderRow) => order.discount_paise > 0 && order.user_id !== 0;
 
-export function orderMail(shop: ShopIdentity, order: Order): Mail {
-  const earned = earns(order) ? [`${rupees(order.discount)} will be added to your wallet when the order is delivered.`] : [];
+export function orderMail(shop: ShopIdentity, stored: StoredOrder): Mail {
+  const { order } = stored;
+  const earned = earns(order) ? [`${rupees(order.discount_paise)} will be added to your wallet when the order is delivered.`] : [];
   return {
     kind: 'order',
     to: order.email,
@@ -58,7 +66,7 @@ export function orderMail(shop: ShopIdentity, order: Order): Mail {
     ...shopMail(shop, {
       greeting: `Hi ${order.user_name},`,
       paragraphs: [`Thank you for your order #${order.id} of ${order.date}.`, ...earned],
-      lines: orderTable(order, 'Total Price'),
+      lines: orderTable(stored, 'Total Price'),
       details: [
         ['Payment Method', 'COD (Cash on Delivery)'],
         ['Shipping Address', addressLines(order)],
@@ -68,11 +76,12 @@ export function orderMail(shop: ShopIdentity, order: Order): Mail {
 }
 
 /** The cancellation: what was ordered, that nothing is to be paid, and what went back to the wallet. */
-export function cancelMail(shop: ShopIdentity, order: Order, reason: string): Mail {
-  const refunded = toPaise(order.wallet) > 0 && order.user_id !== 0;
+export function cancelMail(shop: ShopIdentity, stored: StoredOrder): Mail {
+  const { order } = stored;
+  const refunded = order.wallet_paise > 0 && order.user_id !== 0;
   const wallet = [
-    ...(refunded ? [`${rupees(order.wallet)} has gone back to your wallet.`] : []),
-    ...(earns(order) ? [`The ${rupees(order.discount)} it would have added to your wallet on delivery will not be added.`] : []),
+    ...(refunded ? [`${rupees(order.wallet_paise)} has gone back to your wallet.`] : []),
+    ...(earns(order) ? [`The ${rupees(order.discount_paise)} it would have added to your wallet on delivery will not be added.`] : []),
   ];
   return {
     kind: 'cancel',
@@ -81,8 +90,8 @@ export function cancelMail(shop: ShopIdentity, order: Order, reason: string): Ma
     ...shopMail(shop, {
       greeting: `Hi ${order.user_name},`,
       paragraphs: [`Your order #${order.id} of ${order.date} has been cancelled. Nothing is to be paid for it.`, ...wallet],
-      lines: orderTable(order, 'Order Total'),
-      details: [['Reason', reason || 'None given'], ...(refunded ? [['Wallet refund', `${rupees(order.wallet)} back in your wallet`] as [string, string]] : [])],
+      lines: orderTable(stored, 'Order Total'),
+      details: [['Reason', order.reason || 'None given'], ...(refunded ? [['Wallet refund', `${rupees(order.wallet_paise)} back in your wallet`] as [string, string]] : [])],
     }),
   };
 }

@@ -4,7 +4,6 @@ import { claimAccountMail, type AccountMailMark, type UserRow } from '../account
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
-import { orderRecord } from '../orders/records';
 import { claimOrderMail, findOrderRow, orderItemRows, type MailClaimScope, type OrderMailMark } from '../orders/repository';
 import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
 import type { ShopIdentity } from './layout';
@@ -28,8 +27,8 @@ export async function orderMailOnce(trx: Db, shop: ShopIdentity, orderId: number
   const row = await claimOrderMail(trx, orderId, mark, scope);
   if (!row) return [];
   // A mail shows the order's lines and amounts, not its steps.
-  const order = orderRecord(row, { items: await orderItemRows(trx, [row.id]), history: [] }, shop.timeZone);
-  const mail = mark === 'order_mail_at' ? orderMail(shop, order) : cancelMail(shop, order, row.reason ?? '');
+  const stored = { order: row, items: await orderItemRows(trx, [row.id]) };
+  const mail = mark === 'order_mail_at' ? orderMail(shop, stored) : cancelMail(shop, stored);
   return [await queueMail(trx, { ...mail, orderId })];
 }
 

@@ -1,5 +1,5 @@
-import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type LineModel, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
-import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../orders/records';
+import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
+import { lineModels, type OrderHistoryRow, type OrderItemRow, type OrderRow } from '../orders/records';
 
 /** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
 
@@ -32,10 +32,6 @@ export function delivery(row: OrderRow): Delivery {
     country: decoded(row.country),
     pincode: row.pincode,
   };
-}
-
-export function lineModels(item: OrderItemRow): LineModel[] {
-  return item.extra === '' ? [] : (JSON.parse(item.extra) as LineModel[]).map(({ brandName, modelName, quantity }) => ({ brandName, modelName, quantity }));
 }
 
 export function adminOrderLine(item: OrderItemRow): AdminOrderLine {

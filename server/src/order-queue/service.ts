@@ -11,7 +11,8 @@ import type { ShopIdentity } from '../mail/layout';
 import { outboxRowsAbout } from '../mail/outbox';
 import { mailSummary } from '../mail/records';
 import { findOrderRow, orderHistoryRows, orderItemRows } from '../orders/repository';
-import { adminOrder, delivery, historyEntry, lineModels, orderSummary } from './records';
+import { lineModels } from '../orders/records';
+import { adminOrder, delivery, historyEntry, orderSummary } from './records';
 import { queueRows, type QueueKey } from './repository';
 import { queryOrderId, queryTerms } from './terms';
 

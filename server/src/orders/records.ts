@@ -1,4 +1,4 @@
-import { orderDateTextIn, paiseRupees, paiseText, ratePercent, type CartLineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
+import { orderDateTextIn, paiseRupees, paiseText, ratePercent, type CartLineModel, type LineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
 import type { Selectable } from 'kysely';
 import type { OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
 
@@ -22,6 +22,11 @@ export function orderStepRecord(row: OrderStepRow, timeZone: string): OrderStep 
   const step: OrderStep = { status: row.status, date: orderDateTextIn(new Date(row.created_at), timeZone) };
   if (row.reason !== null) step.reason = row.reason;
   return step;
+}
+
+/** The pieces of a line by phone model, for a line split over models; none otherwise. */
+export function lineModels(item: OrderItemRow): LineModel[] {
+  return item.extra === '' ? [] : (JSON.parse(item.extra) as LineModel[]).map(({ brandName, modelName, quantity }) => ({ brandName, modelName, quantity }));
 }
 
 export function orderItemRecord(row: OrderItemRow): OrderItem {
