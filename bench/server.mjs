@@ -59,6 +59,8 @@ export async function startServer(env, logFile) {
   }
   return {
     url,
+    /** The server process's id (taskset runs it in its own place), for reading its memory. */
+    pid: child.pid,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -82,6 +84,14 @@ export async function requestsPerSecond(url, { connections, duration, headers = 
     throw new Error(`unexpected answers from ${url}: ${JSON.stringify({ '2xx': result['2xx'], '3xx': result['3xx'], non2xx: result.non2xx, errors: result.errors })}`);
   }
   return result.requests.average;
+}
+
+/** A process's resident memory now, in bytes (Linux). */
+export function residentBytes(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+  if (kb === undefined) throw new Error(`no VmRSS for process ${pid}`);
+  return Number(kb) * 1024;
 }
 
 export function freePort() {

@@ -86,10 +86,28 @@ export function findOrderByKey(db: Db, userId: number, key: string): Promise<Ord
   return orderByKeyQuery.first(db, { userId, key });
 }
 
-/** The user's orders, newest first. */
-export async function userOrders(db: Db, userId: number, timeZone: string): Promise<Order[]> {
-  const rows = await db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute();
-  return orderRecords(db, rows, timeZone);
+/** Orders a statement reads at most, with their items and steps: far below either engine's limit of parameters (32,766 and 65,535). */
+export const ORDERS_CHUNK = 500;
+
+/**
+ * The user's orders, newest first, a chunk of ORDERS_CHUNK at a time: each chunk's orders, items
+ * and steps in one statement each, so a history of any length needs no statement past the
+ * engine's limits and is never held whole.
+ */
+export async function* userOrderChunks(db: Db, userId: number, timeZone: string, chunk = ORDERS_CHUNK): AsyncGenerator<Order[]> {
+  // Newest first by when they were placed, then id: the order of the buyer's index (user_id, created_at, id), which each chunk continues from.
+  let after: OrderRow | undefined;
+  for (;;) {
+    let query = db.selectFrom('orders').selectAll().where('user_id', '=', userId);
+    if (after) {
+      const { created_at: at, id } = after;
+      query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(at, id)));
+    }
+    const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(chunk).execute();
+    if (rows.length > 0) yield await orderRecords(db, rows, timeZone);
+    after = rows.at(-1);
+    if (!after || rows.length < chunk) return;
+  }
 }
 
 /** The items' values by slot name (`column.row`) and their shape, for the order stored as `orderId`. */

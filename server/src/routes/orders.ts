@@ -1,7 +1,9 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Order } from '@zazeror/domain';
 import { BuyAgain, GetOrderInvoice, GetUserOrders, PlaceOrder, UpdateOrder } from '@zazeror/domain/contract';
 import { idNumber } from '../ids';
-import { userOrders } from '../orders/repository';
+import { ORDERS_CHUNK, userOrderChunks } from '../orders/repository';
 import { orderInvoice } from '../invoices/service';
 import { buyAgain, cancelOrder, ownOrderRow, placeOrder } from '../orders/service';
 import { currentUser, optionalUser, ownAccount, requireUser } from '../sessions/hooks';
@@ -22,13 +24,27 @@ export const placeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 };
 
+/** The orders reply as text: the first chunk, read already, then the rest as they are read. */
+async function* orderListText(first: Order[], rest: AsyncGenerator<Order[]>): AsyncGenerator<string> {
+  yield `{"status":"true","data":[${first.map((order) => JSON.stringify(order)).join(',')}`;
+  for await (const chunk of rest) yield `,${chunk.map((order) => JSON.stringify(order)).join(',')}`;
+  yield ']}';
+}
+
 /** The signed-in buyer's orders. */
 export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('onRequest', requireUser(app));
 
-  app.post('/getUserOrders', fromContract(GetUserOrders), async (request) => {
+  app.post('/getUserOrders', fromContract(GetUserOrders), async (request, reply) => {
     const user = ownAccount(request, request.body.userId);
-    return { status: 'true' as const, data: await userOrders(app.db, user.id, app.settings.shopTimeZone) };
+    const chunks = userOrderChunks(app.db, user.id, app.settings.shopTimeZone);
+    const first = await chunks.next();
+    const data = first.done ? [] : first.value;
+    if (data.length < ORDERS_CHUNK) return { status: 'true' as const, data };
+    // A long history goes out as it is read, a chunk at a time, instead of whole in memory and
+    // again as one text. Each order is the contract's Order, built member by member (records.ts).
+    // (The reply's type is the object's; a stream of its text is sent as it is.)
+    return reply.type('application/json; charset=utf-8').send(Readable.from(orderListText(data, chunks)) as never);
   });
 
   app.post('/updateOrder', fromContract(UpdateOrder), async (request) => {
