@@ -10,6 +10,8 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   const settings = loadSettings();
+  // npm runs the command in server/; the files it is given are named from the folder it was typed in.
+  if (process.env['INIT_CWD']) process.chdir(process.env['INIT_CWD']);
   const database = await openDatabase(settings);
   try {
     // Unless told one, the address is the one the shop's servers were last opened at, not this command's default.

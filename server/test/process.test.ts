@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -31,6 +31,15 @@ describe('starting with bad settings', () => {
     const result = await run('admin.js', {});
     expect(result.status).toBe(0);
     expect(result.stdout).toContain('import-catalogue FILE.json');
+  });
+
+  it('the admin command reads a file it is given from the folder it was typed in, which npm names (INIT_CWD)', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'zazeror-typed-in-'));
+    onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+    writeFileSync(join(folder, 'pincodes.csv'), 'pincode,days,cod\n411045,2,yes\n411001,3,no\n');
+    const result = await run('admin.js', { DATA_DIR: join(folder, 'data'), INIT_CWD: folder }, ['import-pincodes', 'pincodes.csv']);
+    expect(result.stderr).toBe('');
+    expect(result.stdout).toBe('Serving 2 pincodes, 1 of them with cash on delivery.\n');
   });
 });
 
