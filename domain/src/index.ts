@@ -4,6 +4,7 @@ export * from './types';
 export * from './money';
 export * from './cart';
 export * from './cart-line';
+export * from './catalogue';
 export * from './base64';
 export * from './dates';
 export * from './order';

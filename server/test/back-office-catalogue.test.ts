@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
 import { adminCall, auditRows, charger, signedInStaff, type StaffAccount } from './back-office';
 import { dialects, type TestServer } from './helpers';
-import { buildStore } from './shop';
+import { buildStore, catalogueProducts, moneyRows, orderBody, post } from './shop';
 
 const CATALOGUE = '/api/v1/getAllCategoryWithProducts';
 
@@ -89,10 +89,15 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
 
     const after = await catalogue(server);
     expect(after.etag).not.toBe(first.etag);
+    // The hidden category is the back office's alone.
     expect(after.body.data.map((c) => [c.category_id, c.category_name, c.status, c.category_image ?? null])).toEqual([
       [3, 'Cables', 'Enable', null],
-      [1, 'Chargers', 'Disable', `${server.settings.publicUrl}/images/${pictureFile}`],
       [2, 'Back Cover', 'Enable', null],
+    ]);
+    expect((await call('GET', '/categories')).json().categories.map((c: { id: number; status: string; picture: { url: string } | null }) => [c.id, c.status, c.picture?.url ?? null])).toEqual([
+      [3, 'Enable', null],
+      [1, 'Disable', `${server.settings.publicUrl}/images/${pictureFile}`],
+      [2, 'Enable', null],
     ]);
     expect(after.body.sellers.map((s) => [s.id, s.firmName])).toEqual([
       [52, 'Cable Co'],
@@ -119,6 +124,28 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
       { action: 'seller.order', entityId: 'all', before: { ids: [50, 51, 52] }, after: { ids: [52, 51, 50] } },
     ]);
     expect(rows.every((row) => row.staffId === owner.id)).toBe(true);
+  });
+
+  it('a hidden category leaves the shop: not in the catalogue reply, no product page, refused by placeOrder until shown again', async () => {
+    const server = await buildStore(dialect);
+    const owner = await signedInStaff(server, 'owner');
+    const products = await catalogueProducts(server.app);
+    const guestOrder = orderBody(products, [[101, 1]], null);
+    const setStatus = (status: string) => adminCall(server.app, 'PUT', '/categories/1', { token: owner.token, body: { name: 'Charger', status, picture: null } });
+    expect((await setStatus('Disable')).statusCode).toBe(200);
+    const before = await moneyRows(server);
+
+    expect((await catalogue(server)).body.data.map((c) => c.category_id)).toEqual([2]);
+    const page = await post(server.app, 'getProduct', { productid: '101' });
+    expect([page.statusCode, page.json().message]).toEqual([404, 'No such product']);
+    const refused = await post(server.app, 'placeOrder', guestOrder);
+    expect(refused.json()).toEqual({ status: 'false', message: 'A product in your cart is no longer available.' });
+    // A cart that mixes it with a product still on show is refused whole.
+    expect((await post(server.app, 'placeOrder', orderBody(products, [[201, 5, [{ brandName: 'Samsung', modelName: 'Samsung Galaxy A15', quantity: 5 }]], [101, 1]], null))).json().status).toBe('false');
+    expect(await moneyRows(server)).toEqual(before);
+
+    expect((await setStatus('Enable')).statusCode).toBe(200);
+    expect((await post(server.app, 'placeOrder', guestOrder)).json()).toMatchObject({ status: 'true' });
   });
 
   it('edits and adds products, naming new brands and models, with the changed values audited', async () => {

@@ -22,7 +22,6 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
       ['Battery', 'Enable'],
       ['Back Cover', 'Enable'],
       ['Plastic_Screen_Protector', 'Enable'],
-      ['Charger', 'Disable'],
     ]);
     expect(body.brands).toEqual(['Samsung', 'Apple', 'Xiaomi', 'Vivo', 'Oppo'].map((brandName) => ({ brandName })));
     for (const model of body.models) expect(model.modelName.startsWith(`${model.brandName} `)).toBe(true);
@@ -156,8 +155,9 @@ describe.each(dialects)('getProduct on %s', (dialect) => {
     }
     const soldOut = (await app.inject({ method: 'POST', url: '/api/v1/getProduct', payload: { productid: 103 } })).json();
     expect(soldOut.data).toMatchObject({ available: 'false', stock: 'Out of Stock' });
-    const disabledCategory = await app.inject({ method: 'POST', url: '/api/v1/getProduct', payload: { productid: 501 } });
-    expect(disabledCategory.json().data.category).toBe('Charger');
+    // The demo's hidden category (Charger) is the back office's alone.
+    const hiddenCategory = await app.inject({ method: 'POST', url: '/api/v1/getProduct', payload: { productid: 501 } });
+    expect([hiddenCategory.statusCode, hiddenCategory.json()]).toEqual([404, { status: 'false', message: 'No such product' }]);
   });
 
   it('answers an unknown product with 404 and a message', async () => {

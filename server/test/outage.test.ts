@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CatalogueReply, UserRecord } from '@zazeror/domain';
+import { isModelCategory, type CatalogueReply, type UserRecord } from '@zazeror/domain';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { UNAVAILABLE_MESSAGE } from '../src/db/outage';
 import { privatePostgres, privatePostgresAvailable } from './private-postgres';
@@ -22,11 +22,11 @@ const catalogue = (server: ServerProcess) => fetch(`${server.api}getAllCategoryW
 const ready = (server: ServerProcess) => fetch(`http://127.0.0.1:${server.port}/readyz`).then((reply) => reply.status);
 const healthy = (server: ServerProcess) => fetch(`http://127.0.0.1:${server.port}/healthz`).then((reply) => reply.status);
 
-/** An order of the first product of the catalogue that is sold alone, at its minimum, by `user`. */
+/** An order of the first product of the catalogue that is sold without a split over phone models, at its minimum, by `user`. */
 function firstProductOrder(catalogueBody: string, user: UserRecord) {
   const reply = JSON.parse(catalogueBody) as CatalogueReply;
   const products = new Map(reply.data.flatMap((category) => category.products).map((product) => [Number(product.product_id), product]));
-  const product = [...products.values()].find((candidate) => candidate.available !== 'false' && candidate.model.length === 0);
+  const product = [...products.values()].find((candidate) => candidate.available !== 'false' && !isModelCategory(candidate.category));
   if (!product) throw new Error('no product to order');
   return orderBody(products, [[Number(product.product_id), Number(product.moq)]], user);
 }

@@ -1,4 +1,4 @@
-import { paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller } from '@zazeror/domain';
+import { isShownCategory, paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller } from '@zazeror/domain';
 import type { CategoryTable, ProductTable, SellerTable } from '../db/schema';
 import type { CatalogueRows, ProductRows } from './repository';
 
@@ -46,13 +46,15 @@ export function catalogueReply(rows: CatalogueRows, publicUrl: string): Catalogu
   return {
     status: 'true',
     message: 'Categories with products',
-    data: rows.categories.map((category) => ({
-      category_id: category.id,
-      category_name: category.name,
-      status: category.status,
-      ...(category.picture === null ? {} : { category_image: picturePath(category.picture, publicUrl) }),
-      products: category.products.map((product) => productRecord(product, publicUrl)),
-    })),
+    data: rows.categories
+      .filter((category) => isShownCategory(category.status))
+      .map((category) => ({
+        category_id: category.id,
+        category_name: category.name,
+        status: category.status,
+        ...(category.picture === null ? {} : { category_image: picturePath(category.picture, publicUrl) }),
+        products: category.products.map((product) => productRecord(product, publicUrl)),
+      })),
     sellers: rows.sellers.map(
       (seller): Seller => ({
         id: seller.id,

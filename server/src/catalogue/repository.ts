@@ -1,3 +1,4 @@
+import { isShownCategory } from '@zazeror/domain';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { likeContaining } from '../db/constraints';
 import { isPostgres } from '../db/database';
@@ -14,6 +15,11 @@ export interface ProductRows {
   images: string[];
   brands: string[];
   models: string[];
+}
+
+/** A product as the shop may sell it: with whether its category is on show. */
+export interface ShopProductRows extends ProductRows {
+  shown: boolean;
 }
 
 export interface CatalogueRows {
@@ -96,6 +102,7 @@ const productsQuery = new PreparedQuery((db, slot, count) => {
       productList(postgres, 'product_images', 'path').as('image_list'),
       productList(postgres, 'product_brands', 'brand_name').as('brand_list'),
       productList(postgres, 'product_models', 'model_name').as('model_list'),
+      (eb) => eb.selectFrom('categories').select('categories.status').whereRef('categories.id', '=', 'products.category_id').as('category_status'),
     ])
     .where(
       'products.id',
@@ -104,21 +111,26 @@ const productsQuery = new PreparedQuery((db, slot, count) => {
     );
 });
 
-/** The products with these ids, each with its pictures, brands and models: one query, compiled once, for them all. */
-export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
+/** The products with these ids, each with its pictures, brands, models and whether its category is on show: one query, compiled once, for them all. */
+export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ShopProductRows>> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
   const rows = await productsQuery.rows(db, Object.fromEntries(unique.map((id, n) => [`id.${n}`, id])), String(unique.length));
   return new Map(
-    rows.map(({ image_list, brand_list, model_list, ...product }) => [
+    rows.map(({ image_list, brand_list, model_list, category_status, ...product }) => [
       product.id,
-      { product, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list) },
+      { product, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list), shown: category_status !== null && isShownCategory(category_status) },
     ]),
   );
 }
 
-export async function findProduct(db: Db, id: number): Promise<ProductRows | undefined> {
+export async function findProduct(db: Db, id: number): Promise<ShopProductRows | undefined> {
   return (await findProducts(db, [id])).get(id);
+}
+
+/** The products with these ids that the shop sells now: those of categories on show. */
+export async function findShopProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
+  return new Map([...(await findProducts(db, ids))].filter(([, rows]) => rows.shown));
 }
 
 /** Rows per INSERT: well below both engines' limits on bound values. */

@@ -1,7 +1,7 @@
 import { isModelCategory, toPaise, toRate, totalsPaise, type CartLine, type CartLineModel, type LineFigures, type OrderBody, type Paise, type TotalsPaise } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { firstPicture } from '../catalogue/records';
-import { findProducts, type ProductRows } from '../catalogue/repository';
+import { findShopProducts, type ProductRows } from '../catalogue/repository';
 import type { Database, ProductTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
@@ -93,7 +93,7 @@ export async function priceOrder(db: Kysely<Database>, body: OrderBody, balanceP
   if (body.cartDetails.length === 0) throw Refusal.rule('Your cart is empty.');
   // Every product of the order in one query.
   const ids = body.cartDetails.map((line) => rowId(line.productId)).filter((id) => id !== null);
-  const products = await findProducts(db, ids);
+  const products = await findShopProducts(db, ids);
   const lines = body.cartDetails.map((line) => priceLine(products, line, publicUrl));
   const claimedPaise = toPaise(body.wallet);
   const totals = totalsPaise(

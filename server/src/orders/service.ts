@@ -7,7 +7,7 @@ import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { productRecord } from '../catalogue/records';
-import { findProducts } from '../catalogue/repository';
+import { findShopProducts } from '../catalogue/repository';
 import { rowId } from '../ids';
 import type { ShopIdentity } from '../mail/layout';
 import { orderMailOnce } from '../mail/triggers';
@@ -122,7 +122,7 @@ export async function ownOrderRow(db: Db, userId: number, id: IdInput): Promise<
 export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: string): Promise<Reorder> {
   const order = await ownOrderRow(db, userId, id);
   const items = (await orderItemRows(db, [order.id])).map(orderItemRecord);
-  const products = await findProducts(db, [...new Set(items.map((item) => item.productId))]);
+  const products = await findShopProducts(db, [...new Set(items.map((item) => item.productId))]);
   const today = new Map([...products].map(([productId, rows]) => [String(productId), productRecord(rows, publicUrl)]));
   return reorderLines(items, today, `${publicUrl}/images/`);
 }

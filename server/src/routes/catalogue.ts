@@ -31,7 +31,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const id = rowId(request.body.productid);
       const rows = id === null ? undefined : await findProduct(app.db, id);
-      if (!rows) throw Refusal.missing('No such product');
+      if (!rows?.shown) throw Refusal.missing('No such product');
       return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
     },
   );
