@@ -17,6 +17,8 @@ interface StatusLife {
   readonly invoiced: boolean;
   /** Reaching this status credits each line's special amount times its pieces to the buyer's wallet, once. */
   readonly credited: boolean;
+  /** A parcel goes (or went) to the buyer: its packing slip is a live one, with what to collect. */
+  readonly parcel: boolean;
 }
 
 export const ORDER_LIFE = {
@@ -25,10 +27,11 @@ export const ORDER_LIFE = {
     moves: { Shipped: ['staff', 'command'], Delivered: ['command'], Cancelled: ['buyer', 'staff'] },
     invoiced: false,
     credited: false,
+    parcel: true,
   },
-  Shipped: { moves: { Delivered: ['staff', 'command'], Cancelled: ['buyer', 'staff'] }, invoiced: true, credited: false },
-  Delivered: { moves: {}, invoiced: true, credited: true },
-  Cancelled: { moves: {}, invoiced: false, credited: false },
+  Shipped: { moves: { Delivered: ['staff', 'command'], Cancelled: ['buyer', 'staff'] }, invoiced: true, credited: false, parcel: true },
+  Delivered: { moves: {}, invoiced: true, credited: true, parcel: true },
+  Cancelled: { moves: {}, invoiced: false, credited: false, parcel: false },
 } as const satisfies Record<OrderStatus, StatusLife>;
 
 type Life = typeof ORDER_LIFE;
@@ -87,4 +90,9 @@ export function walletWording(status: unknown): string | null {
   if (typeof status !== 'string' || !isOrderStatus(status)) return null;
   if (ORDER_LIFE[status].credited) return 'Added in Wallet';
   return creditsSomeday(status) ? 'Will be Added in Wallet' : null;
+}
+
+/** Whether an order in `status` is a parcel to send (or sent): a cancelled one is not, and its slip says so. */
+export function isParcel(status: string): boolean {
+  return isOrderStatus(status) && ORDER_LIFE[status].parcel;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCancellable, isInvoiced, movesFrom, movesInto, moverTargets, walletWording, type OrderMover } from '../src';
+import { isCancellable, isInvoiced, isParcel, movesFrom, movesInto, moverTargets, walletWording, type OrderMover } from '../src';
 
 describe('the order life', () => {
   it.each<[string, string, OrderMover, string[]]>([
@@ -46,5 +46,14 @@ describe('the order life', () => {
     [undefined, null],
   ])("an order %s says of an item's wallet amount: %s", (status, wording) => {
     expect(walletWording(status)).toBe(wording);
+  });
+
+  it.each([
+    ['Processing', true],
+    ['Delivered', true],
+    ['Cancelled', false],
+    ['Lost', false],
+  ])('an order %s is a parcel to send: %s', (status, parcel) => {
+    expect(isParcel(status)).toBe(parcel);
   });
 });

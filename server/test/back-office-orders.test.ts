@@ -142,6 +142,10 @@ describe.each(dialects)('orders in the back office on %s', { timeout: 60_000 }, 
       ],
     });
     expect(slip.codPaise).toBe((await page(server, staff, id)).order.totalPaise);
+    // A cancelled order's slip says so, and asks nothing to be collected.
+    const cancelledId = await placed(server, buyer, [[101, 1]]);
+    await adminCall(server.app, 'POST', `/orders/${cancelledId}/cancel`, { token: staff.token, body: { reason: 'Ordered twice' } });
+    expect((await adminCall(server.app, 'GET', `/orders/${cancelledId}/slip`, { token: staff.token })).json()).toMatchObject({ id: cancelledId, status: 'Cancelled', codPaise: 0 });
 
     const none = await adminCall(server.app, 'GET', `/orders/${id}/invoice`, { token: staff.token });
     expect([none.statusCode, none.json().message]).toEqual([404, 'This order has no invoice yet: it is made once the order has shipped.']);

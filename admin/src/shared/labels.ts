@@ -11,6 +11,13 @@ export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
   Cancelled: 'Cancelled',
 };
 
+/** How an order is paid, in words; a type the shop does not know is shown as it is stored. */
+const PAYMENT_LABELS: Readonly<Record<string, string>> = { cod: 'Cash on delivery' };
+
+export function paymentLabel(type: string): string {
+  return PAYMENT_LABELS[type] ?? type;
+}
+
 export const MAIL_STATE_LABELS: Record<MailState, string> = {
   waiting: 'Waiting',
   sending: 'Sending',

@@ -1,4 +1,4 @@
-import { dayStartIn, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
+import { dayStartIn, isParcel, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
 import { ID_PATTERN } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -100,7 +100,8 @@ export async function packingSlip(db: Db, shop: ShopIdentity, orderId: number): 
     createdAt: row.created_at,
     status: row.status,
     paymentType: row.payment_type,
-    codPaise: row.total_paise,
+    // A cancelled order is not sent, so nothing is collected for it.
+    codPaise: isParcel(row.status) ? row.total_paise : 0,
     delivery: delivery(row),
     lines: items.map((item) => ({ productId: item.product_id, productName: item.product_name, quantity: item.quantity, models: lineModels(item) })),
     pieces: items.reduce((sum, item) => sum + item.quantity, 0),

@@ -1,9 +1,10 @@
 import { Component, effect, input, untracked, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { RouterLink } from '@angular/router';
-import type { PackingSlip } from '@zazeror/domain';
+import { isParcel, type PackingSlip } from '@zazeror/domain';
 import { AdminApi } from '../../providers/api';
 import { ModelLabelPipe, RupeesPipe, ShopTimePipe } from '../../shared/format';
+import { paymentLabel } from '../../shared/labels';
 import { remote } from '../../shared/remote';
 import { LoadState } from '../../shared/state';
 
@@ -68,12 +69,16 @@ import { LoadState } from '../../shared/state';
             <tr><td colspan="2">Pieces in all</td><td class="count">{{ s.pieces }}</td><td></td></tr>
           </tfoot>
         </table>
-        <p class="pay">
-          {{ s.paymentType }}
-          @if (s.codPaise > 0) {
-            · collect <strong>{{ s.codPaise | rupees }}</strong> on delivery
-          }
-        </p>
+        @if (!parcel(s.status)) {
+          <p class="stamp" role="note">CANCELLED · do not send</p>
+        } @else {
+          <p class="pay">
+            {{ payment(s.paymentType) }}
+            @if (s.codPaise > 0) {
+              · collect <strong>{{ s.codPaise | rupees }}</strong> on delivery
+            }
+          </p>
+        }
       </article>
     }
   `,
@@ -91,6 +96,7 @@ import { LoadState } from '../../shared/state';
     tfoot td { font-weight: 700; border-bottom: none; }
     .count, .tick { text-align: right; width: 70px; }
     .pay { margin-top: 16px; font-size: 16px; }
+    .stamp { margin-top: 16px; padding: 8px 12px; border: 4px solid #b00020; color: #b00020; font-size: 24px; font-weight: 800; letter-spacing: .1em; text-align: center; }
     @media print {
       :host { padding: 0; }
       .slip { border: none; max-width: none; padding: 0; }
@@ -113,6 +119,9 @@ export class PackingSlipPage {
   protected load(): void {
     this.slip.load(this.api.packingSlip(this.id()));
   }
+
+  protected readonly payment = paymentLabel;
+  protected readonly parcel = isParcel;
 
   protected print(): void {
     window.print();
