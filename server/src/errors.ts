@@ -2,6 +2,7 @@ import { firstInvalid, type FieldCheck } from '@zazeror/domain';
 import { CONTROL_FREE } from '@zazeror/domain/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { databaseUnavailable, UNAVAILABLE_MESSAGE } from './db/outage';
+import { schemaRefusal } from './schema-refusals';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -96,6 +97,11 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (error.validation) {
+      // The back office's staff read its refusals: they are told in words what is wrong, and where.
+      if (request.routeOptions.config.access !== undefined) {
+        const refusal = schemaRefusal(request, error.validationContext, error.validation);
+        return reply.code(refusal.status).send({ status: 'false', message: refusal.message });
+      }
       return reply.code(400).send({ status: 'false', message: `Invalid request: ${validationMessage(error)}` });
     }
     if (status >= 400 && status < 500) {

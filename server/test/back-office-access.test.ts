@@ -14,7 +14,7 @@ interface RouteCase {
   endpoint: AdminEndpoint;
   path: string;
   call?: Omit<Call, 'token'>;
-  /** Each with the path to call when not the route's, and the status when not 400 (a body of a type no parser takes: 415). */
+  /** Each with the path to call when not the route's, and the status when not 400 (a body of a type no parser takes: 415; a path naming no record: 404). */
   malformed: (Omit<Call, 'token'> & { path?: string; status?: number })[];
 }
 
@@ -55,9 +55,9 @@ const ROUTES: RouteCase[] = [
     endpoint: contract.UpdateStaff,
     path: '/staff/1',
     call: { body: { role: 'owner', active: true } },
-    malformed: [{ body: { role: 'owner', active: 'yes' } }, { body: { role: 'owner' } }, { body: { role: 'owner', active: true }, path: '/staff/0' }, { body: { role: 'owner', active: true }, path: '/staff/abc' }],
+    malformed: [{ body: { role: 'owner', active: 'yes' } }, { body: { role: 'owner' } }, { body: { role: 'owner', active: true }, path: '/staff/0', status: 404 }, { body: { role: 'owner', active: true }, path: '/staff/abc', status: 404 }],
   },
-  { endpoint: contract.ResetStaffPassword, path: '/staff/1/reset-password', call: { body: {} }, malformed: [{ body: [] }, { body: {}, path: '/staff/-1/reset-password' }] },
+  { endpoint: contract.ResetStaffPassword, path: '/staff/1/reset-password', call: { body: {} }, malformed: [{ body: [] }, { body: {}, path: '/staff/-1/reset-password', status: 404 }] },
   {
     endpoint: contract.AuditLog,
     path: '/audit',
@@ -68,12 +68,12 @@ const ROUTES: RouteCase[] = [
     path: '/orders',
     malformed: [{ query: { status: 'Lost' } }, { query: { from: '2026-13-01' } }, { query: { to: '24/12/2026' } }, { query: { buyer: '0' } }, { query: { q: 'x'.repeat(101) } }, { query: { after: 'nonsense' } }, { query: { limit: 'ten' } }],
   },
-  { endpoint: contract.GetOrder, path: '/orders/1', malformed: [{ path: '/orders/1x' }, { path: '/orders/2147483648' }] },
+  { endpoint: contract.GetOrder, path: '/orders/1', malformed: [{ path: '/orders/1x', status: 404 }, { path: '/orders/2147483648', status: 404 }] },
   {
     endpoint: contract.MoveOrder,
     path: '/orders/1/status',
     call: { body: { status: 'Shipped' } },
-    malformed: [{ body: { status: 'Cancelled' } }, { body: { status: 'Processing' } }, { body: {} }, { body: { status: 'Shipped' }, path: '/orders/0/status' }],
+    malformed: [{ body: { status: 'Cancelled' } }, { body: { status: 'Processing' } }, { body: {} }, { body: { status: 'Shipped' }, path: '/orders/0/status', status: 404 }],
   },
   {
     endpoint: contract.CancelOrder,
@@ -81,13 +81,13 @@ const ROUTES: RouteCase[] = [
     call: { body: { reason: 'Out of stock' } },
     malformed: [{ body: { reason: '' } }, { body: { reason: 'x'.repeat(501) } }, { body: { reason: 7 } }, { body: {} }],
   },
-  { endpoint: contract.GetPackingSlip, path: '/orders/1/slip', malformed: [{ path: '/orders/-1/slip' }] },
-  { endpoint: contract.GetStaffInvoice, path: '/orders/1/invoice', malformed: [{ path: '/orders/x/invoice' }] },
+  { endpoint: contract.GetPackingSlip, path: '/orders/1/slip', malformed: [{ path: '/orders/-1/slip', status: 404 }] },
+  { endpoint: contract.GetStaffInvoice, path: '/orders/1/invoice', malformed: [{ path: '/orders/x/invoice', status: 404 }] },
   { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }, { query: { after: '9999999999' } }] },
-  { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one' }] },
-  { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {} }, { body: 'x', headers: { 'content-type': 'application/json' } }] },
+  { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one', status: 404 }] },
+  { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {}, status: 404 }, { body: 'x', headers: { 'content-type': 'application/json' } }] },
   { endpoint: contract.BuyerList, path: '/buyers', malformed: [{ query: { q: 'x'.repeat(101) } }, { query: { after: 'x' } }, { query: { limit: '500' } }] },
-  { endpoint: contract.GetBuyer, path: '/buyers/1', malformed: [{ path: '/buyers/me' }] },
+  { endpoint: contract.GetBuyer, path: '/buyers/1', malformed: [{ path: '/buyers/me', status: 404 }] },
   { endpoint: contract.SellerRegistrations, path: '/seller-registrations', malformed: [{ query: { after: '-1' } }, { query: { limit: '0' } }] },
   { endpoint: contract.CategoryList, path: '/categories', malformed: [] },
   {
@@ -114,7 +114,7 @@ const ROUTES: RouteCase[] = [
   { endpoint: contract.ReorderSellers, path: '/sellers/order', call: { body: { ids: [50] } }, malformed: [{ body: {} }] },
   { endpoint: contract.CatalogueLists, path: '/catalogue/lists', malformed: [] },
   { endpoint: contract.ProductList, path: '/products', malformed: [{ query: { category: 'all' } }, { query: { after: 'x' } }, { query: { q: 'x'.repeat(101) } }] },
-  { endpoint: contract.GetAdminProduct, path: '/products/101', malformed: [{ path: '/products/0' }] },
+  { endpoint: contract.GetAdminProduct, path: '/products/101', malformed: [{ path: '/products/0', status: 404 }] },
   { endpoint: contract.AddProduct, path: '/products', call: { body: PRODUCT }, malformed: PRODUCT_MALFORMED },
   { endpoint: contract.UpdateProduct, path: '/products/101', call: { body: PRODUCT }, malformed: PRODUCT_MALFORMED },
   {
@@ -179,6 +179,41 @@ describe.each(dialects)('the back office gate on %s', (dialect) => {
         expect(reply.statusCode, `${name} with ${JSON.stringify(bad)}`).toBe(bad.status ?? 400);
         expect(reply.json()).toEqual({ status: 'false', message: expect.any(String) });
       }
+    }
+  });
+});
+
+describe.each(dialects)('refusals in words on %s', (dialect) => {
+  it('name the record and the member at fault, never the schema', async () => {
+    const server = await buildShop(dialect);
+    const owner = await signedInStaff(server, 'owner');
+    const catalogueFile = (moq: number) => ({
+      data: [
+        { category_id: 1, category_name: 'Mobile', status: 'Enable', products: [{ product_id: 101, product_name: 'Galaxy A15', product_price: 10, product_price_gst: 11.8, moq: 1, userid: 1, brand: [], model: [] }] },
+        { category_id: 2, category_name: 'Charger', status: 'Enable', products: [{ product_id: 201, product_name: 'Fast Charger', product_price: 5, product_price_gst: 5.9, moq, userid: 1, brand: [], model: [] }] },
+      ],
+      sellers: [],
+      brands: [],
+      models: [],
+    });
+    const cases: [method: 'GET' | 'POST' | 'PUT', path: string, call: Omit<Call, 'token'>, status: number, message: string][] = [
+      ['GET', '/orders/abc', {}, 404, 'There is no order “abc”.'],
+      ['POST', '/orders/0/status', { body: { status: 'Shipped' } }, 404, 'There is no order “0”.'],
+      ['GET', '/mails/one', {}, 404, 'There is no mail “one”.'],
+      ['PUT', '/staff/x', { body: { role: 'owner', active: true } }, 404, 'There is no staff account “x”.'],
+      ['POST', '/catalogue/import', { body: catalogueFile(0) }, 400, 'Category “Charger” (id 2), product “Fast Charger” (id 201): moq must be at least 1.'],
+      ['PUT', '/staff/1', { body: { role: 'boss', active: true } }, 400, 'Role must be one of “staff”, “owner”.'],
+      ['POST', '/staff', { body: { role: 'staff' } }, 400, 'Email is missing.'],
+      ['PUT', '/categories/order', { body: { ids: [1, 1] } }, 400, 'Ids must not list the same one twice.'],
+      ['PUT', '/categories/order', { body: { ids: [1, 0] } }, 400, 'Id 2: must be at least 1.'],
+      ['POST', '/products', { body: { ...PRODUCT, name: '' } }, 400, 'Name must not be empty.'],
+      ['POST', '/products', { body: { ...PRODUCT, name: 'Fast\u0000Charger' } }, 400, 'Name must not hold control characters (such as NUL).'],
+      ['POST', '/products', { body: { ...PRODUCT, models: [{ brandName: 'Samsung' }] } }, 400, 'Model “Samsung”: modelName is missing.'],
+      ['GET', '/orders', { query: { status: 'Lost' } }, 400, 'The status must be one of “Processing”, “Shipped”, “Delivered”, “Cancelled”.'],
+    ];
+    for (const [method, path, call, status, message] of cases) {
+      const reply = await adminCall(server.app, method, path, { ...call, token: owner.token });
+      expect([reply.statusCode, reply.json()], `${method} ${path}`).toEqual([status, { status: 'false', message }]);
     }
   });
 });

@@ -16,25 +16,30 @@ interface Context {
 
 type Request = (context: Context) => { url: string; method?: 'GET' | 'POST' | 'PUT'; body?: object; query?: Record<string, string>; token?: string };
 
-/** Requests that each carry a control character in one text, and the member the refusal must name. */
-const HOSTILE: [what: string, member: string, request: Request][] = [
+/** Requests that each carry a control character in one text, the member the refusal must name, and the back office's words for it where the refusal is its own. */
+const HOSTILE: [what: string, member: string, request: Request, words?: string][] = [
   ['a login e-mail, no session needed', 'body/email', () => ({ url: '/api/v1/login', body: { email: `asha${NUL}@shop.example`, password: 'x' } })],
-  ['a back-office login e-mail', 'body/email', () => ({ url: `${ADMIN_PREFIX}/login`, body: { email: `owner${NUL}@shop.example`, password: 'x' } })],
+  ['a back-office login e-mail', 'body/email', () => ({ url: `${ADMIN_PREFIX}/login`, body: { email: `owner${NUL}@shop.example`, password: 'x' } }), 'Email must not hold control characters (such as NUL).'],
   ['a registration name', 'body/firstname', () => ({ url: '/api/v1/register', body: registration({ firstname: `As${NUL}ha` }) })],
   ['a contact message', 'body/message', () => ({ url: '/api/v1/sendContactUsEmail', body: { subject: 'Hi', message: `Chargers?${NUL}`, from: 'ravi@home.example' } })],
   ['a new address', 'body/address', ({ buyer }) => ({ url: '/api/v1/addAddress', token: buyer.token, body: { id: '', userId: buyer.userId, firstName: 'Asha', lastName: 'Rao', email: 'a@b.in', mobile: '9876543210', address: `4 Lake${NUL}`, city: 'Pune', state: 'MH', country: 'India', pincode: '411045' } })],
   ['a cancellation reason', 'body/orderReason', ({ buyer }) => ({ url: '/api/v1/updateOrder', token: buyer.token, body: { orderId: buyer.orderId, orderStatus: 'Cancelled', orderReason: `late${NUL}` } })],
   ['an order line\'s name', 'body/cartDetails/0/productName', ({ buyer, order }) => ({ url: '/api/v1/placeOrder', token: buyer.token, body: { ...order, cartDetails: order.cartDetails.map((line) => ({ ...line, productName: `Charger\u001b[2J` })) } })],
-  ['a search of the orders queue', 'querystring/q', ({ staff }) => ({ url: `${ADMIN_PREFIX}/orders`, method: 'GET', query: { q: `asha${NUL}` }, token: staff })],
-  ['a search of the buyers', 'querystring/q', ({ staff }) => ({ url: `${ADMIN_PREFIX}/buyers`, method: 'GET', query: { q: `9876${NUL}` }, token: staff })],
-  ['a back-office cancellation reason', 'body/reason', ({ buyer, staff }) => ({ url: `${ADMIN_PREFIX}/orders/${buyer.orderId}/cancel`, body: { reason: `no stock${NUL}` }, token: staff })],
-  ['a product name', 'body/name', ({ owner }) => ({ url: `${ADMIN_PREFIX}/products/101`, method: 'PUT', body: charger({ name: `Fast${NUL}Charger` }), token: owner })],
-  ['a product description, where lines are welcome', 'body/fullDesc', ({ owner }) => ({ url: `${ADMIN_PREFIX}/products/101`, method: 'PUT', body: charger({ fullDesc: `Two lines\nand a bell\u0007` }), token: owner })],
-  ['a catalogue import', 'body/data/0/category_name', ({ owner }) => ({ url: `${ADMIN_PREFIX}/catalogue/import`, body: { ...SHOP_CATALOGUE, data: SHOP_CATALOGUE.data.map((category, index) => (index === 0 ? { ...category, category_name: `Char${NUL}ger` } : category)) }, token: owner })],
+  ['a search of the orders queue', 'querystring/q', ({ staff }) => ({ url: `${ADMIN_PREFIX}/orders`, method: 'GET', query: { q: `asha${NUL}` }, token: staff }), 'The search must not hold control characters (such as NUL).'],
+  ['a search of the buyers', 'querystring/q', ({ staff }) => ({ url: `${ADMIN_PREFIX}/buyers`, method: 'GET', query: { q: `9876${NUL}` }, token: staff }), 'The search must not hold control characters (such as NUL).'],
+  ['a back-office cancellation reason', 'body/reason', ({ buyer, staff }) => ({ url: `${ADMIN_PREFIX}/orders/${buyer.orderId}/cancel`, body: { reason: `no stock${NUL}` }, token: staff }), 'Reason must not hold control characters (such as NUL).'],
+  ['a product name', 'body/name', ({ owner }) => ({ url: `${ADMIN_PREFIX}/products/101`, method: 'PUT', body: charger({ name: `Fast${NUL}Charger` }), token: owner }), 'Name must not hold control characters (such as NUL).'],
+  ['a product description, where lines are welcome', 'body/fullDesc', ({ owner }) => ({ url: `${ADMIN_PREFIX}/products/101`, method: 'PUT', body: charger({ fullDesc: `Two lines\nand a bell\u0007` }), token: owner }), 'FullDesc must not hold control characters (such as NUL).'],
+  [
+    'a catalogue import',
+    'body/data/0/category_name',
+    ({ owner }) => ({ url: `${ADMIN_PREFIX}/catalogue/import`, body: { ...SHOP_CATALOGUE, data: SHOP_CATALOGUE.data.map((category, index) => (index === 0 ? { ...category, category_name: `Char${NUL}ger` } : category)) }, token: owner }),
+    'Category “Char\ufffdger” (id 1): category_name must not hold control characters (such as NUL).',
+  ],
 ];
 
 describe.each(dialects)('control characters in texts on %s', (dialect) => {
-  it.each(HOSTILE)('%s is refused (400) naming %s, before anything is stored or logged as a fault', async (_what, member, request) => {
+  it.each(HOSTILE)('%s is refused (400) naming %s, before anything is stored or logged as a fault', async (_what, member, request, words) => {
     const logged: string[] = [];
     const server = await buildStore(dialect, { logStream: { write: (line) => logged.push(line) } });
     const { app } = server;
@@ -48,7 +53,7 @@ describe.each(dialects)('control characters in texts on %s', (dialect) => {
 
     const { url, method = 'POST', body, query, token } = request(context);
     const reply = await app.inject({ method, url, ...(query ? { query } : {}), ...(body ? { payload: body } : {}), headers: token ? { authorization: `Bearer ${token}` } : {} });
-    expect([reply.statusCode, reply.json()]).toEqual([400, { status: 'false', message: `Invalid request: ${member} must not hold control characters (such as NUL)` }]);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { status: 'false', message: words ?? `Invalid request: ${member} must not hold control characters (such as NUL)` }]);
 
     expect(await moneyRows(server)).toEqual(before);
     expect((await app.inject({ method: 'GET', url: '/api/v1/getAllCategoryWithProducts' })).body).toBe(catalogue.body);
