@@ -1,34 +1,57 @@
 import { inject } from '@angular/core';
-import { Router, type CanActivateFn } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
-import { AdminApi } from './api';
+import { Router, type CanActivateFn, type CanMatchFn, type UrlTree } from '@angular/router';
+import type { Session, StaffRole } from '@zazeror/domain';
 import { problem } from './problems';
 import { StaffSession } from './session';
 
 /**
- * The pages behind a staff session: without a token the login page, with one the session the
- * server knows (`/me`, once a page load). A session the server has ended goes to the login page
- * through the interceptor; a server out of reach keeps the token and says so on the login page.
+ * The session of the page being opened, or the login page. The server is asked once a page load;
+ * a session the server has ended goes to the login page through the interceptor; a server out of
+ * reach keeps the token and says so on the login page.
  */
-export const signedIn: CanActivateFn = async (_route, state) => {
+async function sessionOr(url: string): Promise<Session | UrlTree> {
   const session = inject(StaffSession);
-  const router = inject(Router);
-  const api = inject(AdminApi);
-  const toLogin = router.createUrlTree(['/login'], { queryParams: { next: state.url } });
-  if (!session.token()) return toLogin;
-  if (session.session()) return true;
+  const toLogin = inject(Router).createUrlTree(['/login'], { queryParams: { next: url } });
   try {
-    session.update(await firstValueFrom(api.me()));
-    return true;
+    return (await session.known()) ?? toLogin;
   } catch (error) {
     // A refused session never gets here: the interceptor ends it and opens the login page.
     session.notice.set(problem(error));
     return toLogin;
   }
+}
+
+/** The pages behind a staff session (the password page itself). */
+export const signedIn: CanActivateFn = async (_route, state) => {
+  const known = await sessionOr(state.url);
+  return 'staff' in known ? true : known;
 };
 
-/** Every page but the password page waits for a one-time password to be replaced. */
-export const passwordChanged: CanActivateFn = () => {
-  const staff = inject(StaffSession).staff();
-  return staff?.mustChangePassword ? inject(Router).createUrlTree(['/password']) : true;
+/**
+ * The working pages: behind a staff session whose one-time password has been replaced. It waits
+ * for the server's word on the session, so a page typed in after a one-time login is not opened
+ * on a guess.
+ */
+export const readyToWork: CanActivateFn = async (_route, state) => {
+  const router = inject(Router);
+  const known = await sessionOr(state.url);
+  if (!('staff' in known)) return known;
+  return known.staff.mustChangePassword ? router.createUrlTree(['/password']) : true;
 };
+
+/**
+ * Whether a page's route is the one to open for the staff member's role; when not, the next route
+ * of the same address (a page that says whom it is for) is. Without a session any role matches,
+ * and the page's guards send the visitor to log in.
+ */
+export function forRoles(roles: readonly StaffRole[]): CanMatchFn {
+  return async () => {
+    const session = inject(StaffSession);
+    try {
+      const known = await session.known();
+      return known === null || roles.includes(known.staff.role);
+    } catch {
+      return true;
+    }
+  };
+}

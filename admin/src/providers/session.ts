@@ -1,5 +1,7 @@
-import { computed, Injectable, signal } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import type { Session, StaffLoginReply } from '@zazeror/domain';
+import { firstValueFrom } from 'rxjs';
+import { AdminApi } from './api';
 
 const TOKEN_KEY = 'zazeror-admin-token';
 
@@ -26,8 +28,10 @@ function storeToken(token: string | null): void {
  */
 @Injectable({ providedIn: 'root' })
 export class StaffSession {
+  private readonly api = inject(AdminApi);
   private readonly currentToken = signal(storedToken());
   private readonly current = signal<Session | null>(null);
+  private asking: Promise<Session> | null = null;
   /** Why the last session ended, shown once on the login page. */
   readonly notice = signal<string | null>(null);
 
@@ -37,6 +41,25 @@ export class StaffSession {
   readonly isOwner = computed(() => this.staff()?.role === 'owner');
   readonly timeZone = computed(() => this.current()?.shop.timeZone ?? 'UTC');
   readonly shopName = computed(() => this.current()?.shop.name ?? '');
+
+  /**
+   * The session as the server knows it: what the login or an earlier ask said, or `GET /me` asked
+   * once for everything that waits on it (each guard of a page being opened); null without a token.
+   * A failure is thrown to each, and the next ask tries again.
+   */
+  async known(): Promise<Session | null> {
+    const current = this.current();
+    if (current) return current;
+    if (!this.token()) return null;
+    this.asking ??= firstValueFrom(this.api.me()).finally(() => {
+      this.asking = null;
+    });
+    const session = await this.asking;
+    // Ended while it was asked (a logout): the answer is no longer the caller's.
+    if (!this.token()) return null;
+    this.current.set(session);
+    return session;
+  }
 
   begin(reply: StaffLoginReply): void {
     const { token, ...session } = reply;

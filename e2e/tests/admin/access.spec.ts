@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures';
 import { registerAccount } from '../account-helpers';
-import { heading, openBackOffice, sideMenu, staffSession } from './back-office';
+import { addStaff, heading, openBackOffice, sideMenu, staffSession } from './back-office';
 
 const OWNERS_ONLY = "Only the shop's owners may open this page.";
 
@@ -13,7 +13,7 @@ test("a staff member's back office leaves out the owners' pages, and the server 
     await expect(await sideMenu(page)).toHaveText(['Orders', 'Buyers', 'Mails']);
   });
 
-  await test.step("each owners' page, opened by its address, says it is for owners", async () => {
+  await test.step("each owners' page, opened by its address, says once that it is for owners, and shows none of its controls", async () => {
     for (const [path, title] of [
       ['catalogue/categories', 'Categories'],
       ['catalogue/products', 'Products'],
@@ -25,7 +25,10 @@ test("a staff member's back office leaves out the owners' pages, and the server 
       ['staff', 'Staff'],
     ]) {
       await page.goto(`/admin/${path}`);
-      await expect(page.getByRole('alert').filter({ hasText: OWNERS_ONLY }).first(), path).toBeVisible();
+      await expect(page.getByRole('alert'), path).toHaveText(OWNERS_ONLY);
+      await expect(heading(page, title!), path).toBeVisible();
+      await expect(page.getByRole('main').getByRole('button'), path).toHaveCount(0);
+      await expect(page.getByRole('main').getByRole('table'), path).toHaveCount(0);
       await expect(page, path).toHaveTitle(`${title} · Back office`);
     }
   });
@@ -38,6 +41,20 @@ test("a staff member's back office leaves out the owners' pages, and the server 
     const upload = await request.post('/api/admin/pictures', { data: Buffer.from('not a picture'), headers: { Authorization: `Bearer ${staff.token}`, 'Content-Type': 'image/png' } });
     expect(upload.status()).toBe(403);
   });
+});
+
+test('after the one-time login, a page typed into the address bar waits for the new password', async ({ page }) => {
+  const { email, oneTimePassword } = await addStaff('staff');
+  await page.goto('/admin/login');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(oneTimePassword);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page).toHaveURL(/\/admin\/password$/);
+  for (const path of ['orders', 'buyers', 'orders/1']) {
+    await page.goto(`/admin/${path}`);
+    await expect(page, path).toHaveURL(/\/admin\/password$/);
+    await expect(page.getByRole('navigation', { name: 'Pages' })).toHaveCount(0);
+  }
 });
 
 test("a buyer's session token opens nothing of the back office", async ({ page, request }) => {
