@@ -57,9 +57,6 @@ function params(query: Query): HttpParams {
   return result;
 }
 
-/** The page sizes a list offers; the server takes 1 to 200. */
-export const PAGE_SIZES = [25, 50, 100, 200];
-
 /** One method a back-office route, typed by the contract's bodies and replies. */
 @Injectable({ providedIn: 'root' })
 export class AdminApi {

@@ -18,3 +18,9 @@ export function problem(error: unknown): string {
 export function isForbidden(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 403;
 }
+
+/** Whether asking again may answer otherwise: the server out of reach or failing, or too many calls; not a refusal of what was asked. */
+export function isRetryable(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) return true;
+  return error.status === 0 || error.status === 429 || error.status >= 500;
+}

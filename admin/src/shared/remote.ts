@@ -1,26 +1,31 @@
 import { computed, DestroyRef, inject, signal } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
-import { isForbidden, problem } from '../providers/problems';
+import { isForbidden, isRetryable, problem } from '../providers/problems';
 
 interface State<T> {
   value: T | undefined;
   error: string | null;
   forbidden: boolean;
+  /** Whether asking again may answer otherwise (not a refusal of what was asked). */
+  retryable: boolean;
   loading: boolean;
 }
+
+const IDLE = { error: null, forbidden: false, retryable: false, loading: false };
 
 /**
  * What a page shows from the server: the last value, whether a load is under way, and why the
  * last one failed. A new load replaces one still under way; the page's end cancels it.
  */
 export class Remote<T> {
-  private readonly state = signal<State<T>>({ value: undefined, error: null, forbidden: false, loading: false });
+  private readonly state = signal<State<T>>({ value: undefined, ...IDLE });
   private running: Subscription | null = null;
 
   readonly value = computed(() => this.state().value);
   readonly error = computed(() => this.state().error);
   /** The server refused it for the staff member's role (403). */
   readonly forbidden = computed(() => this.state().forbidden);
+  readonly retryable = computed(() => this.state().retryable);
   readonly loading = computed(() => this.state().loading);
 
   constructor(destroyRef: DestroyRef) {
@@ -29,18 +34,25 @@ export class Remote<T> {
 
   load(source: Observable<T>): void {
     this.running?.unsubscribe();
-    this.state.update((state) => ({ ...state, error: null, forbidden: false, loading: true }));
+    this.state.update((state) => ({ ...state, ...IDLE, loading: true }));
     this.running = source.subscribe({
-      next: (value) => this.state.set({ value, error: null, forbidden: false, loading: false }),
-      error: (error: unknown) => this.state.update((state) => ({ ...state, error: problem(error), forbidden: isForbidden(error), loading: false })),
+      next: (value) => this.state.set({ value, ...IDLE }),
+      // What was shown before is not shown under the failure, as if it were still so.
+      error: (error: unknown) => this.state.set({ value: undefined, error: problem(error), forbidden: isForbidden(error), retryable: isRetryable(error), loading: false }),
       complete: () => this.state.update((state) => ({ ...state, loading: false })),
     });
+  }
+
+  /** Shows nothing: the page cannot ask for what its filters name (a first day after the last one). */
+  clear(): void {
+    this.running?.unsubscribe();
+    this.state.set({ value: undefined, ...IDLE });
   }
 
   /** A value the server answered another call with (the order after a move). */
   set(value: T): void {
     this.running?.unsubscribe();
-    this.state.set({ value, error: null, forbidden: false, loading: false });
+    this.state.set({ value, ...IDLE });
   }
 }
 

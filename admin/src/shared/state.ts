@@ -40,7 +40,7 @@ export class Problem {
     @if (remote().forbidden()) {
       <adm-problem [message]="ownersOnly + ' ' + remote().error()" />
     } @else if (remote().error(); as error) {
-      <adm-problem [message]="error" [retryable]="true" (retry)="retry.emit()" />
+      <adm-problem [message]="error" [retryable]="remote().retryable()" (retry)="retry.emit()" />
     }
   `,
   styles: `

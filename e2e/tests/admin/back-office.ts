@@ -1,7 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { buildCartLine, buildOrderBody, cartTotals, type CatalogueReply } from '@zazeror/domain';
 import { expect } from '../../fixtures';
 import { admin, adminOf, uniqueEmail } from '../account-helpers';
 import { axeFindings } from '../axe-findings';
+import type { CheckoutForm } from '../purchase-helpers';
 
 export type Role = 'staff' | 'owner';
 
@@ -72,4 +74,50 @@ export function fact(scope: Locator, term: string): Locator {
 export async function expectAccessible(page: Page, options: { frames?: boolean } = {}): Promise<void> {
   await page.mouse.move(0, 0);
   await expect.poll(() => axeFindings(page, options)).toEqual([]);
+}
+
+/** The orders a list of orders shows (the queue, a buyer's): a table's rows on a wide screen, cards on a phone. */
+export function orderEntries(page: Page, name = 'Orders'): Locator {
+  return page
+    .getByRole('table', { name })
+    .locator('tbody')
+    .getByRole('row')
+    .filter({ has: page.getByRole('link') })
+    .or(page.getByRole('list', { name }).getByRole('listitem'));
+}
+
+/** Whether the page is laid out for a phone (the back office's cards and folded filters). */
+export function isPhone(page: Page): boolean {
+  return (page.viewportSize()?.width ?? 0) < 720;
+}
+
+let mobiles = 0;
+
+/** A mobile number no other test's order carries. */
+export function uniqueMobile(): string {
+  mobiles += 1;
+  return `7${String(process.pid % 1000).padStart(3, '0')}${String((Math.floor(Date.now() / 100) * 10 + mobiles) % 1_000_000).padStart(6, '0')}`;
+}
+
+let guestOrders = 0;
+
+/**
+ * Guest orders of one battery line (12 pieces, the demo's product 201) placed through the API to
+ * `checkout`, one after another, as the app places them; their ids, oldest first.
+ */
+export async function placeGuestOrders(request: APIRequestContext, count: number, checkout: CheckoutForm): Promise<number[]> {
+  const catalogue = (await (await request.get('/api/v1/getAllCategoryWithProducts')).json()) as CatalogueReply;
+  const battery = catalogue.data.flatMap((category) => category.products).find((product) => product.product_id === 201);
+  if (!battery) throw new Error('The demo catalogue has no product 201');
+  const lines = [buildCartLine(battery, 12, new URL('/images/', (await request.get('/')).url()).toString())];
+  const ids: number[] = [];
+  for (let n = 0; n < count; n += 1) {
+    guestOrders += 1;
+    const body = buildOrderBody({ checkout, lines, totals: cartTotals(lines, 0), user: null, date: new Date() });
+    const reply = await request.post('/api/v1/placeOrder', { data: body, headers: { 'Idempotency-Key': `guest-${process.pid}-${Date.now()}-${guestOrders}` } });
+    const placed = (await reply.json()) as { status: string; message?: string; data: { id: number } };
+    expect(placed.status, placed.message).toBe('true');
+    ids.push(Number(placed.data.id));
+  }
+  return ids;
 }

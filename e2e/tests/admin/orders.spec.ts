@@ -2,15 +2,7 @@ import { currentScreen, expect, test } from '../../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder as placeWalletOrder, registerAccount, startLoggedIn } from '../account-helpers';
 import { openOrder, openOrders, orderCard, orderRow, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
-import { expectAccessible, fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
-
-let serial = 0;
-
-/** A mobile number no other test's order carries. */
-function uniqueMobile(): string {
-  serial += 1;
-  return `7${String(process.pid % 1000).padStart(3, '0')}${String((Math.floor(Date.now() / 100) * 10 + serial) % 1_000_000).padStart(6, '0')}`;
-}
+import { expectAccessible, fact, heading, openBackOffice, orderEntries, staffSession, tableRow, uniqueMobile } from './back-office';
 
 interface WalletReply {
   walletTotal: number;
@@ -27,12 +19,12 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await page.getByLabel('Search').fill(mobile);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`q=${mobile}`));
-    const rows = page.getByRole('table', { name: 'Orders' }).getByRole('row');
-    await expect(rows).toHaveCount(2);
-    await expect(rows.nth(1)).toContainText(`#${order.id}`);
-    await expect(rows.nth(1)).toContainText('Processing');
+    const rows = orderEntries(page);
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first()).toContainText(`#${order.id}`);
+    await expect(rows.first()).toContainText('Processing');
     await expectAccessible(page);
-    await rows.nth(1).getByRole('link', { name: `#${order.id}` }).click();
+    await rows.first().getByRole('link', { name: `#${order.id}` }).click();
   });
 
   await test.step("the order's page: its lines with the model split, the delivery and the amounts", async () => {
@@ -125,6 +117,16 @@ test('a cancelled order refunds the wallet it spent once, though the button is p
     await expect(page.getByRole('table', { name: 'Mails' }).getByRole('row').filter({ hasText: /cancel/i })).toHaveCount(1);
     const { walletTotal } = (await callApi(request, buyer, 'getUserWallet', { userId: buyer.user.id })) as WalletReply;
     expect(walletTotal).toBe(credit);
+  });
+
+  await test.step("the cancelled order's packing slip is stamped as such and asks for nothing to be collected", async () => {
+    await page.getByRole('link', { name: 'Packing slip' }).click();
+    const slip = page.locator('article.slip');
+    await expect(slip).toContainText(`Order #${spending.id}`);
+    await expect(slip.getByRole('note')).toHaveText('CANCELLED · do not send');
+    await expect(slip).not.toContainText('collect');
+    await expectAccessible(page);
+    await page.getByRole('link', { name: 'Back to the order' }).click();
   });
 
   await test.step('the server refuses a second cancellation and refunds nothing more', async () => {

@@ -3,19 +3,19 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import type { AuditEntity, AuditLogReply } from '@zazeror/domain';
-import { AdminApi, PAGE_SIZES } from '../../providers/api';
+import { AdminApi } from '../../providers/api';
 import { AuditTable } from '../../shared/audit-table';
 import { AUDIT_ENTITY_LABELS, options } from '../../shared/labels';
 import { pagedList } from '../../shared/paged-list';
+import { Pager } from '../../shared/pager';
 import { LoadState } from '../../shared/state';
 
 /** Every change staff made, newest first: who, when, what, the values before and after. */
 @Component({
   selector: 'adm-audit',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatPaginatorModule, AuditTable, LoadState],
+  imports: [Pager, ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, AuditTable, LoadState],
   template: `
     <h1>Audit log</h1>
     <form class="filters" [formGroup]="form" (ngSubmit)="search()">
@@ -37,13 +37,12 @@ import { LoadState } from '../../shared/state';
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
       <adm-audit-table [entries]="reply.entries" />
-      <mat-paginator [length]="list.pages.length()" [pageIndex]="list.pages.index()" [pageSize]="list.pages.size()" [pageSizeOptions]="sizes" (page)="list.pages.turn($event)" aria-label="Pages of the audit log" />
+      <adm-pager [list]="list" label="Pages of the audit log" />
     }
   `,
 })
 export class AuditPage {
   private readonly api = inject(AdminApi);
-  protected readonly sizes = PAGE_SIZES;
   protected readonly entities = options(AUDIT_ENTITY_LABELS);
   protected readonly form = inject(NonNullableFormBuilder).group({ entity: '', entityId: '' });
   protected readonly list = pagedList({

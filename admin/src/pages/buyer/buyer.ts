@@ -7,7 +7,7 @@ import { AdminApi } from '../../providers/api';
 import { RupeesPipe, ShopTimePipe } from '../../shared/format';
 import { remote } from '../../shared/remote';
 import { LoadState } from '../../shared/state';
-import { StatusLabel } from '../../shared/status';
+import { OrderTable } from '../../shared/order-table';
 
 const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
   credit: 'Delivery credit',
@@ -18,7 +18,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
 /** A buyer: the account, its addresses, its newest orders, and its wallet's ledger. */
 @Component({
   selector: 'adm-buyer',
-  imports: [MatCardModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, StatusLabel, LoadState],
+  imports: [MatCardModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, OrderTable, LoadState],
   template: `
     <adm-state [remote]="page" (retry)="load()" />
     @if (page.value(); as view) {
@@ -59,31 +59,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
       </div>
 
       <h2>Orders ({{ view.orderCount }})</h2>
-      <div class="table-box" tabindex="0">
-        <table mat-table [dataSource]="view.orders" aria-label="Orders">
-          <ng-container matColumnDef="id">
-            <th mat-header-cell *matHeaderCellDef>Order</th>
-            <td mat-cell *matCellDef="let order"><a [routerLink]="['/orders', order.id]">#{{ order.id }}</a></td>
-          </ng-container>
-          <ng-container matColumnDef="createdAt">
-            <th mat-header-cell *matHeaderCellDef>Placed</th>
-            <td mat-cell *matCellDef="let order">{{ order.createdAt | shopTime }}</td>
-          </ng-container>
-          <ng-container matColumnDef="total">
-            <th mat-header-cell *matHeaderCellDef class="number">Total</th>
-            <td mat-cell *matCellDef="let order" class="number">{{ order.totalPaise | rupees }}</td>
-          </ng-container>
-          <ng-container matColumnDef="status">
-            <th mat-header-cell *matHeaderCellDef>Status</th>
-            <td mat-cell *matCellDef="let order"><adm-status [status]="order.status" /></td>
-          </ng-container>
-          <tr mat-header-row *matHeaderRowDef="orderColumns"></tr>
-          <tr mat-row *matRowDef="let order; columns: orderColumns"></tr>
-          <tr class="mat-row" *matNoDataRow>
-            <td class="empty" colspan="4">No orders yet.</td>
-          </tr>
-        </table>
-      </div>
+      <adm-order-table [orders]="view.orders" [withBuyer]="false" empty="No orders yet." />
       @if (view.orderCount > view.orders.length) {
         <p><a routerLink="/orders" [queryParams]="{ buyer: buyer.id }">All {{ view.orderCount }} orders in the queue</a></p>
       }
@@ -120,7 +96,6 @@ export class BuyerDetailPage {
   private readonly api = inject(AdminApi);
   readonly id = input.required<string>();
   protected readonly page = remote<BuyerPage>();
-  protected readonly orderColumns = ['id', 'createdAt', 'total', 'status'];
   protected readonly ledgerColumns = ['at', 'kind', 'amount'];
 
   constructor() {

@@ -3,19 +3,19 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { BuyerListReply } from '@zazeror/domain';
-import { AdminApi, PAGE_SIZES } from '../../providers/api';
+import { AdminApi } from '../../providers/api';
 import { RupeesPipe, ShopTimePipe } from '../../shared/format';
 import { pagedList } from '../../shared/paged-list';
+import { Pager } from '../../shared/pager';
 import { LoadState } from '../../shared/state';
 
 /** Buyer accounts newest first, searched by name, e-mail or mobile. */
 @Component({
   selector: 'adm-buyers',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatTableModule, MatPaginatorModule, RouterLink, RupeesPipe, ShopTimePipe, LoadState],
+  imports: [Pager, ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, LoadState],
   template: `
     <h1>Buyers</h1>
     <form class="filters" [formGroup]="form" (ngSubmit)="search()">
@@ -57,13 +57,12 @@ import { LoadState } from '../../shared/state';
           </tr>
         </table>
       </div>
-      <mat-paginator [length]="list.pages.length()" [pageIndex]="list.pages.index()" [pageSize]="list.pages.size()" [pageSizeOptions]="sizes" (page)="list.pages.turn($event)" aria-label="Pages of buyers" />
+      <adm-pager [list]="list" label="Pages of buyers" />
     }
   `,
 })
 export class BuyersPage {
   private readonly api = inject(AdminApi);
-  protected readonly sizes = PAGE_SIZES;
   protected readonly columns = ['name', 'email', 'mobile', 'wallet', 'createdAt'];
   protected readonly form = inject(NonNullableFormBuilder).group({ q: '' });
   protected readonly list = pagedList({

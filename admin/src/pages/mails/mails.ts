@@ -2,19 +2,19 @@ import { Component, inject } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import type { MailListReply, MailState } from '@zazeror/domain';
-import { AdminApi, PAGE_SIZES } from '../../providers/api';
+import { AdminApi } from '../../providers/api';
 import { MAIL_KIND_LABELS, MAIL_STATE_LABELS, type MailKind, options } from '../../shared/labels';
 import { MailTable } from '../../shared/mail-table';
 import { pagedList } from '../../shared/paged-list';
+import { Pager } from '../../shared/pager';
 import { LoadState } from '../../shared/state';
 
 /** The outbox, newest first: each mail's state, tries and last error, filtered by state and kind. */
 @Component({
   selector: 'adm-mails',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatSelectModule, MatButtonModule, MatPaginatorModule, MailTable, LoadState],
+  imports: [Pager, ReactiveFormsModule, MatFormFieldModule, MatSelectModule, MatButtonModule, MailTable, LoadState],
   template: `
     <h1>Mails</h1>
     <form class="filters" [formGroup]="form" (ngSubmit)="search()">
@@ -41,13 +41,12 @@ import { LoadState } from '../../shared/state';
     <adm-state [remote]="list.reply" (retry)="list.load()" />
     @if (list.reply.value(); as reply) {
       <adm-mail-table [mails]="reply.mails" />
-      <mat-paginator [length]="list.pages.length()" [pageIndex]="list.pages.index()" [pageSize]="list.pages.size()" [pageSizeOptions]="sizes" (page)="list.pages.turn($event)" aria-label="Pages of mails" />
+      <adm-pager [list]="list" label="Pages of mails" />
     }
   `,
 })
 export class MailsPage {
   private readonly api = inject(AdminApi);
-  protected readonly sizes = PAGE_SIZES;
   protected readonly states = options(MAIL_STATE_LABELS);
   protected readonly kinds = options(MAIL_KIND_LABELS);
   protected readonly form = inject(NonNullableFormBuilder).group({ state: '', kind: '' });

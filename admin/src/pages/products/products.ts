@@ -3,21 +3,21 @@ import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { CatalogueListsReply, ProductListReply } from '@zazeror/domain';
-import { AdminApi, PAGE_SIZES } from '../../providers/api';
+import { AdminApi } from '../../providers/api';
 import { RupeesPipe } from '../../shared/format';
 import { pagedList } from '../../shared/paged-list';
+import { Pager } from '../../shared/pager';
 import { remote } from '../../shared/remote';
 import { LoadState } from '../../shared/state';
 
 /** The catalogue's products, by category or by a part of the name; each opens its form. */
 @Component({
   selector: 'adm-products',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatTableModule, MatPaginatorModule, RouterLink, RupeesPipe, LoadState],
+  imports: [Pager, ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, LoadState],
   template: `
     <h1>Products</h1>
     <form class="filters" [formGroup]="form" (ngSubmit)="search()">
@@ -79,13 +79,12 @@ import { LoadState } from '../../shared/state';
           </tr>
         </table>
       </div>
-      <mat-paginator [length]="list.pages.length()" [pageIndex]="list.pages.index()" [pageSize]="list.pages.size()" [pageSizeOptions]="sizes" (page)="list.pages.turn($event)" aria-label="Pages of products" />
+      <adm-pager [list]="list" label="Pages of products" />
     }
   `,
 })
 export class ProductsPage {
   protected readonly api = inject(AdminApi);
-  protected readonly sizes = PAGE_SIZES;
   protected readonly columns = ['picture', 'name', 'category', 'price', 'moq', 'stock'];
   protected readonly lists = remote<CatalogueListsReply>();
   protected readonly categoryNames = computed(() => new Map((this.lists.value()?.categories ?? []).map((category) => [category.id, category.name])));

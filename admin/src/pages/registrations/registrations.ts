@@ -1,18 +1,18 @@
 import { Component, inject } from '@angular/core';
-import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { SellerRegistrationsReply } from '@zazeror/domain';
-import { AdminApi, PAGE_SIZES } from '../../providers/api';
+import { AdminApi } from '../../providers/api';
 import { ShopTimePipe } from '../../shared/format';
 import { pagedList } from '../../shared/paged-list';
+import { Pager } from '../../shared/pager';
 import { LoadState } from '../../shared/state';
 import { StatusLabel } from '../../shared/status';
 
 /** Accounts that registered as sellers, newest first, with what their request mail to the shop showed. */
 @Component({
   selector: 'adm-registrations',
-  imports: [MatTableModule, MatPaginatorModule, RouterLink, ShopTimePipe, StatusLabel, LoadState],
+  imports: [Pager, MatTableModule, RouterLink, ShopTimePipe, StatusLabel, LoadState],
   template: `
     <h1>Seller registrations</h1>
     <adm-state [remote]="list.reply" (retry)="list.load()" />
@@ -59,13 +59,12 @@ import { StatusLabel } from '../../shared/status';
           </tr>
         </table>
       </div>
-      <mat-paginator [length]="list.pages.length()" [pageIndex]="list.pages.index()" [pageSize]="list.pages.size()" [pageSizeOptions]="sizes" (page)="list.pages.turn($event)" aria-label="Pages of registrations" />
+      <adm-pager [list]="list" label="Pages of registrations" />
     }
   `,
 })
 export class RegistrationsPage {
   private readonly api = inject(AdminApi);
-  protected readonly sizes = PAGE_SIZES;
   protected readonly columns = ['createdAt', 'firm', 'person', 'address', 'bank', 'mail'];
   protected readonly list = pagedList({
     names: [],
