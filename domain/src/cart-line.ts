@@ -1,4 +1,5 @@
 import type { CartLine, CartLineModel, Product } from './contract';
+import { lineSlabs, piecePrices } from './slabs';
 
 export const DEFAULT_IMAGE = 'product_default_image.png';
 
@@ -15,17 +16,20 @@ export function productImage(product: Pick<Product, 'product_image'>, imageUrl: 
   return first && typeof first.path === 'string' ? first.path : imageUrl + DEFAULT_IMAGE;
 }
 
+/** The product's line of this many pieces, at the prices of the slab they reach; a product with slabs gives the line their steps. */
 export function buildCartLine(
   product: Product,
   quantity: number,
   imageUrl: string,
   extra: '' | CartLineModel[] = '',
 ): CartLine {
+  const prices = piecePrices(product, quantity);
+  const slabs = lineSlabs(product);
   return {
     productId: product.product_id,
     productName: product.product_name,
-    productPrice: product.product_price_gst,
-    productBasePrice: product.product_price,
+    productPrice: prices.product_price_gst,
+    productBasePrice: prices.product_price,
     productSplPrice: product.product_splprice,
     productImage: productImage(product, imageUrl),
     productQuantity: quantity,
@@ -33,5 +37,6 @@ export function buildCartLine(
     productShipping: product.shipping,
     productExtra: extra,
     sellerId: product.userid,
+    ...(slabs ? { productSlabs: slabs } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { paiseText, toAmount, toPaise, toRate, type Paise, type RateHundredths } from './money';
 import type { CartLine, Id } from './contract';
 import type { CartTotals } from './types';
+import { withQuantity } from './slabs';
 
 /** Ids compare by value: 42 and "42" name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -14,17 +15,16 @@ function linesOf(lines: readonly CartLine[] | null | undefined): CartLine[] {
 
 /**
  * Adds a line, merging its pieces into every stored line of the same product; the merged
- * line keeps the name, prices and picture of its first add.
+ * line keeps the name, prices and picture of its first add, its price following its pieces
+ * across the slabs of that add.
  */
 export function addMerging(lines: readonly CartLine[] | null | undefined, line: CartLine): CartLine[] {
-  const next = linesOf(lines);
   let merged = false;
-  for (const stored of next) {
-    if (sameId(stored.productId, line.productId)) {
-      stored.productQuantity = toAmount(stored.productQuantity) + line.productQuantity;
-      merged = true;
-    }
-  }
+  const next = linesOf(lines).map((stored) => {
+    if (!sameId(stored.productId, line.productId)) return stored;
+    merged = true;
+    return withQuantity(stored, toAmount(stored.productQuantity) + line.productQuantity);
+  });
   if (!merged) next.push({ ...line });
   return next;
 }
@@ -56,7 +56,7 @@ export function setLineQuantity(lines: readonly CartLine[], index: number, quant
   const line = lines[index];
   if (!line || (Array.isArray(line.productExtra) && line.productExtra.length > 0)) return lines;
   if (!Number.isInteger(quantity) || quantity < Math.max(moq, 1)) return lines;
-  return lines.map((stored, at) => (at === index ? { ...stored, productQuantity: quantity } : stored));
+  return lines.map((stored, at) => (at === index ? withQuantity(stored, quantity) : stored));
 }
 
 /**
@@ -70,7 +70,7 @@ export function setModelQuantity(lines: readonly CartLine[], index: number, mode
   const extra = models.map((model) => (model.modelName === modelName ? { ...model, quantity } : { ...model }));
   const pieces = extra.reduce((sum, model) => sum + model.quantity, 0);
   if (pieces < Math.max(moq, 1)) return lines;
-  return lines.map((stored, at) => (at === index ? { ...stored, productExtra: extra, productQuantity: pieces } : stored));
+  return lines.map((stored, at) => (at === index ? withQuantity({ ...stored, productExtra: extra }, pieces) : stored));
 }
 
 export function cartCount(lines: readonly CartLine[] | null | undefined): number {

@@ -5,6 +5,7 @@ export * from './money';
 export * from './cart';
 export * from './cart-line';
 export * from './catalogue';
+export * from './slabs';
 export * from './base64';
 export * from './dates';
 export * from './order';

@@ -47,16 +47,18 @@ function reorderItem(item: OrderItem, product: Product | undefined, imageUrl: st
     changes.push(`${name} raised from ${quantity} to ${product.moq} pieces, today's minimum order${where}.`);
     quantity = product.moq;
   }
+  // Today's price is the one for these pieces: the slab they reach, or the product's own.
+  const line = buildCartLine(product, quantity, imageUrl, extra);
   changes.push(
-    ...moved(item.productPrice, product.product_price_gst, (now, was) => `${name} now costs ${now} a piece (was ${was}).`),
+    ...moved(item.productPrice, line.productPrice, (now, was) => `${name} now costs ${now} a piece (was ${was}).`),
     ...moved(item.productShipping, product.shipping, (now, was) => `Shipping of ${name} is now ${now} a piece (was ${was}).`),
     ...moved(item.productSplPrice, product.product_splprice, (now, was) => `${name} now adds ${now} a piece to your wallet (was ${was}).`),
   );
-  return { line: buildCartLine(product, quantity, imageUrl, extra), changes };
+  return { line, changes };
 }
 
 /**
- * An order's items as cart lines at today's catalogue: today's prices, each raised to today's
+ * An order's items as cart lines at today's catalogue: today's prices (its slabs' for the pieces), each raised to today's
  * minimum quantity (a model split's extra pieces going to its first model), the models no longer
  * offered and the products out of stock or gone left out, with a sentence for every change.
  */

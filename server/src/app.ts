@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
 import { ADMIN_PREFIX } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
-import { CatalogueCache } from './catalogue/cache';
+import { CatalogueCache, SessionGroups } from './catalogue/cache';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
@@ -32,6 +32,8 @@ declare module 'fastify' {
     db: Kysely<Database>;
     dialect: DialectName;
     catalogue: CatalogueCache;
+    /** Which price list each session's catalogue has. */
+    sessionGroups: SessionGroups;
     /** Sends what the routes write to the outbox, after their answer; closed with the app. */
     mailer: Mailer;
     lifecycle: Lifecycle;
@@ -104,6 +106,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
+  app.decorate('sessionGroups', new SessionGroups(database.db, settings.catalogueRecheckMs));
   const mailer = new Mailer(database.db, settings, app.log);
   app.decorate('mailer', mailer);
   const lifecycle = new Lifecycle();

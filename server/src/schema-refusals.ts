@@ -21,6 +21,10 @@ const PATH_RECORDS: Readonly<Record<string, string>> = {
   categories: 'category',
   sellers: 'seller firm',
   staff: 'staff account',
+  groups: 'buyer group',
+  // A group's price of a product, and its percentage off a category.
+  prices: 'product',
+  rates: 'category',
 };
 
 /** What one element of a list is called, by the list's member. */

@@ -32,7 +32,13 @@ const PRODUCT_MALFORMED = [
   { body: { ...PRODUCT, pictures: ['../../etc/passwd'] } },
   { body: { ...PRODUCT, inStock: 'yes' } },
   { body: { ...PRODUCT, name: undefined } },
+  { body: { ...PRODUCT, code: 'has space' } },
+  { body: { ...PRODUCT, slabs: [{ from: 1, pricePaise: 100, priceGstPaise: 118 }] } },
+  { body: { ...PRODUCT, stockCount: -1 } },
+  { body: { ...PRODUCT, modelStock: [{ modelName: 'Vivo Y28', count: 1.5 }] } },
 ];
+
+const GROUP_PRICE = { price: { pricePaise: 400, priceGstPaise: 472, splPricePaise: 0, slabs: [] } };
 
 const ROUTES: RouteCase[] = [
   { endpoint: contract.StaffLogin, path: '/login', call: { body: { email: 'a@b.example', password: 'x' } }, malformed: [{ body: {} }, { body: { email: 5, password: 'x' } }, { body: 'email=a', status: 415 }, { body: { email: 'a'.repeat(201), password: 'x' } }] },
@@ -124,6 +130,18 @@ const ROUTES: RouteCase[] = [
     malformed: [{ body: Buffer.from('GIF89a'), headers: { 'content-type': 'image/gif' }, status: 415 }, { body: Buffer.alloc(0), headers: { 'content-type': 'image/jpeg' } }],
   },
   { endpoint: contract.ExportCatalogue, path: '/catalogue/export', malformed: [] },
+  { endpoint: contract.GroupList, path: '/groups', malformed: [] },
+  { endpoint: contract.AddGroup, path: '/groups', call: { body: { name: 'Wholesale' } }, malformed: [{ body: { name: '' } }, { body: { name: 'x'.repeat(61) } }, { body: {} }] },
+  { endpoint: contract.RenameGroup, path: '/groups/1', call: { body: { name: 'Distributor' } }, malformed: [{ body: { name: 7 } }, { body: { name: 'A' }, path: '/groups/0', status: 404 }] },
+  { endpoint: contract.GetGroupPriceList, path: '/groups/1/prices', malformed: [{ path: '/groups/x/prices', status: 404 }] },
+  {
+    endpoint: contract.SetGroupPrice,
+    path: '/groups/1/prices/101',
+    call: { body: GROUP_PRICE },
+    malformed: [{ body: {} }, { body: { price: { ...GROUP_PRICE.price, pricePaise: -1 } } }, { body: { price: { ...GROUP_PRICE.price, slabs: [{ from: 0, pricePaise: 1, priceGstPaise: 1 }] } } }, { body: GROUP_PRICE, path: '/groups/1/prices/0', status: 404 }],
+  },
+  { endpoint: contract.SetGroupRate, path: '/groups/1/rates/1', call: { body: { percent: 10 } }, malformed: [{ body: { percent: 0 } }, { body: { percent: 101 } }, { body: { percent: '10' } }, { body: {} }] },
+  { endpoint: contract.SetBuyerGroup, path: '/buyers/1/group', call: { body: { groupId: null } }, malformed: [{ body: { groupId: 0 } }, { body: {} }, { body: { groupId: null }, path: '/buyers/me/group', status: 404 }] },
   {
     endpoint: contract.ImportCatalogue,
     path: '/catalogue/import',

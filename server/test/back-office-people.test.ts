@@ -28,7 +28,7 @@ describe.each(dialects)('buyers and sellers in the back office on %s', { timeout
     const first = (await adminCall(server.app, 'GET', '/buyers', { token: staff.token, query: { limit: '2' } })).json();
     const rest = (await adminCall(server.app, 'GET', '/buyers', { token: staff.token, query: { limit: '2', after: first.next } })).json();
     expect([...first.buyers, ...rest.buyers].map((buyer: BuyerSummary) => buyer.id)).toEqual([lata.user.id, vikram.user.id, asha.user.id]);
-    expect(first.buyers[0]).toEqual({ id: lata.user.id, firstName: 'Lata', lastName: 'Iyer', email: lata.user.email, mobile: '9000000003', status: 'Active', walletPaise: 0, seller: true, createdAt: expect.any(String) });
+    expect(first.buyers[0]).toEqual({ id: lata.user.id, firstName: 'Lata', lastName: 'Iyer', email: lata.user.email, mobile: '9000000003', status: 'Active', walletPaise: 0, seller: true, createdAt: expect.any(String), groupId: null });
 
     await post(server.app, 'addAddress', { id: '', userId: asha.user.id, ...CHECKOUT }, asha.token);
     const products = await catalogueProducts(server.app);

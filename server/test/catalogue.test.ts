@@ -122,7 +122,7 @@ describe.each(dialects)('catalogue on %s', (dialect) => {
 
     const fromPhone = await app.inject({ method: 'GET', url: CATALOGUE, headers: { origin: 'capacitor://localhost', 'accept-encoding': 'gzip' } });
     expect(fromPhone.headers['access-control-allow-origin']).toBe('capacitor://localhost');
-    expect(String(fromPhone.headers['vary']).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Origin']);
+    expect(String(fromPhone.headers['vary']).split(/,\s*/).sort()).toEqual(['Accept-Encoding', 'Authorization', 'Origin']);
   });
 
   it('answers an empty catalogue before anything was imported', async () => {

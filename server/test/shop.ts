@@ -110,9 +110,9 @@ export async function buildStore(dialect: DialectName, options: BuildOptions = {
   return server;
 }
 
-/** The products as a client reads them from the catalogue reply. */
-export async function catalogueProducts(app: App): Promise<Map<number, Product>> {
-  const reply = await app.inject({ method: 'GET', url: '/api/v1/getAllCategoryWithProducts' });
+/** The products as a client reads them from the catalogue reply: a guest's, or with `token` the signed-in buyer's. */
+export async function catalogueProducts(app: App, token?: string): Promise<Map<number, Product>> {
+  const reply = await app.inject({ method: 'GET', url: '/api/v1/getAllCategoryWithProducts', ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}) });
   const catalogue = reply.json<CatalogueReply>();
   return new Map(catalogue.data.flatMap((category) => category.products).map((product) => [Number(product.product_id), product]));
 }

@@ -49,6 +49,8 @@ export const AUDIT_ENTITY_LABELS: Record<AuditEntity, string> = {
   catalogue: 'Catalogue file',
   picture: 'Pictures',
   staff: 'Staff',
+  group: 'Buyer groups',
+  buyer: 'Buyers',
 };
 
 /** A label list as a select offers it. */

@@ -6,6 +6,10 @@ import { endpoint, errorReplies, Id, IdInput, Lines, Money, Text } from './primi
 export const ProductImage = Type.Object({ path: Type.String() });
 export type ProductImage = Static<typeof ProductImage>;
 
+/** A quantity slab: from `from` pieces on, a piece costs these (rupees, before and with GST). */
+export const Slab = Type.Object({ from: Type.Integer(), product_price: Money, product_price_gst: Money });
+export type Slab = Static<typeof Slab>;
+
 const productMembers = {
   product_id: Id,
   product_name: Type.String(),
@@ -22,6 +26,8 @@ const productMembers = {
   category: Type.String(),
   brand: Type.Array(Type.String()),
   model: Type.Array(Type.String()),
+  /** The product's quantity slabs, lowest first, for the buyer's price list; absent where it has none. */
+  slabs: Type.Optional(Type.Array(Slab)),
 };
 
 export const Product = Type.Object(productMembers);
@@ -32,6 +38,8 @@ export const ProductDetails = Type.Object({
   product_shortdesc: Type.String(),
   product_fulldesc: Type.String(),
   stock: Type.String(),
+  /** The code a quick order may name it by, when it has one. */
+  product_code: Type.Optional(Type.String()),
 });
 export type ProductDetails = Static<typeof ProductDetails>;
 
@@ -81,6 +89,11 @@ const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e7 }), Type.Strin
 const Rate = Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.String({ pattern: '^(100|[0-9]{1,2})(\\.[0-9]+)?$' })]);
 const RecordId = Type.Union([Type.Integer({ minimum: 1, maximum: 2147483647 }), Type.String({ pattern: '^[1-9][0-9]{0,8}$' })]);
 const Name = Text(200, { minLength: 1 });
+const StockCount = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+
+/** A product's code, as a quick order names it: letters and digits, with . _ / - inside, at most 40. */
+export const PRODUCT_CODE = '[A-Za-z0-9](?:[A-Za-z0-9._/-]{0,38}[A-Za-z0-9])?';
+export const ProductCode = Type.String({ pattern: `^${PRODUCT_CODE}$` });
 
 const ProductInput = Type.Object({
   product_id: RecordId,
@@ -101,6 +114,13 @@ const ProductInput = Type.Object({
   product_shortdesc: Type.Optional(Lines(20_000)),
   product_fulldesc: Type.Optional(Lines(100_000)),
   stock: Type.Optional(Text(200)),
+  product_code: Type.Optional(ProductCode),
+  /** The list's quantity slabs: each from more than the MOQ, each dearer step's price above the next. */
+  slabs: Type.Optional(Type.Array(Type.Object({ from: Type.Integer({ minimum: 2, maximum: 1_000_000 }), product_price: Amount, product_price_gst: Amount }), { maxItems: 20 })),
+  /** Pieces left of the product as a whole; absent, it is not counted. */
+  stock_count: Type.Optional(StockCount),
+  /** Pieces left of each of these phone models of the product. */
+  model_stock: Type.Optional(Type.Array(Type.Object({ model: Name, count: StockCount }), { maxItems: 2000 })),
 });
 
 export const CatalogueFile = Type.Object({

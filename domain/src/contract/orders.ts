@@ -8,7 +8,17 @@ import { endpoint, Figure, IdInput, Lines, Money, MoneyText, refusable, Text, us
 export const CartLineModel = Type.Object({ modelName: Text(), brandName: Text(), quantity: Type.Number() });
 export type CartLineModel = Static<typeof CartLineModel>;
 
-/** One product in the cart, as the cart keeps it and the order sends it; members are written in this order. */
+/**
+ * A step of a line's prices: from `from` pieces on, a piece costs these. The first step (from 1) is
+ * the product's own price, the others its quantity slabs.
+ */
+export const LineSlab = Type.Object({ from: Type.Number(), productPrice: Figure, productBasePrice: Figure });
+export type LineSlab = Static<typeof LineSlab>;
+
+/**
+ * One product in the cart, as the cart keeps it and the order sends it; members are written in this
+ * order. A product with quantity slabs adds `productSlabs`, by which the line's prices follow its pieces.
+ */
 export const CartLine = Type.Object({
   productId: IdInput,
   productName: Text(500),
@@ -21,6 +31,7 @@ export const CartLine = Type.Object({
   productShipping: Figure,
   productExtra: Type.Union([Type.Literal(''), Type.Array(CartLineModel, { maxItems: 500 })]),
   sellerId: Type.Union([Type.Integer(), Text(30)]),
+  productSlabs: Type.Optional(Type.Array(LineSlab, { maxItems: 50 })),
 });
 export type CartLine = Static<typeof CartLine>;
 

@@ -27,5 +27,6 @@ export function buyerSummary(row: UserRow): BuyerSummary {
     walletPaise: row.wallet_paise,
     seller: row.firm_name !== '',
     createdAt: row.created_at,
+    groupId: row.group_id,
   };
 }

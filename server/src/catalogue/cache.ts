@@ -5,14 +5,29 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/database';
 import { databaseUnavailable } from '../db/outage';
 import type { Database } from '../db/schema';
+import { nowText } from '../db/constraints';
+import { findSessionUser } from '../sessions/repository';
+import { hashToken } from '../sessions/service';
 import { catalogueReply } from './records';
-import { catalogueVersion, readCatalogue } from './repository';
+import { LIST_PRICES, priceListVersions, readCatalogue, type GroupId } from './repository';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** One catalogue version, serialised and compressed once, with a strong tag per encoding. */
+/**
+ * What a catalogue reply was made from: the catalogue's version and, for a buyer group's, the
+ * group's own version, which rises with every change of its prices and nothing else.
+ */
+export interface Stamp {
+  catalogue: number;
+  group: number;
+}
+
+const newer = (a: Stamp, b: Stamp) => a.catalogue > b.catalogue || (a.catalogue === b.catalogue && a.group >= b.group);
+const sameStamp = (a: Stamp | undefined, b: Stamp) => a !== undefined && a.catalogue === b.catalogue && a.group === b.group;
+
+/** One price list's catalogue at one stamp, serialised and compressed once, with a strong tag per encoding. */
 export interface EncodedCatalogue {
-  version: number;
+  stamp: Stamp;
   bodies: Record<Encoding, Buffer>;
   tags: Record<Encoding, string>;
 }
@@ -20,8 +35,8 @@ export interface EncodedCatalogue {
 const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
-async function encode(db: Kysely<Database>, dialect: DialectName, publicUrl: string): Promise<EncodedCatalogue> {
-  const rows = await readCatalogue(db, dialect === 'postgres');
+async function encode(db: Kysely<Database>, dialect: DialectName, publicUrl: string, group: GroupId, stamp: Stamp): Promise<EncodedCatalogue> {
+  const rows = await readCatalogue(db, dialect === 'postgres', group);
   const identity = Buffer.from(JSON.stringify(catalogueReply(rows, publicUrl)));
   const [gzipped, brotli] = await Promise.all([
     gzipAsync(identity, { level: 6 }),
@@ -30,24 +45,38 @@ async function encode(db: Kysely<Database>, dialect: DialectName, publicUrl: str
     }),
   ]);
   const hash = createHash('sha256').update(identity).digest('base64url').slice(0, 16);
-  const tag = `${rows.version}-${hash}`;
+  // A group's tag names the group and its version: an edit of one group's prices changes its tag only.
+  const tag = group === LIST_PRICES ? `${rows.version}-${hash}` : `${rows.version}-g${group}.${stamp.group}-${hash}`;
   return {
-    version: rows.version,
+    // The rows may be newer than the stamp asked for; then the next check makes them again.
+    stamp: { catalogue: Math.min(rows.version, stamp.catalogue), group: stamp.group },
     bodies: { identity, gzip: gzipped, br: brotli },
     tags: { identity: `"${tag}"`, gzip: `"${tag}-gz"`, br: `"${tag}-br"` },
   };
 }
 
+/** The versions a check found: the catalogue's, and each buyer group's by id. */
+interface Versions {
+  catalogue: number;
+  groups: ReadonlyMap<GroupId, number>;
+}
+
+/** One price list's replies: the one on hand, and the one being made. */
+interface ListReplies {
+  current?: EncodedCatalogue;
+  building?: { stamp: Stamp; result: Promise<EncodedCatalogue> };
+}
+
 /**
- * The catalogue reply, rebuilt only when the stored version changes. The version is read again
- * at most every `recheckMs` (0: on every request), so an import by the admin command, from any
- * process, shows within that time without a database read on every request.
+ * The catalogue reply of each price list (the list's, and each buyer group's), each made again only
+ * when its stamp changes. The versions are read again at most every `recheckMs` (0: on every
+ * request), in one query for every list, so an import by the admin command or an edit in the back
+ * office, from any process, shows within that time without a database read on every request.
  */
 export class CatalogueCache {
-  private current: EncodedCatalogue | undefined;
-  private building: { version: number; result: Promise<EncodedCatalogue> } | undefined;
-  private checking: Promise<number> | undefined;
-  private checked: { version: number; at: number } | undefined;
+  private readonly lists = new Map<GroupId, ListReplies>();
+  private checking: Promise<Versions> | undefined;
+  private checked: { versions: Versions; at: number } | undefined;
 
   constructor(
     private readonly db: Kysely<Database>,
@@ -56,13 +85,13 @@ export class CatalogueCache {
     private readonly recheckMs: number,
   ) {}
 
-  /** The stored version, read again once `recheckMs` has passed; requests meanwhile share one read. */
-  private version(): Promise<number> | number {
-    if (this.checked && performance.now() - this.checked.at < this.recheckMs) return this.checked.version;
-    this.checking ??= catalogueVersion(this.db)
-      .then((version) => {
-        this.checked = { version, at: performance.now() };
-        return version;
+  /** The stored versions, read again once `recheckMs` has passed; requests meanwhile share one read. */
+  private versions(): Promise<Versions> | Versions {
+    if (this.checked && performance.now() - this.checked.at < this.recheckMs) return this.checked.versions;
+    this.checking ??= priceListVersions(this.db)
+      .then((versions) => {
+        this.checked = { versions, at: performance.now() };
+        return versions;
       })
       .finally(() => {
         this.checking = undefined;
@@ -71,38 +100,102 @@ export class CatalogueCache {
   }
 
   /**
-   * The current reply. While the database is away, the one last read: the catalogue a buyer browses
-   * needs no database, and the version is asked again only after `recheckMs`, so an outage costs
-   * one request a second the wait for the database, not every one.
+   * The current reply of the group's prices (LIST_PRICES for the list's; a group that no longer
+   * exists has the list's). While the database is away, the one last made: the catalogue a buyer
+   * browses needs no database, and the versions are asked again only after `recheckMs`, so an
+   * outage costs one request a second the wait for the database, not every one.
    */
-  async get(): Promise<EncodedCatalogue> {
+  async get(group: GroupId = LIST_PRICES): Promise<EncodedCatalogue> {
     try {
-      return await this.fresh();
+      return await this.fresh(group);
     } catch (error) {
-      const last = this.current;
-      if (!last || !databaseUnavailable(error)) throw error;
-      this.checked = { version: last.version, at: performance.now() };
+      const last = this.lists.get(group)?.current ?? this.lists.get(LIST_PRICES)?.current;
+      if (!last || !databaseUnavailable(error) || !this.checked) throw error;
+      this.checked = { versions: this.checked.versions, at: performance.now() };
       return last;
     }
   }
 
-  private async fresh(): Promise<EncodedCatalogue> {
-    const version = await this.version();
-    if (this.current?.version === version) return this.current;
-    if (this.building?.version === version) return this.building.result;
-    const result = encode(this.db, this.dialect, this.publicUrl);
-    const building = { version, result };
-    this.building = building;
+  private async fresh(asked: GroupId): Promise<EncodedCatalogue> {
+    const versions = await this.versions();
+    const groupVersion = asked === LIST_PRICES ? undefined : versions.groups.get(asked);
+    const group = groupVersion === undefined ? LIST_PRICES : asked;
+    const stamp = { catalogue: versions.catalogue, group: groupVersion ?? 0 };
+    let replies = this.lists.get(group);
+    if (!replies) {
+      replies = {};
+      this.lists.set(group, replies);
+    }
+    if (sameStamp(replies.current?.stamp, stamp) && replies.current) return replies.current;
+    if (sameStamp(replies.building?.stamp, stamp) && replies.building) return replies.building.result;
+    const result = encode(this.db, this.dialect, this.publicUrl, group, stamp);
+    const building = { stamp, result };
+    const list = replies;
+    list.building = building;
     result.then(
       (encoded) => {
-        if (!this.current || encoded.version >= this.current.version) this.current = encoded;
-        if (this.building === building) this.building = undefined;
+        if (!list.current || newer(encoded.stamp, list.current.stamp)) list.current = encoded;
+        if (list.building === building) list.building = undefined;
       },
       () => {
-        if (this.building === building) this.building = undefined;
+        if (list.building === building) list.building = undefined;
       },
     );
     return result;
+  }
+}
+
+/** How many sessions' groups a process keeps; past that the oldest looked up goes first. */
+const REMEMBERED_SESSIONS = 10_000;
+
+/**
+ * Whose prices a session token sees: its buyer's group, or the list's for no group and for a token
+ * that names no live session (the catalogue is no one's secret). Each token's group is looked up
+ * again at most every `recheckMs`, so a catalogue request, 304s included, costs no database read
+ * meanwhile; a buyer moved to another group sees its prices within that time.
+ */
+export class SessionGroups {
+  private readonly known = new Map<string, { group: GroupId; at: number }>();
+  private readonly asking = new Map<string, Promise<GroupId>>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly recheckMs: number,
+  ) {}
+
+  groupOf(token: string | null): Promise<GroupId> | GroupId {
+    if (token === null) return LIST_PRICES;
+    const key = hashToken(token);
+    const known = this.known.get(key);
+    if (known && performance.now() - known.at < this.recheckMs) return known.group;
+    let asking = this.asking.get(key);
+    if (!asking) {
+      asking = findSessionUser(this.db, key, nowText())
+        .then(
+          (user) => {
+            const group = user?.group_id ?? LIST_PRICES;
+            this.remember(key, group);
+            return group;
+          },
+          // The database away: the group last seen, else the list's prices, which anyone may see.
+          (error: unknown) => {
+            if (!databaseUnavailable(error)) throw error;
+            return known?.group ?? LIST_PRICES;
+          },
+        )
+        .finally(() => this.asking.delete(key));
+      this.asking.set(key, asking);
+    }
+    return asking;
+  }
+
+  private remember(key: string, group: GroupId): void {
+    this.known.delete(key);
+    this.known.set(key, { group, at: performance.now() });
+    if (this.known.size > REMEMBERED_SESSIONS) {
+      const oldest = this.known.keys().next().value;
+      if (oldest !== undefined) this.known.delete(oldest);
+    }
   }
 }
 

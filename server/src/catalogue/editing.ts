@@ -4,6 +4,10 @@ import { recordChange, type Actor } from '../audit/service';
 import { isUniqueViolation } from '../db/constraints';
 import type { Database, ProductTable } from '../db/schema';
 import { Refusal } from '../errors';
+import { setProductSlabs } from '../price-lists/repository';
+import { LIST_PRICES } from './repository';
+import { checkSlabs } from '../price-lists/slabs';
+import { setStockCounts, stockCounts } from '../stock/repository';
 import { adminCategory, adminProduct, adminProductSummary, adminSeller, changedValues } from './records';
 import {
   addBrandsAndModels,
@@ -19,6 +23,7 @@ import {
   nextProductId,
   nextProductPosition,
   productPageRows,
+  productWithCode,
   saveProductRows,
   sellerRows,
   setPositions,
@@ -178,9 +183,9 @@ export async function productPage(db: Db, filter: ProductFilter, publicUrl: stri
 export async function productRecord(db: Db, id: number, publicUrl: string): Promise<AdminProduct> {
   const rows = await findProduct(db, id);
   if (!rows) throw Refusal.missing(`There is no product ${id}.`);
-  const [category, lists] = await Promise.all([findCategoryRow(db, rows.product.category_id), brandAndModelRows(db)]);
+  const [category, lists, counts] = await Promise.all([findCategoryRow(db, rows.product.category_id), brandAndModelRows(db), stockCounts(db, [id])]);
   const brandOf = new Map(lists.models.map((model) => [model.name, model.brand_name]));
-  return adminProduct(rows, category?.name ?? '', brandOf, publicUrl);
+  return adminProduct(rows, category?.name ?? '', brandOf, counts, publicUrl);
 }
 
 /** What the audit log keeps of a product: the form's values. */
@@ -201,6 +206,10 @@ const productValues = (product: AdminProduct): Omit<ProductBody, 'pictures'> & {
   brands: product.brands,
   models: product.models,
   pictures: product.pictures.map((picture) => picture.file),
+  code: product.code,
+  slabs: product.slabs,
+  stockCount: product.stockCount,
+  modelStock: product.modelStock,
 });
 
 /** The brands and models the product names that the lists do not know yet; a known model must keep its brand. */
@@ -221,6 +230,29 @@ async function newBrandsAndModels(trx: Db, brands: string[], models: ModelName[]
   return { newBrands, newModels };
 }
 
+/** The code, slabs and counts the body gives, or (left out) those stored; a new product has none. */
+async function wholesaleValues(trx: Db, before: AdminProduct | null, body: ProductBody) {
+  const code = body.code ?? before?.code ?? '';
+  if (code !== '') {
+    const other = await productWithCode(trx, code, before?.id ?? null);
+    if (other) throw Refusal.rule(`The code ${code} is already that of ${other.name}.`);
+  }
+  const slabs = checkSlabs(
+    (body.slabs ?? before?.slabs ?? []).map((slab) => ({ from: slab.from, price_paise: slab.pricePaise, price_gst_paise: slab.priceGstPaise })),
+    body.moq,
+    body.priceGstPaise,
+    body.name,
+  );
+  const stockCount = body.stockCount === undefined ? (before?.stockCount ?? null) : body.stockCount;
+  const modelStock = body.modelStock ?? before?.modelStock ?? [];
+  const models = new Set(body.models.map((model) => model.modelName));
+  const stray = modelStock.find((entry) => !models.has(entry.modelName));
+  if (stray) throw Refusal.rule(`${stray.modelName} is not one of the product's models, so it has no stock to count.`);
+  if (new Set(modelStock.map((entry) => entry.modelName)).size !== modelStock.length) throw Refusal.rule("A model's stock is given twice.");
+  const counts = [...(stockCount === null ? [] : [{ model: '', quantity: stockCount }]), ...modelStock.map((entry) => ({ model: entry.modelName, quantity: entry.count }))];
+  return { code, slabs, counts };
+}
+
 /** Creates the product (`id` null) or replaces one's values, with its lists, audit row and the catalogue's new version. */
 export async function saveProduct(editor: CatalogueEditor, id: number | null, body: ProductBody): Promise<AdminProduct> {
   const pictures = body.pictures.map((file) => checkPicture(editor, file));
@@ -233,6 +265,7 @@ export async function saveProduct(editor: CatalogueEditor, id: number | null, bo
     if (id !== null && !before) throw Refusal.missing(`There is no product ${id}.`);
     const beforeRecord = before ? await productRecord(trx, before.product.id, editor.publicUrl) : null;
     const moved = !before || before.product.category_id !== body.categoryId;
+    const wholesale = await wholesaleValues(trx, beforeRecord, body);
     const product: ProductTable = {
       id: before?.product.id ?? (await nextProductId(trx)),
       category_id: body.categoryId,
@@ -252,10 +285,13 @@ export async function saveProduct(editor: CatalogueEditor, id: number | null, bo
       stock: body.inStock ? IN_STOCK : OUT_OF_STOCK,
       short_desc: body.shortDesc,
       full_desc: body.fullDesc,
+      code: wholesale.code,
     };
     const { newBrands, newModels } = await newBrandsAndModels(trx, body.brands, body.models);
     await addBrandsAndModels(trx, newBrands, newModels);
     await saveProductRows(trx, product, pictures, body.brands, body.models.map((model) => model.modelName), before === undefined);
+    await setProductSlabs(trx, LIST_PRICES, product.id, wholesale.slabs);
+    await setStockCounts(trx, product.id, wholesale.counts);
     const saved = await productRecord(trx, product.id, editor.publicUrl);
     const change = beforeRecord ? changedValues(productValues(beforeRecord), productValues(saved)) : { before: null, after: productValues(saved) };
     if (change) {

@@ -2,6 +2,8 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import { toPaise, toRate } from '@zazeror/domain';
 import { CatalogueFile } from '@zazeror/domain/contract';
 import { Refusal } from '../errors';
+import type { SlabRow } from '../price-lists/resolve';
+import { checkSlabs } from '../price-lists/slabs';
 
 /** The catalogue as the database holds it: whole ids, paise, hundredths of a percent. */
 export interface CatalogueData {
@@ -30,6 +32,11 @@ export interface CatalogueData {
       images: string[];
       brands: string[];
       models: string[];
+      /** '' for none. */
+      code: string;
+      slabs: SlabRow[];
+      /** Pieces left: of the whole product (`model` ''), or of one of its models. */
+      counts: { model: string; quantity: number }[];
     }[];
   }[];
   sellers: { id: number; name: string; email: string; mobileNumber: string; address: string; firmName: string }[];
@@ -56,6 +63,18 @@ function once<T>(values: T[], what: string): void {
     if (seen.has(value)) throw Refusal.rule(`${what} ${String(value)} is listed twice`);
     seen.add(value);
   }
+}
+
+type FileProduct = CatalogueFile['data'][number]['products'][number];
+
+/** The product's counts: of the whole product, and of models it fits, each named once. */
+function countsOf(product: FileProduct, where: string): { model: string; quantity: number }[] {
+  const models = product.model ?? [];
+  const byModel = product.model_stock ?? [];
+  const unknown = byModel.find((entry) => !models.includes(entry.model));
+  if (unknown) throw Refusal.rule(`${where}: stock for ${unknown.model}, which is not one of its models`);
+  once(byModel.map((entry) => entry.model), `${where}: stock of model`);
+  return [...(product.stock_count === undefined ? [] : [{ model: '', quantity: product.stock_count }]), ...byModel.map((entry) => ({ model: entry.model, quantity: entry.count }))];
 }
 
 /**
@@ -94,6 +113,14 @@ export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueDa
           images: (product.product_image ?? []).map((image) => picture(image.path, publicUrl, where)),
           brands: product.brand ?? [],
           models: product.model ?? [],
+          code: product.product_code ?? '',
+          slabs: checkSlabs(
+            (product.slabs ?? []).map((slab) => ({ from: slab.from, price_paise: toPaise(slab.product_price), price_gst_paise: toPaise(slab.product_price_gst) })),
+            product.moq,
+            toPaise(product.product_price_gst),
+            where,
+          ),
+          counts: countsOf(product, where),
         };
       }),
     })),
@@ -110,6 +137,7 @@ export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueDa
   };
   once(data.categories.map((category) => category.id), 'Category id');
   once(data.categories.flatMap((category) => category.products.map((product) => product.id)), 'Product id');
+  once(data.categories.flatMap((category) => category.products.flatMap((product) => (product.code === '' ? [] : [product.code.toLowerCase()]))), 'Product code');
   once(data.sellers.map((seller) => seller.id), 'Seller id');
   once(data.brands, 'Brand');
   once(data.models.map((model) => model.name), 'Model');

@@ -1,5 +1,7 @@
 import { isShownCategory, paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller } from '@zazeror/domain';
 import type { CategoryTable, ProductTable, SellerTable } from '../db/schema';
+import type { SlabRow } from '../price-lists/resolve';
+import type { StockCount } from '../stock/repository';
 import type { CatalogueRows, ProductRows } from './repository';
 
 /** Rows to the records clients read: rupees as numbers, rates as percentages, picture files as full addresses. */
@@ -13,7 +15,9 @@ export function firstPicture(images: readonly string[], publicUrl: string): stri
   return productImage({ product_image: images.slice(0, 1).map((path) => ({ path: picturePath(path, publicUrl) })) }, `${publicUrl}/images/`);
 }
 
-export function productRecord({ product, images, brands, models }: ProductRows, publicUrl: string): Product {
+const slabRecord = (slab: SlabRow) => ({ from: slab.from, product_price: paiseRupees(slab.price_paise), product_price_gst: paiseRupees(slab.price_gst_paise) });
+
+export function productRecord({ product, images, brands, models, slabs }: ProductRows, publicUrl: string): Product {
   return {
     product_id: product.id,
     product_name: product.name,
@@ -30,6 +34,8 @@ export function productRecord({ product, images, brands, models }: ProductRows, 
     category: product.category,
     brand: brands,
     model: models,
+    // Only a product with slabs has the member, so every other product reads as it always did.
+    ...(slabs.length === 0 ? {} : { slabs: slabs.map(slabRecord) }),
   };
 }
 
@@ -39,6 +45,7 @@ export function productDetails(rows: ProductRows, publicUrl: string): ProductDet
     product_shortdesc: rows.product.short_desc,
     product_fulldesc: rows.product.full_desc,
     stock: rows.product.stock,
+    ...(rows.product.code === '' ? {} : { product_code: rows.product.code }),
   };
 }
 
@@ -97,7 +104,7 @@ export function adminSeller(row: SellerTable & { products: number | string | nul
 const inStock = (available: string | null): boolean => available !== 'false';
 
 export function adminProductSummary(
-  row: Pick<ProductTable, 'id' | 'category_id' | 'name' | 'seller_id' | 'price_paise' | 'price_gst_paise' | 'moq' | 'available'> & { picture: string | null },
+  row: Pick<ProductTable, 'id' | 'category_id' | 'name' | 'seller_id' | 'price_paise' | 'price_gst_paise' | 'moq' | 'available' | 'code'> & { picture: string | null },
   publicUrl: string,
 ): AdminProductSummary {
   return {
@@ -110,11 +117,29 @@ export function adminProductSummary(
     moq: row.moq,
     inStock: inStock(row.available),
     picture: row.picture === null ? null : picture(row.picture, publicUrl),
+    code: row.code,
   };
 }
 
-/** `brandOf` names each known model's brand; a model the lists do not know (an import may name one) has none. */
-export function adminProduct({ product, images, brands, models }: ProductRows, categoryName: string, brandOf: ReadonlyMap<string, string>, publicUrl: string): AdminProduct {
+/** The product's counts as the back office edits them: the whole product's (null when not counted) and each model's. */
+function countMembers(counts: readonly StockCount[]): Pick<AdminProduct, 'stockCount' | 'modelStock'> {
+  return {
+    stockCount: counts.find((count) => count.model === '')?.quantity ?? null,
+    modelStock: counts.filter((count) => count.model !== '').map((count) => ({ modelName: count.model, count: count.quantity })),
+  };
+}
+
+/**
+ * `brandOf` names each known model's brand; a model the lists do not know (an import may name one)
+ * has none. The rows are read at the list's prices, so `slabs` are the list's.
+ */
+export function adminProduct(
+  { product, images, brands, models, slabs }: ProductRows,
+  categoryName: string,
+  brandOf: ReadonlyMap<string, string>,
+  counts: readonly StockCount[],
+  publicUrl: string,
+): AdminProduct {
   return {
     id: product.id,
     position: product.position,
@@ -137,6 +162,9 @@ export function adminProduct({ product, images, brands, models }: ProductRows, c
     brands,
     models: models.map((modelName) => ({ brandName: brandOf.get(modelName) ?? '', modelName })),
     pictures: images.map((file) => picture(file, publicUrl)),
+    code: product.code,
+    slabs: slabs.map((slab) => ({ from: slab.from, pricePaise: slab.price_paise, priceGstPaise: slab.price_gst_paise })),
+    ...countMembers(counts),
   };
 }
 
@@ -147,15 +175,28 @@ export function changedValues<T extends Record<string, unknown>>(before: T, afte
   return { before: Object.fromEntries(keys.map((key) => [key, before[key]])) as Partial<T>, after: Object.fromEntries(keys.map((key) => [key, after[key]])) as Partial<T> };
 }
 
-/** The whole catalogue as a catalogue file: the reply's shape with each product's page members, so an import of it gives the same catalogue. */
-export function catalogueFile(rows: CatalogueRows, publicUrl: string): CatalogueFile {
+/** A product's counts as a catalogue file writes them. */
+function countFileMembers(counts: readonly StockCount[] | undefined) {
+  const { stockCount, modelStock } = countMembers(counts ?? []);
+  return {
+    ...(stockCount === null ? {} : { stock_count: stockCount }),
+    ...(modelStock.length === 0 ? {} : { model_stock: modelStock.map((entry) => ({ model: entry.modelName, count: entry.count })) }),
+  };
+}
+
+/**
+ * The whole catalogue as a catalogue file: the reply's shape with each product's page members, its
+ * code and counts (`counts` by product), so an import of it gives the same catalogue. The rows are
+ * read at the list's prices, so the slabs written are the list's.
+ */
+export function catalogueFile(rows: CatalogueRows, counts: ReadonlyMap<number, readonly StockCount[]>, publicUrl: string): CatalogueFile {
   const { data, ...lists } = catalogueReply(rows, publicUrl);
   return {
     ...lists,
     data: rows.categories.map((category, index) => ({
       ...(data[index] as CatalogueReply['data'][number]),
       category_id: category.id,
-      products: category.products.map((product) => productDetails(product, publicUrl)),
+      products: category.products.map((product) => ({ ...productDetails(product, publicUrl), ...countFileMembers(counts.get(product.product.id)) })),
     })),
   };
 }

@@ -4,23 +4,30 @@ import { likeContaining } from '../db/constraints';
 import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, ProductTable } from '../db/schema';
+import { resolvePrices, type GroupPrice, type SlabRow } from '../price-lists/resolve';
 import type { CatalogueData } from './input';
 
 /** The catalogue's SQL. Rows come back as stored (paise, hundredths of a percent); records.ts maps them. */
 
 type Db = Kysely<Database>;
 
+/** A product's row and lists, its prices (and `slabs`, lowest first) those of the price list it was read for. */
 export interface ProductRows {
   product: ProductTable;
   images: string[];
   brands: string[];
   models: string[];
+  slabs: SlabRow[];
 }
 
 /** A product as the shop may sell it: with whether its category is on show. */
 export interface ShopProductRows extends ProductRows {
   shown: boolean;
 }
+
+/** The price list a catalogue is read for: the list's (group 0), or a buyer group's. */
+export type GroupId = number;
+export const LIST_PRICES: GroupId = 0;
 
 export interface CatalogueRows {
   version: number;
@@ -35,6 +42,20 @@ export async function catalogueVersion(db: Db): Promise<number> {
   return row.version;
 }
 
+/** The catalogue's version and each buyer group's, in one query: what every catalogue reply is made from. */
+export async function priceListVersions(db: Db): Promise<{ catalogue: number; groups: Map<GroupId, number> }> {
+  const rows = await db
+    .selectFrom('catalogue_state')
+    .select([sql.lit(LIST_PRICES).as('id'), 'version'])
+    .where('id', '=', 1)
+    .unionAll(db.selectFrom('buyer_groups').select(['id', 'version']))
+    .execute();
+  const groups = new Map(rows.filter((row) => Number(row.id) !== LIST_PRICES).map((row) => [Number(row.id), row.version]));
+  const list = rows.find((row) => Number(row.id) === LIST_PRICES);
+  if (!list) throw new Error('the catalogue has no version row');
+  return { catalogue: list.version, groups };
+}
+
 function byProduct<T extends { product_id: number }>(rows: T[], value: (row: T) => string): Map<number, string[]> {
   const lists = new Map<number, string[]>();
   for (const row of rows) {
@@ -45,8 +66,36 @@ function byProduct<T extends { product_id: number }>(rows: T[], value: (row: T) 
   return lists;
 }
 
-/** The whole catalogue and its version, read in one transaction so both belong together. */
-export async function readCatalogue(db: Db, repeatableRead: boolean): Promise<CatalogueRows> {
+/** Slab rows by product, each product's lowest first. */
+function slabsByProduct(rows: { product_id: number; min_quantity: number; price_paise: number; price_gst_paise: number }[]): Map<number, SlabRow[]> {
+  const lists = new Map<number, SlabRow[]>();
+  for (const { product_id, min_quantity, price_paise, price_gst_paise } of rows) {
+    const slab = { from: min_quantity, price_paise, price_gst_paise };
+    const list = lists.get(product_id);
+    if (list) list.push(slab);
+    else lists.set(product_id, [slab]);
+  }
+  return lists;
+}
+
+function slabRows(db: Db, group: GroupId) {
+  return db.selectFrom('price_slabs').select(['product_id', 'min_quantity', 'price_paise', 'price_gst_paise']).where('group_id', '=', group).orderBy('product_id').orderBy('min_quantity').execute();
+}
+
+/** A group's price list: its own prices (with their slabs) by product, and its percentages off by category. */
+async function groupPriceList(db: Db, group: GroupId): Promise<{ prices: Map<number, GroupPrice>; rates: Map<number, number> }> {
+  if (group === LIST_PRICES) return { prices: new Map(), rates: new Map() };
+  const slabs = slabsByProduct(await slabRows(db, group));
+  const prices = await db.selectFrom('group_prices').select(['product_id', 'price_paise', 'price_gst_paise', 'splprice_paise']).where('group_id', '=', group).execute();
+  const rates = await db.selectFrom('group_category_rates').select(['category_id', 'rate']).where('group_id', '=', group).execute();
+  return {
+    prices: new Map(prices.map(({ product_id, ...price }) => [product_id, { ...price, slabs: slabs.get(product_id) ?? [] }])),
+    rates: new Map(rates.map((row) => [row.category_id, row.rate])),
+  };
+}
+
+/** The whole catalogue at the prices of `group`, and its version, read in one transaction so they belong together. */
+export async function readCatalogue(db: Db, repeatableRead: boolean, group: GroupId = LIST_PRICES): Promise<CatalogueRows> {
   const begin = repeatableRead ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
   return begin.execute(async (trx) => {
     const version = await catalogueVersion(trx);
@@ -64,12 +113,15 @@ export async function readCatalogue(db: Db, repeatableRead: boolean): Promise<Ca
       await trx.selectFrom('product_models').selectAll().orderBy('product_id').orderBy('position').execute(),
       (row) => row.model_name,
     );
+    const listSlabs = slabsByProduct(await slabRows(trx, LIST_PRICES));
+    const { prices, rates } = await groupPriceList(trx, group);
     const productsOf = new Map<number, ProductRows[]>();
-    for (const product of products) {
-      const rows = { product, images: images.get(product.id) ?? [], brands: brands.get(product.id) ?? [], models: models.get(product.id) ?? [] };
-      const list = productsOf.get(product.category_id);
+    for (const row of products) {
+      const priced = resolvePrices(row, { listSlabs: listSlabs.get(row.id) ?? [], groupPrice: prices.get(row.id), categoryRate: rates.get(row.category_id) });
+      const rows = { ...priced, images: images.get(row.id) ?? [], brands: brands.get(row.id) ?? [], models: models.get(row.id) ?? [] };
+      const list = productsOf.get(row.category_id);
       if (list) list.push(rows);
-      else productsOf.set(product.category_id, [rows]);
+      else productsOf.set(row.category_id, [rows]);
     }
     return {
       version,
@@ -92,17 +144,44 @@ function productList(postgres: boolean, table: ListTable, column: string) {
 
 const listOf = (value: string | string[]): string[] => (typeof value === 'string' ? (JSON.parse(value) as string[]) : value);
 
-/** Shape: how many ids; the values are named `id.n`. */
+/** The product's slabs of one price list, as a JSON array of [from, price, price with GST], lowest first. */
+function slabList(postgres: boolean, group: unknown) {
+  const from = sql`from price_slabs where price_slabs.product_id = ${sql.ref('products.id')} and price_slabs.group_id = ${group}`;
+  const slab = sql`json_array(min_quantity, price_paise, price_gst_paise)`;
+  const list = postgres
+    ? sql`coalesce(json_agg(json_build_array(min_quantity, price_paise, price_gst_paise) order by min_quantity), '[]')`
+    : sql`json_group_array(${slab} order by min_quantity)`;
+  return sql<string | [number, number, number][]>`(select ${list} ${from})`;
+}
+
+const slabsOf = (value: string | [number, number, number][]): SlabRow[] =>
+  (typeof value === 'string' ? (JSON.parse(value) as [number, number, number][]) : value).map(([from, price_paise, price_gst_paise]) => ({ from, price_paise, price_gst_paise }));
+
+/** Shape: how many ids; the values are named `id.n`, and `group` the price list's. */
 const productsQuery = new PreparedQuery((db, slot, count) => {
   const postgres = isPostgres(db);
+  const group = () => slot<number>('group');
   return db
     .selectFrom('products')
+    .leftJoin('group_prices', (join) => join.onRef('group_prices.product_id', '=', 'products.id').on('group_prices.group_id', '=', group()))
     .selectAll('products')
     .select([
       productList(postgres, 'product_images', 'path').as('image_list'),
       productList(postgres, 'product_brands', 'brand_name').as('brand_list'),
       productList(postgres, 'product_models', 'model_name').as('model_list'),
       (eb) => eb.selectFrom('categories').select('categories.status').whereRef('categories.id', '=', 'products.category_id').as('category_status'),
+      slabList(postgres, LIST_PRICES).as('list_slabs'),
+      slabList(postgres, group()).as('group_slabs'),
+      'group_prices.price_paise as group_price_paise',
+      'group_prices.price_gst_paise as group_price_gst_paise',
+      'group_prices.splprice_paise as group_splprice_paise',
+      (eb) =>
+        eb
+          .selectFrom('group_category_rates')
+          .select('rate')
+          .whereRef('group_category_rates.category_id', '=', 'products.category_id')
+          .where('group_category_rates.group_id', '=', group())
+          .as('group_rate'),
     ])
     .where(
       'products.id',
@@ -111,26 +190,31 @@ const productsQuery = new PreparedQuery((db, slot, count) => {
     );
 });
 
-/** The products with these ids, each with its pictures, brands, models and whether its category is on show: one query, compiled once, for them all. */
-export async function findProducts(db: Db, ids: readonly number[]): Promise<Map<number, ShopProductRows>> {
+/** The products with these ids at the prices of `group`, each with its pictures, brands, models, slabs and whether its category is on show: one query, compiled once, for them all. */
+export async function findProducts(db: Db, ids: readonly number[], group: GroupId = LIST_PRICES): Promise<Map<number, ShopProductRows>> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return new Map();
-  const rows = await productsQuery.rows(db, Object.fromEntries(unique.map((id, n) => [`id.${n}`, id])), String(unique.length));
+  const rows = await productsQuery.rows(db, { group, ...Object.fromEntries(unique.map((id, n) => [`id.${n}`, id])) }, String(unique.length));
   return new Map(
-    rows.map(({ image_list, brand_list, model_list, category_status, ...product }) => [
-      product.id,
-      { product, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list), shown: category_status !== null && isShownCategory(category_status) },
-    ]),
+    rows.map(({ image_list, brand_list, model_list, category_status, list_slabs, group_slabs, group_price_paise, group_price_gst_paise, group_splprice_paise, group_rate, ...product }) => {
+      const groupPrice =
+        group_price_paise === null || group_price_gst_paise === null || group_splprice_paise === null
+          ? null
+          : { price_paise: group_price_paise, price_gst_paise: group_price_gst_paise, splprice_paise: group_splprice_paise, slabs: slabsOf(group_slabs) };
+      const priced = resolvePrices(product, { listSlabs: slabsOf(list_slabs), groupPrice, categoryRate: group_rate });
+      const shown = category_status !== null && isShownCategory(category_status);
+      return [product.id, { ...priced, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list), shown }];
+    }),
   );
 }
 
-export async function findProduct(db: Db, id: number): Promise<ShopProductRows | undefined> {
-  return (await findProducts(db, [id])).get(id);
+export async function findProduct(db: Db, id: number, group: GroupId = LIST_PRICES): Promise<ShopProductRows | undefined> {
+  return (await findProducts(db, [id], group)).get(id);
 }
 
-/** The products with these ids that the shop sells now: those of categories on show. */
-export async function findShopProducts(db: Db, ids: readonly number[]): Promise<Map<number, ProductRows>> {
-  return new Map([...(await findProducts(db, ids))].filter(([, rows]) => rows.shown));
+/** The products with these ids that the shop sells now (those of categories on show), at the prices of `group`. */
+export async function findShopProducts(db: Db, ids: readonly number[], group: GroupId = LIST_PRICES): Promise<Map<number, ProductRows>> {
+  return new Map([...(await findProducts(db, ids, group))].filter(([, rows]) => rows.shown));
 }
 
 /** Rows per INSERT: well below both engines' limits on bound values. */
@@ -171,7 +255,20 @@ export async function replaceCatalogue(trx: Transaction<Database>, data: Catalog
       stock: product.stock,
       short_desc: product.shortDesc,
       full_desc: product.fullDesc,
+      code: product.code,
     })),
+  );
+  await trx.deleteFrom('price_slabs').where('group_id', '=', LIST_PRICES).execute();
+  await insertAll(
+    trx,
+    'price_slabs',
+    products.flatMap(({ product }) => product.slabs.map((slab) => ({ group_id: LIST_PRICES, product_id: product.id, min_quantity: slab.from, price_paise: slab.price_paise, price_gst_paise: slab.price_gst_paise }))),
+  );
+  await trx.deleteFrom('stock_levels').execute();
+  await insertAll(
+    trx,
+    'stock_levels',
+    products.flatMap(({ product }) => product.counts.map((count) => ({ product_id: product.id, model_name: count.model, quantity: count.quantity }))),
   );
   const lists = (pick: (p: CatalogueData['categories'][number]['products'][number]) => string[]) =>
     products.flatMap(({ product }) => pick(product).map((value, position) => ({ product_id: product.id, position, value })));
@@ -207,6 +304,10 @@ export function categoryRows(db: Db) {
     .select((eb) => eb.selectFrom('products').select((p) => p.fn.countAll<number | string>().as('n')).whereRef('products.category_id', '=', 'categories.id').as('products'))
     .orderBy('position')
     .execute();
+}
+
+export function findProductRow(db: Db, id: number) {
+  return db.selectFrom('products').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export function findCategoryRow(db: Db, id: number) {
@@ -266,7 +367,7 @@ export async function listIds(db: Db, table: 'categories' | 'sellers'): Promise<
 
 export interface ProductFilter {
   categoryId?: number;
-  /** A part of the name, in any case. */
+  /** A part of the name or the code, in any case. */
   search?: string;
   /** Products with an id above this one: the page after it. */
   afterId?: number;
@@ -277,11 +378,14 @@ export interface ProductFilter {
 export function productPageRows(db: Db, filter: ProductFilter) {
   let query = db
     .selectFrom('products')
-    .select(['id', 'category_id', 'name', 'seller_id', 'price_paise', 'price_gst_paise', 'moq', 'available', 'stock'])
+    .select(['id', 'category_id', 'name', 'seller_id', 'price_paise', 'price_gst_paise', 'moq', 'available', 'stock', 'code'])
     .select((eb) => eb.selectFrom('product_images').select('path').whereRef('product_images.product_id', '=', 'products.id').orderBy('position').limit(1).as('picture'));
   if (filter.categoryId !== undefined) query = query.where('category_id', '=', filter.categoryId);
   if (filter.afterId !== undefined) query = query.where('id', '>', filter.afterId);
-  if (filter.search !== undefined) query = query.where(sql<boolean>`lower(name) like ${likeContaining(filter.search)} escape '\\'`);
+  if (filter.search !== undefined) {
+    const like = likeContaining(filter.search);
+    query = query.where(sql<boolean>`(lower(name) like ${like} escape '\\' or lower(code) like ${like} escape '\\')`);
+  }
   return query.orderBy('id').limit(filter.limit).execute();
 }
 
@@ -294,6 +398,16 @@ export async function nextProductId(db: Db): Promise<number> {
 export async function nextProductPosition(db: Db, categoryId: number): Promise<number> {
   const row = await db.selectFrom('products').select((eb) => eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('position')).where('category_id', '=', categoryId).executeTakeFirstOrThrow();
   return Number(row.position) + 1;
+}
+
+/** The product (other than `exceptId`) whose code this is, whatever its case. */
+export function productWithCode(db: Db, code: string, exceptId: number | null) {
+  return db
+    .selectFrom('products')
+    .select(['id', 'name'])
+    .where(sql<boolean>`lower(code) = ${code.toLowerCase()}`)
+    .$if(exceptId !== null, (query) => query.where('id', '<>', exceptId ?? 0))
+    .executeTakeFirst();
 }
 
 /** Writes the product row (new or changed) and replaces its pictures, brands and models lists. */

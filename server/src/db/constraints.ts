@@ -5,6 +5,14 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
+/** Whether `error` is a statement refused by the named CHECK constraint, on either engine. */
+export function isCheckViolation(error: unknown, constraint: string): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, constraint: name, message } = error as { code?: unknown; constraint?: unknown; message?: unknown };
+  if (code === '23514') return name === constraint;
+  return code === 'SQLITE_CONSTRAINT_CHECK' && typeof message === 'string' && message.includes(constraint);
+}
+
 /** The current time as stored: ISO text in UTC. */
 export function nowText(date: Date = new Date()): string {
   return date.toISOString();

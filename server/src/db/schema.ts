@@ -56,6 +56,8 @@ export interface ProductTable {
   stock: string;
   short_desc: string;
   full_desc: string;
+  /** The code a quick order names it by; '' for none. Unique whatever its case. */
+  code: string;
 }
 
 /** `path` is a file name under /images/, or a full http(s) address kept as given. */
@@ -110,6 +112,61 @@ export interface Database {
   staff_sessions: StaffSessionTable;
   audit_log: AuditLogTable;
   order_search: OrderSearchTable;
+  buyer_groups: BuyerGroupTable;
+  group_prices: GroupPriceTable;
+  group_category_rates: GroupCategoryRateTable;
+  price_slabs: PriceSlabTable;
+  stock_levels: StockLevelTable;
+  stock_reservations: StockReservationTable;
+}
+
+/** A group of buyers with a price list of its own; `version` rises with every change of its prices. */
+export interface BuyerGroupTable {
+  id: Generated<number>;
+  name: string;
+  name_key: string;
+  version: Generated<number>;
+  created_at: string;
+}
+
+/** A group's own price of a product: it replaces the list's price and slabs for the group's buyers. */
+export interface GroupPriceTable {
+  group_id: number;
+  product_id: number;
+  price_paise: number;
+  price_gst_paise: number;
+  splprice_paise: number;
+}
+
+/** A percentage off the list price, in hundredths of a percent, for a group's buyers, over a whole category. */
+export interface GroupCategoryRateTable {
+  group_id: number;
+  category_id: number;
+  rate: number;
+}
+
+/** A piece's price from `min_quantity` pieces on: the list's (`group_id` 0) or a group's own price's. */
+export interface PriceSlabTable {
+  group_id: number;
+  product_id: number;
+  min_quantity: number;
+  price_paise: number;
+  price_gst_paise: number;
+}
+
+/** Pieces left of a product (`model_name` '') or of one of its phone models. */
+export interface StockLevelTable {
+  product_id: number;
+  model_name: string;
+  quantity: number;
+}
+
+/** Pieces an order took from a count, given back when it is cancelled. */
+export interface StockReservationTable {
+  order_id: number;
+  product_id: number;
+  model_name: string;
+  quantity: number;
 }
 
 /** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */
@@ -134,6 +191,8 @@ export interface UserTable {
   welcome_mail_at: string | null;
   seller_mail_at: string | null;
   created_at: string;
+  /** The buyer group whose prices the buyer sees; null for the list price. */
+  group_id: number | null;
 }
 
 /** A login: the SHA-256 of its token, never the token itself. */

@@ -1,6 +1,6 @@
 import type { Order } from '@zazeror/domain';
 import { sql, type Insertable, type Kysely } from 'kysely';
-import { nowText } from '../db/constraints';
+import { isCheckViolation, nowText } from '../db/constraints';
 import { isPostgres, sqliteConnection, type StatementCache } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
@@ -128,16 +128,51 @@ const placedStep = (row: OrderRow) => ({ order_id: row.id, status: row.status, r
 /** Rolls the SQLite transaction back when the balance does not cover the debit. */
 class WalletNotCovered extends Error {}
 
+/** Pieces an order takes from one count (`model_name` '' for the whole product's), one row a count. */
+export type StockTake = {
+  product_id: number;
+  model_name: string;
+  quantity: number;
+};
+
+/** An order refused, nothing stored, because a count it takes from has fewer pieces left than it takes. */
+export class StockShort extends Error {}
+
+const STOCK_CHECK = 'stock_levels_quantity_check';
+
+/** A count less the pieces taken: the count's CHECK refuses it below zero, so two orders can never sell one piece twice. */
+const takeStockQuery = new PreparedQuery((db, slot) =>
+  db
+    .updateTable('stock_levels')
+    .set((eb) => ({ quantity: eb('quantity', '-', slot<number>('quantity')) }))
+    .where('product_id', '=', slot<number>('product_id'))
+    .where('model_name', '=', slot<string>('model_name'))
+    .returning(['product_id', 'model_name']),
+);
+
+const insertReservationQuery = new PreparedQuery((db, slot) =>
+  db.insertInto('stock_reservations').values({
+    order_id: slot<number>('order_id'),
+    product_id: slot<number>('product_id'),
+    model_name: slot<string>('model_name'),
+    quantity: slot<number>('quantity'),
+  }),
+);
+
 /**
  * SQLite: the order, its items, its placed step, its search words and the wallet debit in one synchronous
  * transaction on the connection (better-sqlite3 is synchronous), held for the whole of it: no
  * other query can come between, and no statement waits on another's promise.
  */
-function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order> {
   return db.connection().execute(async () =>
     connection.file.transaction((): Order => {
       const [row] = insertOrderQuery.runOn(connection, db, order, Object.keys(order).join(',')).rows;
       if (!row) throw new Error('The order insert returned no row');
+      for (const take of stock) {
+        // A count taken away meanwhile counts no more: nothing to take, nothing to give back.
+        if (takeStockQuery.runOn(connection, db, take).rows.length > 0) insertReservationQuery.runOn(connection, db, { ...take, order_id: row.id });
+      }
       const { values, shape } = itemValues(items, row.id);
       const itemRows = insertItemsQuery.runOn(connection, db, values, shape).rows;
       const placed = placedStep(row);
@@ -153,10 +188,13 @@ function storeOnConnection(db: Db, connection: StatementCache, order: Insertable
 }
 
 /** The same statements through Kysely, for a SQLite database not opened by createDatabase (the orders bench records them so). */
-function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order> {
+function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order> {
   return db.transaction().execute(async (trx) => {
     const row = await insertOrderQuery.first(trx, order, Object.keys(order).join(','));
     if (!row) throw new Error('The order insert returned no row');
+    for (const take of stock) {
+      if ((await takeStockQuery.rows(trx, take)).length > 0) await insertReservationQuery.execute(trx, { ...take, order_id: row.id });
+    }
     const { values, shape } = itemValues(items, row.id);
     const itemRows = await insertItemsQuery.rows(trx, values, shape);
     const placed = placedStep(row);
@@ -234,11 +272,20 @@ const storeStatement = new PreparedQuery<{ stored: OrderRow | null; items: Order
       update users set wallet_paise = wallet_paise - ${wallet()}
       where id = ${slot<number>('userId')} and ${wallet()} > 0 and wallet_paise >= ${wallet()}
       returning id
+    ), taken as (
+      update stock_levels set quantity = stock_levels.quantity - take.quantity
+      from json_populate_recordset(null::stock_reservations, ${slot<string>('stock')}::json) as take
+      where stock_levels.product_id = take.product_id and stock_levels.model_name = take.model_name
+        and (${wallet()} = 0 or exists (select 1 from debit))
+      returning stock_levels.product_id, stock_levels.model_name, take.quantity
     ), stored as (
       insert into orders (${sql.join(orderColumns)})
       select ${sql.join(orderColumns)} from json_populate_record(null::orders, ${slot<string>('order')}::json)
       where ${wallet()} = 0 or exists (select 1 from debit)
       returning *
+    ), reserved as (
+      insert into stock_reservations (order_id, product_id, model_name, quantity)
+      select stored.id, taken.product_id, taken.model_name, taken.quantity from stored, taken
     ), stored_items as (
       insert into order_items (${sql.join(itemColumns)}, order_id, position)
       select ${sql.join(itemColumns.map((column) => sql`item.${column}`))}, stored.id, item.position
@@ -254,10 +301,11 @@ const storeStatement = new PreparedQuery<{ stored: OrderRow | null; items: Order
   return { compile: () => query.compile(db) };
 });
 
-async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
+async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order | null> {
   const shape = `${Object.keys(order).join(',')}:${Object.keys(items[0] ?? {}).join(',')}`;
   const values = {
     walletPaise,
+    stock: JSON.stringify(stock),
     userId: order.user_id,
     order: JSON.stringify(order),
     items: JSON.stringify(items.map((item, position) => ({ ...item, position }))),
@@ -270,19 +318,51 @@ async function storeInOneStatement(db: Db, order: Insertable<OrderTable>, items:
 }
 
 /**
- * Stores the order with its items and takes the wallet money it spends, all or nothing: null, with
- * nothing stored, when the balance no longer covers `walletPaise` (it may have moved since it was
- * read). On SQLite one synchronous transaction; on PostgreSQL one statement.
+ * Stores the order with its items, takes the wallet money it spends and the pieces it takes from
+ * the counts (`stock`, one row a count), all or nothing: null, with nothing stored, when the
+ * balance no longer covers `walletPaise` (it may have moved since it was read); StockShort, with
+ * nothing stored, when a count has fewer pieces left than the order takes. On SQLite one
+ * synchronous transaction; on PostgreSQL one statement.
  */
-export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, timeZone: string): Promise<Order | null> {
-  if (isPostgres(db)) return storeInOneStatement(db, order, items, walletPaise, timeZone);
-  const connection = sqliteConnection(db);
+export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order | null> {
+  const connection = isPostgres(db) ? undefined : sqliteConnection(db);
   try {
-    return await (connection ? storeOnConnection(db, connection, order, items, walletPaise, timeZone) : storeInTransaction(db, order, items, walletPaise, timeZone));
+    if (isPostgres(db)) return await storeInOneStatement(db, order, items, walletPaise, stock, timeZone);
+    return await (connection ? storeOnConnection(db, connection, order, items, walletPaise, stock, timeZone) : storeInTransaction(db, order, items, walletPaise, stock, timeZone));
   } catch (error) {
     if (error instanceof WalletNotCovered) return null;
+    if (isCheckViolation(error, STOCK_CHECK)) throw new StockShort();
     throw error;
   }
+}
+
+/** Gives back to the counts what the order took from them; call it in the transaction that cancels it. */
+export async function giveBackStock(trx: Db, orderId: number): Promise<void> {
+  await trx
+    .updateTable('stock_levels')
+    .set((eb) => ({
+      quantity: eb(
+        'quantity',
+        '+',
+        eb
+          .selectFrom('stock_reservations')
+          .select('stock_reservations.quantity')
+          .where('stock_reservations.order_id', '=', orderId)
+          .whereRef('stock_reservations.product_id', '=', 'stock_levels.product_id')
+          .whereRef('stock_reservations.model_name', '=', 'stock_levels.model_name'),
+      ),
+    }))
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('stock_reservations')
+          .select('stock_reservations.order_id')
+          .where('stock_reservations.order_id', '=', orderId)
+          .whereRef('stock_reservations.product_id', '=', 'stock_levels.product_id')
+          .whereRef('stock_reservations.model_name', '=', 'stock_levels.model_name'),
+      ),
+    )
+    .execute();
 }
 
 export async function countUserOrders(db: Db, userId: number): Promise<number> {

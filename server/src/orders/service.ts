@@ -7,15 +7,16 @@ import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { productRecord } from '../catalogue/records';
-import { findShopProducts } from '../catalogue/repository';
+import { findShopProducts, LIST_PRICES } from '../catalogue/repository';
+import { stockCounts } from '../stock/repository';
 import { rowId } from '../ids';
 import type { ShopIdentity } from '../mail/layout';
 import { orderMailOnce } from '../mail/triggers';
 import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
-import { priceOrder, WALLET_CHANGED } from './pricing';
+import { priceOrder, shortOf, WALLET_CHANGED, type PricedLine } from './pricing';
 import { orderItemRecord, type OrderRow } from './records';
-import { changeStatus, findOrder, findOrderByKey, findOrderRow, orderItemRows, setWalletAdded, storeOrder } from './repository';
+import { changeStatus, findOrder, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, setWalletAdded, storeOrder, StockShort, type StockTake } from './repository';
 
 type Db = Kysely<Database>;
 
@@ -57,7 +58,8 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   if (body.payment_type !== 'cod') throw Refusal.rule('Cash on delivery is the only payment mode.');
   checkDelivery(body);
   // The catalogue's products and the pincode are read at once: no round trip waits for the other.
-  const [{ lines, totals }, delivery] = await Promise.all([priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl), deliveryTo(db, body.pincode)]);
+  const group = user?.group_id ?? LIST_PRICES;
+  const [{ lines, totals, stock }, delivery] = await Promise.all([priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl, group), deliveryTo(db, body.pincode)]);
   refuseUndeliverable(delivery);
   const walletPaise = totals.wallet;
   try {
@@ -92,6 +94,7 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
       },
       lines.map((line) => line.item),
       walletPaise,
+      stock,
       timeZone,
     );
     if (stored) return stored;
@@ -101,11 +104,24 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
     if (first) return first;
     throw Refusal.rule(WALLET_CHANGED);
   } catch (error) {
+    // Another order took the pieces since they were counted: say what is left now.
+    if (error instanceof StockShort) throw Refusal.rule(await whatIsShort(db, stock, lines));
     // The same key placed at the same moment: the first one stored wins, this one answers it.
     const first = isUniqueViolation(error) ? await byKey(db, userId, idempotencyKey, timeZone) : undefined;
     if (first) return first;
     throw error;
   }
+}
+
+/** The message for an order whose pieces another order took first, from the counts as they are now. */
+async function whatIsShort(db: Db, stock: readonly StockTake[], lines: readonly PricedLine[]): Promise<string> {
+  const names = new Map(lines.map(({ item }) => [item.product_id, item.product_name]));
+  const counts = await stockCounts(db, [...names.keys()]);
+  for (const take of stock) {
+    const left = counts.find((count) => count.productId === take.product_id && count.model === take.model_name)?.quantity;
+    if (left !== undefined && left < take.quantity) return shortOf(names.get(take.product_id) ?? '', take.model_name, left);
+  }
+  return 'The stock of a product in your cart has just changed. Please try again.';
 }
 
 const NO_ORDER = 'No such order.';
@@ -119,10 +135,10 @@ export async function ownOrderRow(db: Db, userId: number, id: IdInput): Promise<
 }
 
 /** The buyer's order again, at today's catalogue (see reorderLines), for the cart. */
-export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: string): Promise<Reorder> {
-  const order = await ownOrderRow(db, userId, id);
+export async function buyAgain(db: Db, user: Pick<UserRow, 'id' | 'group_id'>, id: IdInput, publicUrl: string): Promise<Reorder> {
+  const order = await ownOrderRow(db, user.id, id);
   const items = (await orderItemRows(db, [order.id])).map(orderItemRecord);
-  const products = await findShopProducts(db, [...new Set(items.map((item) => item.productId))]);
+  const products = await findShopProducts(db, [...new Set(items.map((item) => item.productId))], user.group_id ?? LIST_PRICES);
   const today = new Map([...products].map(([productId, rows]) => [String(productId), productRecord(rows, publicUrl)]));
   return reorderLines(items, today, `${publicUrl}/images/`);
 }
@@ -133,6 +149,7 @@ export async function buyAgain(db: Db, userId: number, id: IdInput, publicUrl: s
  */
 async function cancelWithin(trx: Db, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
   if (!(await changeStatus(trx, order.id, movesInto('Cancelled', mover), 'Cancelled', reason))) return false;
+  await giveBackStock(trx, order.id);
   if (order.wallet_paise > 0 && order.user_id !== 0) await creditWallet(trx, order.user_id, order.wallet_paise);
   return true;
 }

@@ -2,22 +2,25 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetProduct } from '@zazeror/domain/contract';
 import { chooseEncoding, notModified } from '../catalogue/cache';
 import { productDetails } from '../catalogue/records';
-import { findProduct } from '../catalogue/repository';
+import { findProduct, LIST_PRICES } from '../catalogue/repository';
+import { bearerToken } from '../sessions/hooks';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import { fromContract } from './contract';
 
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // No reply schema: the body (the contract's CatalogueReply) is JSON serialised and compressed once per catalogue version.
+  // No reply schema: the body (the contract's CatalogueReply) is JSON serialised and compressed once per price list and version.
+  // A signed-in buyer in a group gets the group's prices; anyone else the list's.
   app.get('/getAllCategoryWithProducts', async (request, reply) => {
-    const encoded = await app.catalogue.get();
+    const group = await app.sessionGroups.groupOf(bearerToken(request));
+    const encoded = await app.catalogue.get(group);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    // CORS may have set Vary: Origin already; keep it.
+    // CORS may have set Vary: Origin already; keep it. The reply differs by the session, so no shared cache may keep a group's.
     const vary = reply.getHeader('vary');
     reply
       .header('etag', encoded.tags[encoding])
-      .header('cache-control', 'no-cache')
-      .header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+      .header('cache-control', group === LIST_PRICES ? 'no-cache' : 'private, no-cache')
+      .header('vary', vary ? `${String(vary)}, Accept-Encoding, Authorization` : 'Accept-Encoding, Authorization');
     if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
     reply.header('content-type', 'application/json; charset=utf-8');
     if (encoding !== 'identity') reply.header('content-encoding', encoding);
@@ -30,7 +33,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     fromContract(GetProduct),
     async (request) => {
       const id = rowId(request.body.productid);
-      const rows = id === null ? undefined : await findProduct(app.db, id);
+      const rows = id === null ? undefined : await findProduct(app.db, id, await app.sessionGroups.groupOf(bearerToken(request)));
       if (!rows?.shown) throw Refusal.missing('No such product');
       return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
     },

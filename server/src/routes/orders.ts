@@ -53,7 +53,7 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/buyAgain', fromContract(BuyAgain), async (request) => {
-    const { lines, changes } = await buyAgain(app.db, currentUser(request).id, request.body.orderId, app.settings.publicUrl);
+    const { lines, changes } = await buyAgain(app.db, currentUser(request), request.body.orderId, app.settings.publicUrl);
     return { status: 'true' as const, data: lines, changes };
   });
 

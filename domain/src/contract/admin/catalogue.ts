@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PICTURE_UPLOAD_LIMIT } from '../../back-office';
-import { CatalogueFile } from '../catalogue';
+import { CatalogueFile, PRODUCT_CODE } from '../catalogue';
 import { Lines, Text } from '../primitives';
 import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise, RecordIdNumber } from './common';
 
@@ -109,6 +109,7 @@ export const AdminProductSummary = Type.Object({
   moq: Type.Integer(),
   inStock: Type.Boolean(),
   picture: Nullable(Picture),
+  code: Type.String(),
 });
 export type AdminProductSummary = Static<typeof AdminProductSummary>;
 
@@ -140,14 +141,42 @@ const productMembers = {
   models: Type.Array(ModelName, { maxItems: 2000 }),
 };
 
+const Count = Type.Integer({ minimum: 0, maximum: 1_000_000_000 });
+
+/** A quantity slab: from `from` pieces on, a piece costs these. */
+export const AdminSlab = Type.Object({ from: Type.Integer({ minimum: 2, maximum: 1_000_000 }), pricePaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }), priceGstPaise: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }) });
+export type AdminSlab = Static<typeof AdminSlab>;
+
+export const AdminSlabs = Type.Array(AdminSlab, { maxItems: 20 });
+
+/**
+ * What a product has beyond its page: its code ('' for none), the list's slabs and its stock
+ * counts (of the whole product, null when not counted, and of each model counted). In a body each
+ * may be left out, which keeps what is stored (none, for a new product).
+ */
+const wholesaleMembers = {
+  code: Type.String({ pattern: `^(?:${PRODUCT_CODE})?$` }),
+  slabs: AdminSlabs,
+  stockCount: Nullable(Count),
+  modelStock: Type.Array(Type.Object({ modelName: Text(200, { minLength: 1 }), count: Count }), { maxItems: 2000 }),
+};
+
 /** A product as the form edits it; `pictures` are file names, the first one the product's main picture. */
-export const ProductBody = Type.Object({ ...productMembers, pictures: Type.Array(PictureFile, { maxItems: 50, uniqueItems: true }) });
+export const ProductBody = Type.Object({
+  ...productMembers,
+  pictures: Type.Array(PictureFile, { maxItems: 50, uniqueItems: true }),
+  code: Type.Optional(wholesaleMembers.code),
+  slabs: Type.Optional(wholesaleMembers.slabs),
+  stockCount: Type.Optional(wholesaleMembers.stockCount),
+  modelStock: Type.Optional(wholesaleMembers.modelStock),
+});
 export type ProductBody = Static<typeof ProductBody>;
 
 export const AdminProduct = Type.Object({
   id: Type.Integer(),
   position: Type.Integer(),
   ...productMembers,
+  ...wholesaleMembers,
   categoryName: Type.String(),
   /** The category name orders file it under (normally its category's own; it decides whether pieces split over models). */
   orderedAs: Type.String(),

@@ -4,3 +4,4 @@ export * from './mails';
 export * from './orders';
 export * from './people';
 export * from './catalogue';
+export * from './groups';

@@ -132,6 +132,8 @@ export const BuyerSummary = Type.Object({
   /** True for an account that registered as a seller. */
   seller: Type.Boolean(),
   createdAt: Type.String(),
+  /** The buyer group whose prices the buyer pays; null for the list price. */
+  groupId: Nullable(Type.Integer()),
 });
 export type BuyerSummary = Static<typeof BuyerSummary>;
 

@@ -75,7 +75,7 @@ export const UpdateStaff = adminEndpoint({ method: 'PUT', path: '/staff/:id', ac
 /** A new one-time password for the account; its sessions end. */
 export const ResetStaffPassword = adminEndpoint({ method: 'POST', path: '/staff/:id/reset-password', access: 'owner', params: IdParams, body: Type.Object({}), reply: OneTimePasswordReply });
 
-export const AUDIT_ENTITIES = ['order', 'mail', 'category', 'seller', 'product', 'catalogue', 'picture', 'staff'] as const;
+export const AUDIT_ENTITIES = ['order', 'mail', 'category', 'seller', 'product', 'catalogue', 'picture', 'staff', 'group', 'buyer'] as const;
 export const AuditEntity = Type.Union(AUDIT_ENTITIES.map((entity) => Type.Literal(entity)));
 export type AuditEntity = (typeof AUDIT_ENTITIES)[number];
 

@@ -42,6 +42,7 @@ import { importCatalogue } from '../../catalogue/service';
 import { idCursor, pageLimit, pageOf } from '../../paging';
 import { storePicture } from '../../pictures/service';
 import { actorOf } from '../../staff/hooks';
+import { stockCounts, type StockCount } from '../../stock/repository';
 import { adminRoute } from './route';
 
 /** The largest catalogue file an owner may import: some 100,000 products. */
@@ -107,10 +108,12 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...adminRoute(ExportCatalogue),
     handler: async (_request, reply) => {
-      const rows = await readCatalogue(app.db, app.dialect === 'postgres');
+      const [rows, counts] = await Promise.all([readCatalogue(app.db, app.dialect === 'postgres'), stockCounts(app.db)]);
+      const countsOf = new Map<number, StockCount[]>();
+      for (const count of counts) countsOf.set(count.productId, [...(countsOf.get(count.productId) ?? []), count]);
       // Written as it is, without the reply schema's serialiser: its unions would be tried value by value.
       reply.serializer(JSON.stringify).header('content-disposition', `attachment; filename="catalogue-${rows.version}.json"`);
-      return catalogueFile(rows, publicUrl);
+      return catalogueFile(rows, countsOf, publicUrl);
     },
   });
   app.route({

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installStaffAccess } from '../../staff/hooks';
 import { catalogueAdminRoutes } from './catalogue';
+import { groupRoutes } from './groups';
 import { mailAdminRoutes } from './mails';
 import { orderRoutes } from './orders';
 import { peopleRoutes } from './people';
@@ -14,4 +15,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(mailAdminRoutes);
   await app.register(peopleRoutes);
   await app.register(catalogueAdminRoutes);
+  await app.register(groupRoutes);
 };
