@@ -40,7 +40,7 @@ async function recordOrder(settings, dialect, open) {
   const statements = [];
   let recording = false;
   const db = new Kysely({ dialect: open(), log: (event) => recording && event.level === 'query' && statements.push({ sql: event.query.sql, parameters: [...event.query.parameters] }) });
-  const app = await buildApp({ settings, database: { db, dialect, close: () => db.destroy() } });
+  const app = await buildApp({ settings, database: { db, dialect, onConnectionError: () => undefined, close: () => db.destroy() } });
   try {
     const registered = await app.inject({
       method: 'POST',
