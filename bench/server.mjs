@@ -94,6 +94,23 @@ export function residentBytes(pid) {
   return Number(kb) * 1024;
 }
 
+/** The resident memory of a process and of the processes it started (Linux), in bytes; one that ends meanwhile counts nothing. */
+export function treeResidentBytes(pid) {
+  let children = [];
+  try {
+    children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return 0;
+  }
+  let own = 0;
+  try {
+    own = residentBytes(pid);
+  } catch {
+    return 0;
+  }
+  return children.reduce((sum, child) => sum + treeResidentBytes(child), own);
+}
+
 export function freePort() {
   return new Promise((done, fail) => {
     const probe = createServer();

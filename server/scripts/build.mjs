@@ -11,7 +11,7 @@ const outdir = new URL('dist', server).pathname;
 rmSync(outdir, { recursive: true, force: true });
 await build({
   absWorkingDir: server.pathname,
-  entryPoints: ['src/main.ts', 'src/admin.ts'],
+  entryPoints: { main: 'src/main.ts', admin: 'src/admin.ts', 'shrink-worker': 'src/pictures/shrink-worker.ts' },
   outdir,
   bundle: true,
   platform: 'node',

@@ -22,8 +22,10 @@ export interface Settings {
   /** The back office's web build, served at /admin/. */
   adminDir: string;
   imagesDir: string;
-  /** Where pictures uploaded in the back office are kept (under DATA_DIR); served under /images/ with the shop's own. */
+  /** Where pictures uploaded in the back office were kept before they moved into the database (`import-pictures` takes them from there). */
   picturesDir: string;
+  /** Bytes of uploaded pictures each process keeps in memory for serving, in MiB. */
+  pictureCacheMb: number;
   smtpUrl: string | null;
   /** Tries of one mail before the relay gives it up. */
   mailMaxTries: number;
@@ -222,6 +224,7 @@ export function loadSettings(env: Env = process.env): Settings {
     adminDir: resolve(REPO_ROOT, text(env, 'ADMIN_DIR') ?? 'admin/dist/browser'),
     imagesDir: resolve(SERVER_ROOT, 'images'),
     picturesDir: resolve(dataDir, 'pictures'),
+    pictureCacheMb: whole(env, 'PICTURE_CACHE_MB', 64, 0, 65_536),
     smtpUrl: address(env, 'SMTP_URL', null, ['smtp:', 'smtps:']),
     mailMaxTries: whole(env, 'MAIL_MAX_TRIES', 10, 1, 1000),
     mailRetryDelays: delays(env, 'MAIL_RETRY_DELAYS', [60, 300, 1800, 3600]),

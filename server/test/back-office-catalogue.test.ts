@@ -1,9 +1,13 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AdminProduct, CatalogueReply, ProductBody } from '@zazeror/domain';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
+import { buildApp } from '../src/app';
+import { pictureName } from '../src/pictures/service';
+import { loadSettings } from '../src/settings';
 import { adminCall, auditRows, charger, signedInStaff, type StaffAccount } from './back-office';
 import { dialects, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post } from './shop';
@@ -28,17 +32,26 @@ async function upload(server: TestServer, owner: StaffAccount, bytes: Buffer | s
 
 
 describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_000 }, (dialect) => {
-  it('takes pictures by their content, resized, kept under DATA_DIR and served with the others', async () => {
+  it('takes pictures by their content, resized, kept in the database and served by any process on it', async () => {
     const server = await buildStore(dialect);
     const owner = await signedInStaff(server, 'owner');
     const png = await upload(server, owner, await picture('png'));
     expect(png.statusCode).toBe(200);
     const stored = png.json().picture;
     expect(stored).toMatchObject({ width: 1200, height: 600, file: expect.stringMatching(/^[0-9a-f]{24}\.jpg$/), url: `${server.settings.publicUrl}/images/${stored.file}` });
-    expect(existsSync(join(server.settings.dataDir, 'pictures', stored.file))).toBe(true);
-    const served = await server.app.inject({ method: 'GET', url: `/images/${stored.file}` });
-    expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    // Nothing on this host's disk: another process on the database, with a data folder of its own, serves it.
+    expect(existsSync(join(server.settings.dataDir, 'pictures', stored.file))).toBe(false);
+    const otherHost = await buildApp({ settings: loadSettings({ DATA_DIR: mkdtempSync(join(tmpdir(), 'zazeror-other-')), APP_DIR: '/nonexistent' }), database: server.database });
+    onTestFinished(() => otherHost.close());
+    const served = await otherHost.inject({ method: 'GET', url: `/images/${stored.file}` });
+    expect([served.statusCode, served.headers['content-type'], served.headers['cache-control']]).toEqual([200, 'image/jpeg', 'public, max-age=86400']);
     expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 1200, height: 600 });
+    // From its cache the second time, and 304 to a browser that has it.
+    expect((await otherHost.inject({ method: 'GET', url: `/images/${stored.file}` })).rawPayload.equals(served.rawPayload)).toBe(true);
+    expect((await otherHost.inject({ method: 'GET', url: `/images/${stored.file}`, headers: { 'if-none-match': String(served.headers['etag']) } })).statusCode).toBe(304);
+    for (const name of ['0123456789abcdef01234567.jpg', 'galaxy-a15.jpg.bak', '..%2Fzazeror.db']) {
+      expect((await otherHost.inject({ method: 'GET', url: `/images/${name}` })).statusCode, name).toBe(404);
+    }
     // A picture's content, not the type it was sent as, decides; the same picture again is the same file.
     const again = await upload(server, owner, await picture('png'), 'application/octet-stream');
     expect(again.json().picture.file).toBe(stored.file);
@@ -59,6 +72,27 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
       expect(reply.json().status, why).toBe('false');
     }
     expect((await auditRows(server)).filter((row) => row.action === 'picture.upload').map((row) => row.entityId)).toEqual([stored.file, stored.file, small.file]);
+  });
+
+  it('import-pictures takes the files uploads left under DATA_DIR/pictures into the database, once, leaving out a file not named by its content', async () => {
+    const server = await buildStore(dialect);
+    const folder = join(server.settings.dataDir, 'pictures');
+    mkdirSync(folder, { recursive: true });
+    const jpeg = await picture('jpeg', 300, 300);
+    writeFileSync(join(folder, pictureName(jpeg)), jpeg);
+    writeFileSync(join(folder, 'ffffffffffffffffffffffff.jpg'), await picture('jpeg', 20, 20));
+    const printed: string[] = [];
+    const admin = () => runAdmin(['import-pictures'], { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
+    await admin();
+    await admin();
+    expect(printed).toEqual([
+      'ffffffffffffffffffffffff.jpg: left out, its content is not the picture of that name',
+      `1 pictures taken into the database from ${folder}; 0 were there already.`,
+      'ffffffffffffffffffffffff.jpg: left out, its content is not the picture of that name',
+      `0 pictures taken into the database from ${folder}; 1 were there already.`,
+    ]);
+    const served = await server.app.inject({ method: 'GET', url: `/images/${pictureName(jpeg)}` });
+    expect(served.rawPayload.equals(jpeg)).toBe(true);
   });
 
   it('edits categories and sellers, each change audited and in the next catalogue reply', async () => {

@@ -3,6 +3,7 @@ import { Refusal } from '../errors';
 import type { AdminCommand, AdminContext } from './command';
 import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
+import { importPicturesCommand } from './pictures';
 import { importPincodesCommand } from './pincodes';
 import { addStaffCommand, resetStaffCommand } from './staff';
 
@@ -10,6 +11,7 @@ import { addStaffCommand, resetStaffCommand } from './staff';
 export const COMMANDS: Record<string, AdminCommand> = {
   'import-catalogue': importCatalogueCommand,
   'import-pincodes': importPincodesCommand,
+  'import-pictures': importPicturesCommand,
   'list-catalogue': listCatalogueCommand,
   'order-status': orderStatusCommand,
   outbox: outboxCommand,

@@ -43,7 +43,7 @@ export interface CatalogueEditor {
   actor: Actor;
   publicUrl: string;
   /** Whether a picture of this name is kept (the shop's own or one uploaded). */
-  pictureExists(file: string): boolean;
+  pictureExists(file: string): Promise<boolean>;
 }
 
 const IN_STOCK = 'In Stock';
@@ -59,9 +59,9 @@ async function adding<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-function checkPicture(editor: CatalogueEditor, file: string): string {
+async function checkPicture(editor: CatalogueEditor, file: string): Promise<string> {
   if (/^https?:\/\//.test(file)) return file;
-  if (file.includes('..') || !editor.pictureExists(file)) throw Refusal.rule(`There is no picture ${file}: upload it first.`);
+  if (file.includes('..') || !(await editor.pictureExists(file))) throw Refusal.rule(`There is no picture ${file}: upload it first.`);
   return file;
 }
 
@@ -77,8 +77,8 @@ async function categoryRecord(trx: Db, id: number, publicUrl: string): Promise<A
 
 const categoryValues = (body: CategoryBody) => ({ name: body.name, status: body.status, picture: body.picture });
 
-export function addCategory(editor: CatalogueEditor, body: CategoryBody): Promise<AdminCategory> {
-  const values = { ...categoryValues(body), picture: body.picture === null ? null : checkPicture(editor, body.picture) };
+export async function addCategory(editor: CatalogueEditor, body: CategoryBody): Promise<AdminCategory> {
+  const values = { ...categoryValues(body), picture: body.picture === null ? null : await checkPicture(editor, body.picture) };
   return adding(() =>
     editor.db.transaction().execute(async (trx) => {
       const row = await insertCategoryRow(trx, values);
@@ -90,7 +90,7 @@ export function addCategory(editor: CatalogueEditor, body: CategoryBody): Promis
 }
 
 export async function updateCategory(editor: CatalogueEditor, id: number, body: CategoryBody): Promise<AdminCategory> {
-  const values = { ...categoryValues(body), picture: body.picture === null ? null : checkPicture(editor, body.picture) };
+  const values = { ...categoryValues(body), picture: body.picture === null ? null : await checkPicture(editor, body.picture) };
   return editor.db.transaction().execute(async (trx) => {
     const before = await findCategoryRow(trx, id);
     if (!before) throw Refusal.missing(`There is no category ${id}.`);
@@ -255,7 +255,7 @@ async function wholesaleValues(trx: Db, before: AdminProduct | null, body: Produ
 
 /** Creates the product (`id` null) or replaces one's values, with its lists, audit row and the catalogue's new version. */
 export async function saveProduct(editor: CatalogueEditor, id: number | null, body: ProductBody): Promise<AdminProduct> {
-  const pictures = body.pictures.map((file) => checkPicture(editor, file));
+  const pictures = await Promise.all(body.pictures.map((file) => checkPicture(editor, file)));
   if (new Set(body.models.map((model) => model.modelName)).size !== body.models.length) throw Refusal.rule('A model is named twice.');
   const work = async (trx: Transaction<Database>) => {
     const category = await findCategoryRow(trx, body.categoryId);

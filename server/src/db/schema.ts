@@ -118,6 +118,7 @@ export interface Database {
   price_slabs: PriceSlabTable;
   stock_levels: StockLevelTable;
   stock_reservations: StockReservationTable;
+  pictures: PictureTable;
 }
 
 /** A group of buyers with a price list of its own; `version` rises with every change of its prices. */
@@ -167,6 +168,15 @@ export interface StockReservationTable {
   product_id: number;
   model_name: string;
   quantity: number;
+}
+
+/** A picture uploaded in the back office, as JPEG bytes, named by its content's hash (`<24 hex>.jpg`). */
+export interface PictureTable {
+  name: string;
+  content: Buffer;
+  width: number;
+  height: number;
+  created_at: string;
 }
 
 /** Accounts. Times are ISO texts in UTC; `email_key` is the e-mail in lower case. */

@@ -1,18 +1,11 @@
-import { createHash, randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import sharp, { type OutputInfo } from 'sharp';
+import { createHash } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import { recordChange, type Actor } from '../audit/service';
 import type { Database } from '../db/schema';
-import { Refusal } from '../errors';
+import { insertPicture } from './repository';
+import { shrinkPicture } from './shrink';
 
-/** The longer side of a stored picture, in pixels: the app shows them at phone widths. */
-const LONGEST_SIDE = 1200;
-/** Pictures with more pixels than this are refused before they are decoded (a small file can claim a huge image). */
-const MOST_PIXELS = 50_000_000;
-const KEPT_FORMATS = new Set(['jpeg', 'png', 'webp']);
 export const NOT_A_PICTURE = 'That file is not a picture this shop takes: send a JPEG, PNG or WebP image.';
 
 export interface StoredPicture {
@@ -22,37 +15,27 @@ export interface StoredPicture {
   bytes: number;
 }
 
+/** The name a picture is kept under: its content's hash, as the catalogue names it. */
+export function pictureName(content: Buffer): string {
+  return `${createHash('sha256').update(content).digest('hex').slice(0, 24)}.jpg`;
+}
+
+/** An uploaded picture's name as the catalogue holds it (and no other name). */
+export const UPLOADED_NAME = /^[0-9a-f]{24}\.jpg$/;
+
 /**
  * Takes an uploaded picture by its content, never its name or type: a JPEG, PNG or WebP image is
- * turned upright, made at most LONGEST_SIDE on its longer side and stored as a JPEG (on white,
- * where it had transparency) named by its content's hash, so the same picture twice is one file.
+ * turned upright, made at most 1200 pixels on its longer side (shrink-worker.ts) and kept in the database as a JPEG
+ * (on white, where it had transparency) named by its content's hash, so the same picture twice is
+ * kept once, and every server process on the database serves it.
  */
-export async function storePicture(db: Kysely<Database>, actor: Actor, dir: string, bytes: Buffer): Promise<StoredPicture> {
-  let output: { data: Buffer; info: OutputInfo };
-  try {
-    const image = sharp(bytes, { limitInputPixels: MOST_PIXELS, failOn: 'error' });
-    const { format } = await image.metadata();
-    if (!KEPT_FORMATS.has(format)) throw Refusal.rule(NOT_A_PICTURE);
-    output = await image
-      .rotate()
-      .resize({ width: LONGEST_SIDE, height: LONGEST_SIDE, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82, mozjpeg: true })
-      .toBuffer({ resolveWithObject: true });
-  } catch (error) {
-    if (error instanceof Refusal) throw error;
-    throw Refusal.rule(NOT_A_PICTURE);
-  }
-  const file = `${createHash('sha256').update(output.data).digest('hex').slice(0, 24)}.jpg`;
-  const path = join(dir, file);
-  if (!existsSync(path)) {
-    await mkdir(dir, { recursive: true });
-    // Written aside and moved in, so a reader never finds half a file.
-    const part = join(dir, `.${randomUUID()}.part`);
-    await writeFile(part, output.data);
-    await rename(part, path);
-  }
-  const stored = { file, width: output.info.width, height: output.info.height, bytes: output.data.length };
-  await recordChange(db, actor, { action: 'picture.upload', entity: 'picture', entityId: file, before: null, after: stored });
+export async function storePicture(db: Kysely<Database>, actor: Actor, upload: Readable, limit: number): Promise<StoredPicture> {
+  const output = await shrinkPicture(upload, limit, NOT_A_PICTURE);
+  const file = pictureName(output.data);
+  const stored = { file, width: output.width, height: output.height, bytes: output.data.length };
+  await db.transaction().execute(async (trx) => {
+    await insertPicture(trx, { name: file, content: output.data, width: stored.width, height: stored.height });
+    await recordChange(trx, actor, { action: 'picture.upload', entity: 'picture', entityId: file, before: null, after: stored });
+  });
   return stored;
 }

@@ -1,11 +1,15 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import helmet from 'helmet';
+import { Type, type Static } from '@sinclair/typebox';
 import type { Lifecycle } from '../lifecycle';
+import { PictureCache } from '../pictures/cache';
+import { pictureContent } from '../pictures/repository';
+import { UPLOADED_NAME } from '../pictures/service';
 import type { Settings } from '../settings';
 
 /**
@@ -129,22 +133,44 @@ async function backOfficeFiles(app: FastifyInstance, settings: Settings): Promis
   );
 }
 
+const PictureParams = Type.Object({ name: Type.String({ maxLength: 200 }) });
+
+/**
+ * The pictures uploaded in the back office, at /images/<hash>.jpg: from this process's cache, else
+ * from the database, so any process on it serves any of them. The name is the content's hash, so
+ * its ETag is the name, and a browser that has it is answered 304.
+ */
+function uploadedPictures(app: FastifyInstance, cache: PictureCache): void {
+  app.get('/images/:name', { schema: { params: PictureParams } }, async (request, reply) => {
+    const { name } = request.params as Static<typeof PictureParams>;
+    const picture = UPLOADED_NAME.test(name) ? (cache.get(name) ?? (await pictureContent(app.db, name))) : undefined;
+    if (!picture) return reply.code(404).send({ status: 'false', message: `No such picture: ${name.slice(0, 100)}` });
+    cache.set(name, picture);
+    const tag = `"${name}"`;
+    reply.header('cache-control', PICTURE).header('etag', tag);
+    if (request.headers['if-none-match']?.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag)) return reply.code(304).send();
+    return reply.type('image/jpeg').send(picture);
+  });
+}
+
 /**
  * The product pictures under /images/ (a day's cache, then a revalidation by ETag), the back
  * office at /admin/, and the web build at / (precompressed at build time: the brotli or gzip copy beside each file is sent to a
  * browser that takes it, the plain file otherwise).
  */
 export async function webFiles(app: FastifyInstance, settings: Settings): Promise<void> {
-  // The shop's own pictures, then those uploaded in the back office (named by their content, so never the same names).
-  mkdirSync(settings.picturesDir, { recursive: true });
+  // The shop's own pictures, each a route of its own (found at start), then those uploaded in the
+  // back office, from the database (named by their content, so never the shop's names).
   await app.register(fastifyStatic, {
-    root: [settings.imagesDir, settings.picturesDir],
+    root: settings.imagesDir,
     prefix: '/images/',
+    wildcard: false,
     index: false,
     list: false,
     cacheControl: false,
     setHeaders: (reply: FastifyReply) => reply.header('cache-control', PICTURE),
   });
+  uploadedPictures(app, new PictureCache(settings.pictureCacheMb * 1024 * 1024));
   await backOfficeFiles(app, settings);
   if (!existsSync(join(settings.appDir, 'index.html'))) return;
   await app.register(fastifyStatic, {

@@ -10,6 +10,7 @@ import * as pincodes from './20261227_0002_pincodes';
 import * as invoices from './20261227_0003_invoices';
 import * as outboxMessageIds from './20270102_0001_outbox_message_ids';
 import * as publicUrls from './20270102_0002_public_urls';
+import * as pictures from './20270102_0003_pictures';
 import * as wholesale from './20270102_0005_wholesale';
 
 /**
@@ -28,5 +29,6 @@ export const migrations: Record<string, Migration> = {
   '20261227_0003_invoices': invoices,
   '20270102_0001_outbox_message_ids': outboxMessageIds,
   '20270102_0002_public_urls': publicUrls,
+  '20270102_0003_pictures': pictures,
   '20270102_0005_wholesale': wholesale,
 };

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   AddCategory,
@@ -40,7 +41,9 @@ import { catalogueFile, picturePath } from '../../catalogue/records';
 import { readCatalogue } from '../../catalogue/repository';
 import { importCatalogue } from '../../catalogue/service';
 import { idCursor, pageLimit, pageOf } from '../../paging';
-import { storePicture } from '../../pictures/service';
+import { pictureKept } from '../../pictures/repository';
+import { storePicture, UPLOADED_NAME } from '../../pictures/service';
+import { UploadTooLarge } from '../../pictures/shrink';
 import { actorOf } from '../../staff/hooks';
 import { stockCounts, type StockCount } from '../../stock/repository';
 import { adminRoute } from './route';
@@ -58,7 +61,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     db: app.db,
     actor: actorOf(request),
     publicUrl,
-    pictureExists: (file) => existsSync(join(settings.picturesDir, file)) || existsSync(join(settings.imagesDir, file)),
+    pictureExists: async (file) => existsSync(join(settings.imagesDir, file)) || (UPLOADED_NAME.test(file) && (await pictureKept(app.db, file))),
   });
 
   app.route({ ...adminRoute(CategoryList), handler: async () => ({ categories: await listCategories(app.db, publicUrl) }) });
@@ -93,14 +96,15 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({ ...adminRoute(AddProduct), handler: async (request) => ({ product: await saveProduct(editor(request), null, request.body) }) });
   app.route({ ...adminRoute(UpdateProduct), handler: async (request) => ({ product: await saveProduct(editor(request), Number(request.params.id), request.body) }) });
 
-  // A picture comes as the file's own bytes; what it is, its content decides (pictures/service.ts).
-  app.addContentTypeParser(PICTURE_TYPES, { parseAs: 'buffer', bodyLimit: PICTURE_UPLOAD_LIMIT }, (_request, body, done) => done(null, body));
+  // A picture comes as the file's own bytes, passed on as they arrive to the worker that shrinks it;
+  // what it is, its content decides (pictures/service.ts), and its size is counted on the way.
+  app.addContentTypeParser(PICTURE_TYPES, (_request, payload, done) => done(null, payload));
   app.route({
     ...adminRoute(UploadPicture),
-    bodyLimit: PICTURE_UPLOAD_LIMIT,
     handler: async (request) => {
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      const stored = await storePicture(app.db, actorOf(request), settings.picturesDir, body);
+      if (Number(request.headers['content-length'] ?? 0) > PICTURE_UPLOAD_LIMIT) throw new UploadTooLarge(PICTURE_UPLOAD_LIMIT);
+      const upload = request.body instanceof Readable ? request.body : Readable.from([]);
+      const stored = await storePicture(app.db, actorOf(request), upload, PICTURE_UPLOAD_LIMIT);
       return { picture: { ...stored, url: picturePath(stored.file, publicUrl) } };
     },
   });
