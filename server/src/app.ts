@@ -23,6 +23,7 @@ import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
 import { walletRoutes } from './routes/wallet';
 import { installSessions } from './sessions/hooks';
+import { LowStock } from './stock/service';
 import type { Settings } from './settings';
 import { installSecurityHeaders, webFiles } from './web/files';
 
@@ -34,6 +35,8 @@ declare module 'fastify' {
     catalogue: CatalogueCache;
     /** Which price list each session's catalogue has. */
     sessionGroups: SessionGroups;
+    /** The counts running out, read again at most every CATALOGUE_RECHECK_MS. */
+    lowStock: LowStock;
     /** Sends what the routes write to the outbox, after their answer; closed with the app. */
     mailer: Mailer;
     lifecycle: Lifecycle;
@@ -107,6 +110,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate('dialect', database.dialect);
   app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
   app.decorate('sessionGroups', new SessionGroups(database.db, settings.catalogueRecheckMs));
+  app.decorate('lowStock', new LowStock(database.db, settings.lowStockThreshold, settings.catalogueRecheckMs));
   const mailer = new Mailer(database.db, settings, app.log);
   app.decorate('mailer', mailer);
   const lifecycle = new Lifecycle();

@@ -45,6 +45,8 @@ export interface Settings {
   demoCatalogue: boolean;
   /** How often, at most, the catalogue reply checks the stored catalogue version (ms; 0 = every request). */
   catalogueRecheckMs: number;
+  /** Below this many pieces left, the app says "Only N left". */
+  lowStockThreshold: number;
   /** How long a login lasts, in days. */
   sessionTtlDays: number;
   /** How long a staff login to the back office lasts, in hours. */
@@ -236,6 +238,7 @@ export function loadSettings(env: Env = process.env): Settings {
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),
     catalogueRecheckMs: whole(env, 'CATALOGUE_RECHECK_MS', 1000, 0, 3_600_000),
+    lowStockThreshold: whole(env, 'LOW_STOCK_THRESHOLD', 10, 1, 1_000_000),
     sessionTtlDays: whole(env, 'SESSION_TTL_DAYS', 30, 1, 365),
     staffSessionHours: whole(env, 'STAFF_SESSION_HOURS', 12, 1, 720),
     scryptCost: whole(env, 'SCRYPT_COST', 17, 10, 20),

@@ -8,6 +8,7 @@ export * from './catalogue';
 export * from './accounts';
 export * from './addresses';
 export * from './orders';
+export * from './quick-order';
 export * from './wallet';
 export * from './mail';
 export * from './delivery';

@@ -217,8 +217,24 @@ export async function findShopProducts(db: Db, ids: readonly number[], group: Gr
   return new Map([...(await findProducts(db, ids, group))].filter(([, rows]) => rows.shown));
 }
 
-/** Rows per INSERT: well below both engines' limits on bound values. */
+/** Rows per INSERT, and values per IN list: well below both engines' limits on bound values. */
 const CHUNK = 400;
+
+/** The products whose code or name, in lower case, is one of `keys` (each in lower case). */
+export async function productsByCodeOrName(db: Db, keys: readonly string[]): Promise<{ id: number; code: string; name: string }[]> {
+  const found: { id: number; code: string; name: string }[] = [];
+  for (let start = 0; start < keys.length; start += CHUNK) {
+    const part = keys.slice(start, start + CHUNK);
+    const rows = await db
+      .selectFrom('products')
+      .select(['id', 'code', 'name'])
+      .where((eb) => eb.or([eb(sql<string>`lower(code)`, 'in', part), eb(sql<string>`lower(name)`, 'in', part)]))
+      .orderBy('id')
+      .execute();
+    found.push(...rows);
+  }
+  return found;
+}
 
 async function insertAll<T extends keyof Database>(trx: Transaction<Database>, table: T, rows: Database[T][]): Promise<void> {
   for (let start = 0; start < rows.length; start += CHUNK) {

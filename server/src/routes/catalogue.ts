@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { GetProduct } from '@zazeror/domain/contract';
+import { GetProduct, GetStockLevels, QuickOrder } from '@zazeror/domain/contract';
 import { chooseEncoding, notModified } from '../catalogue/cache';
 import { productDetails } from '../catalogue/records';
 import { findProduct, LIST_PRICES } from '../catalogue/repository';
+import { previewQuickOrder } from '../quick-order/service';
 import { bearerToken } from '../sessions/hooks';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
@@ -38,4 +39,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { status: 'true', message: 'Product details', data: productDetails(rows, app.settings.publicUrl) };
     },
   );
+
+  app.get('/getStockLevels', fromContract(GetStockLevels), async () => ({ status: 'true' as const, data: await app.lowStock.levels() }));
+
+  // A quick order's lines checked and priced for the buyer, as the catalogue prices them; nothing is stored.
+  app.post('/quickOrder', fromContract(QuickOrder), async (request) => {
+    const group = await app.sessionGroups.groupOf(bearerToken(request));
+    return { status: 'true' as const, ...(await previewQuickOrder(app.db, request.body.text, group, app.settings.publicUrl)) };
+  });
 };
