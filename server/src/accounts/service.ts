@@ -4,6 +4,7 @@ import { emailKey, isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { revokeOtherSessions } from '../sessions/service';
+import { refuseCommonPassword } from './common-passwords';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
 import { findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
 
@@ -22,6 +23,7 @@ export async function register(db: Db, body: RegisterBody, log2N: number): Promi
   checkFields(body, PERSON_FIELDS);
   if (seller) checkFields(body, SELLER_FIELDS);
   if (await findUserByEmail(db, body.email)) throw Refusal.rule(EMAIL_TAKEN);
+  refuseCommonPassword(body.password);
   const passwordHash = await hashPassword(body.password, log2N);
   try {
     const user = await insertUser(db, {
@@ -63,6 +65,8 @@ export async function updateProfile(db: Db, user: UserRow, body: ProfileBody, lo
   if (emailKey(body.email) !== user.email_key) throw Refusal.rule('The e-mail address of an account cannot be changed.');
   checkFields(body, PERSON_FIELDS);
   const [samePassword, passwordHash] = await Promise.all([verifyPassword(body.password, user.password_hash), hashPassword(body.password, log2N)]);
+  // The profile sends the password every time: only a new one is held to the list.
+  if (!samePassword) refuseCommonPassword(body.password);
   const updated = await db.transaction().execute(async (trx) => {
     const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash });
     // Whoever signed in with the old password is signed out with it.

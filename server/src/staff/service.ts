@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { StaffRole } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
+import { refuseCommonPassword } from '../accounts/common-passwords';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/passwords';
 import { recordChange, type Actor } from '../audit/service';
 import { isPostgres } from '../db/database';
@@ -134,6 +135,7 @@ export function sessionStaff(db: Db, token: string): Promise<SessionStaffRow | u
 export async function changeStaffPassword(db: Db, actor: StaffRow, current: string, next: string, keepToken: string, log2N: number): Promise<StaffRow> {
   if (!(await verifyPassword(current, actor.password_hash))) throw Refusal.rule('The current password is not right.');
   if (next === current) throw Refusal.rule('The new password must differ from the current one.');
+  refuseCommonPassword(next);
   const passwordHash = await hashPassword(next, log2N);
   return db.transaction().execute(async (trx) => {
     const row = await updateStaffRow(trx, actor.id, { password_hash: passwordHash, must_change_password: 0 });
