@@ -1,4 +1,4 @@
-import { runAdmin, usage } from './admin/commands';
+import { BEFORE_OPENING, runAdmin, usage } from './admin/commands';
 import { Refusal } from './errors';
 import { latestStartUrl } from './servers/repository';
 import { loadSettings, SettingsError } from './settings';
@@ -12,11 +12,14 @@ async function main(argv: string[]): Promise<void> {
   const settings = loadSettings();
   // npm runs the command in server/; the files it is given are named from the folder it was typed in.
   if (process.env['INIT_CWD']) process.chdir(process.env['INIT_CWD']);
+  const print = (line: string) => process.stdout.write(`${line}\n`);
+  const alone = BEFORE_OPENING[argv[0] ?? ''];
+  if (alone) return alone.run(settings, argv.slice(1), print);
   const database = await openDatabase(settings);
   try {
     // Unless told one, the address is the one the shop's servers were last opened at, not this command's default.
     const publicUrl = process.env['PUBLIC_URL'] ? settings.publicUrl : ((await latestStartUrl(database.db)) ?? settings.publicUrl);
-    await runAdmin(argv, { settings: { ...settings, publicUrl }, database, print: (line) => process.stdout.write(`${line}\n`) });
+    await runAdmin(argv, { settings: { ...settings, publicUrl }, database, print });
   } finally {
     await database.close();
   }

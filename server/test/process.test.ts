@@ -1,21 +1,11 @@
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { loggerOptions } from '../src/app';
-import { loadSettings, SERVER_ROOT } from '../src/settings';
+import { loadSettings } from '../src/settings';
 import { dialects } from './helpers';
-import { emptyDatabase, startServer } from './processes';
-
-/** Runs a built entry point as the operator would, and collects how it ended. */
-function run(script: string, env: Record<string, string>, args: string[] = []): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(process.execPath, [join(SERVER_ROOT, 'dist', script), ...args], { env: { PATH: process.env['PATH'] ?? '', ...env } }, (error, stdout, stderr) => {
-      resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr });
-    });
-  });
-}
+import { emptyDatabase, runBuilt as run, startServer } from './processes';
 
 describe('starting with bad settings', () => {
   it.each([

@@ -1,5 +1,5 @@
 /** Server processes as the operator starts them: the built server (`npm start`), on a free port. */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
@@ -21,6 +21,15 @@ export interface ServerProcess {
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs a built entry point (`main.js`, `admin.js`) as the operator would, with only these settings, and collects how it ended. */
+export function runBuilt(script: string, env: Record<string, string>, args: string[] = []): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, [join(SERVER_ROOT, 'dist', script), ...args], { env: { PATH: process.env['PATH'] ?? '', ...env } }, (error, stdout, stderr) => {
+      resolve({ status: error ? (typeof error.code === 'number' ? error.code : null) : 0, stdout, stderr });
+    });
+  });
+}
 
 const postgresUrl = process.env['DATABASE_URL'];
 

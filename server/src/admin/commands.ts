@@ -1,3 +1,4 @@
+import { backupCommand, restore } from './backup';
 import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
 import { Refusal } from '../errors';
 import type { AdminCommand, AdminContext } from './command';
@@ -17,10 +18,16 @@ export const COMMANDS: Record<string, AdminCommand> = {
   outbox: outboxCommand,
   'add-staff': addStaffCommand,
   'reset-staff-password': resetStaffCommand,
+  backup: backupCommand,
+};
+
+/** Commands that run before the database is opened, as they put it in place; each takes the settings, its arguments and where to print. */
+export const BEFORE_OPENING: Record<string, { usage: string; summary: string; run: typeof restore }> = {
+  restore: { usage: 'FILE', summary: 'put a backup in place as the SQLite database of a new DATA_DIR', run: restore },
 };
 
 export function usage(): string {
-  const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${`${name} ${command.usage}`.trim().padEnd(34)} ${command.summary}`);
+  const lines = Object.entries({ ...COMMANDS, ...BEFORE_OPENING }).map(([name, command]) => `  ${`${name} ${command.usage}`.trim().padEnd(34)} ${command.summary}`);
   return ['Usage: npm run admin -- <command> [arguments]', '', 'Commands:', ...lines].join('\n');
 }
 
