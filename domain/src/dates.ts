@@ -138,3 +138,17 @@ function local(year: number, month: number, day: number, h: number, m: number, s
     date.getHours() === h && date.getMinutes() === m && date.getSeconds() === s;
   return exact ? date.getTime() : null;
 }
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The calendar day of a moment on the named zone's clock, "2027-01-02". Throws a RangeError for a zone that does not exist. */
+export function dayIn(date: Date, timeZone: string): string {
+  let format = dayFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
+    dayFormats.set(timeZone, format);
+  }
+  const parts: Record<string, string> = {};
+  for (const part of format.formatToParts(date)) parts[part.type] = part.value;
+  return `${parts['year']}-${parts['month']}-${parts['day']}`;
+}

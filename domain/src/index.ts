@@ -16,3 +16,8 @@ export * from './back-office';
 export * from './order-life';
 export type { OrderStatus } from './order-life';
 export type { Paise } from './money';
+export * from './gst-states';
+export * from './pincode-states';
+export * from './place-of-supply';
+export * from './indian-figures';
+export * from './tax-codes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText, orderDateTextIn, dayStartIn,
+  buildCartLine, buildOrderBody, cartTotals, decodeBase64, decodeOrderAddress, encodeBase64, orderDateText, orderDateTextIn, dayStartIn, dayIn,
   parseDateText, type CheckoutDetails, type Product,
 } from '../src';
 
@@ -87,6 +87,11 @@ describe('order date text', () => {
     ['a day that does not exist', '2026-02-30', 'UTC', null],
   ])('finds when a day begins on a zone\'s clock: %s', (_reason, day, zone, iso) => {
     expect(dayStartIn(day, zone)?.toISOString() ?? null).toBe(iso);
+  });
+
+  it('reads the day of a moment on a zone\'s clock: 18:30 UTC is already the next day in India', () => {
+    const moment = new Date('2027-01-01T18:30:00.000Z');
+    expect([dayIn(moment, 'Asia/Kolkata'), dayIn(moment, 'UTC'), dayIn(moment, 'America/New_York')]).toEqual(['2027-01-02', '2027-01-01', '2027-01-01']);
   });
 
   it.each([
