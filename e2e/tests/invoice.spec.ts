@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { indianRupees, toPaise } from '@zazeror/domain';
 import { pdfText } from '../../server/test/pdf-text';
 import { currentScreen, expect, test } from '../fixtures';
 import { admin, registerAccount, startLoggedIn } from './account-helpers';
@@ -33,11 +34,11 @@ test('a shipped order\'s tax invoice downloads as a PDF of its number, GSTIN, ta
     expect(text).toContain(`Invoice number: ${number}`);
     expect(text).toContain('GSTIN: 27AAACZ4321F1ZJ');
     // Delivered in Karnataka from a shop in Maharashtra: IGST, not CGST and SGST.
-    expect(text).toContain('Place of supply: Karnataka');
-    expect(text).toMatch(/IGST: ₹\d+\.\d{2}/);
+    expect(text).toContain('Place of supply: Karnataka (29)');
+    expect(text).toMatch(/IGST: ₹[\d,]+\.\d{2}/);
     expect(text).not.toContain('CGST');
-    expect(text).toContain(`Total: ₹${shipped.total}`);
-    expect(text).toContain('Total in words:');
+    expect(text).toContain(`To pay on delivery: ${indianRupees(toPaise(shipped.total))}`);
+    expect(text).toContain('Invoice value in words:');
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 

@@ -1,7 +1,8 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gstinProblem } from './invoices/gstin';
+import { gstinProblem } from '@zazeror/domain';
+import { SHIPPING_GST_RULES, type ShippingGst } from './invoices/document';
 
 /** The repository root: the parent of the server package, so a start from any folder finds the same files. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -38,6 +39,12 @@ export interface Settings {
   shopAddress: string;
   /** The shop's GSTIN; its first two digits are the state it is registered in, which decides CGST and SGST or IGST. */
   shopGstin: string;
+  /** The authorised signatory whose name tax documents print under "For SHOP_NAME"; '' names none. */
+  shopSignatory: string;
+  /** How the shipping charge is taxed on tax documents. */
+  shippingGst: ShippingGst;
+  /** The service code (SAC) of the shipping line. */
+  shippingSac: string;
   logLevel: string;
   /** A request that takes at least this long is logged at the default level (ms). */
   slowRequestMs: number;
@@ -209,6 +216,18 @@ export function loadSettings(env: Env = process.env): Settings {
   const shopGstin = (text(env, 'SHOP_GSTIN') ?? '27AAACZ4321F1ZJ').toUpperCase();
   const gstinWrong = gstinProblem(shopGstin);
   if (gstinWrong) throw new SettingsError(`SHOP_GSTIN ${gstinWrong}, not "${shopGstin}"`);
+  const shopSignatory = text(env, 'SHOP_SIGNATORY') ?? '';
+  if (/[\u0000-\u001f\u007f]/.test(shopSignatory) || shopSignatory.length > 100) {
+    throw new SettingsError('SHOP_SIGNATORY must be one line of at most 100 characters');
+  }
+  const shippingGst = text(env, 'SHIPPING_GST') ?? 'proportional';
+  if (!SHIPPING_GST_RULES.some((rule) => rule === shippingGst)) {
+    throw new SettingsError(`SHIPPING_GST must be one of ${SHIPPING_GST_RULES.join(', ')}, not "${shippingGst}"`);
+  }
+  const shippingSac = text(env, 'SHIPPING_SAC') ?? '996812';
+  if (!/^99[0-9]{2}(?:[0-9]{2})?$/.test(shippingSac)) {
+    throw new SettingsError(`SHIPPING_SAC must be a service code of 4 or 6 digits starting with 99, not "${shippingSac}"`);
+  }
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
@@ -234,6 +253,9 @@ export function loadSettings(env: Env = process.env): Settings {
     shopName,
     shopAddress,
     shopGstin,
+    shopSignatory,
+    shippingGst: shippingGst as ShippingGst,
+    shippingSac,
     logLevel,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),

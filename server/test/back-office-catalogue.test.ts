@@ -196,14 +196,14 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
     expect(shown).toMatchObject({ product_price: 6, product_price_gst: 7.08, available: 'false', product_image: [{ path: `${server.settings.publicUrl}/images/${pictureFile}` }] });
 
     const cover = {
-      ...charger({ categoryId: 2, sellerId: 51, name: 'Rugged Cover', pricePaise: 2000, priceGstPaise: 2360, moq: 5, brands: ['Samsung', 'Oppo'] }),
+      ...charger({ categoryId: 2, sellerId: 51, name: 'Rugged Cover', pricePaise: 2000, priceGstPaise: 2360, moq: 5, brands: ['Samsung', 'Oppo'], hsn: '39269099', unit: 'SET' }),
       models: [
         { brandName: 'Samsung', modelName: 'Samsung Galaxy A15' },
         { brandName: 'Oppo', modelName: 'Oppo A78' },
       ],
     };
     const added = (await call('POST', '/products', cover)).json<{ product: AdminProduct }>().product;
-    expect(added).toMatchObject({ id: 202, categoryId: 2, position: 1, orderedAs: 'Back Cover', models: cover.models, brands: ['Samsung', 'Oppo'] });
+    expect(added).toMatchObject({ id: 202, categoryId: 2, position: 1, orderedAs: 'Back Cover', models: cover.models, brands: ['Samsung', 'Oppo'], hsn: '39269099', unit: 'SET' });
     const lists = (await call('GET', '/catalogue/lists')).json();
     expect(lists.brands).toEqual(['Samsung', 'Vivo', 'Oppo']);
     expect(lists.models.at(-1)).toEqual({ brandName: 'Oppo', modelName: 'Oppo A78' });
@@ -253,14 +253,18 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
     const exported = await adminCall(server.app, 'GET', '/catalogue/export', { token: owner.token });
     expect(exported.headers['content-disposition']).toMatch(/^attachment; filename="catalogue-\d+\.json"$/);
     const file = exported.json();
-    expect(file.data[0].products[0]).toMatchObject({ product_id: 101, product_shortdesc: '', stock: 'In Stock' });
+    expect(file.data[0].products[0]).toMatchObject({ product_id: 101, product_shortdesc: '', stock: 'In Stock', hsn: '', unit: 'PCS' });
     const before = await catalogue(server);
+    // The file carries each product's HSN code and unit; the shop's catalogue does not show them.
+    file.data[0].products[0] = { ...file.data[0].products[0], hsn: '8504', unit: 'NOS' };
 
     const imported = await adminCall(server.app, 'POST', '/catalogue/import', { token: owner.token, body: file });
     expect(imported.json()).toEqual({ version: expect.any(Number), categories: 2, products: 4 });
     const after = await catalogue(server);
     expect(after.body).toEqual(before.body);
     expect(after.etag).not.toBe(before.etag);
+    const again = (await adminCall(server.app, 'GET', '/catalogue/export', { token: owner.token })).json();
+    expect(again.data[0].products[0]).toMatchObject({ product_id: 101, hsn: '8504', unit: 'NOS' });
 
     const bad = await adminCall(server.app, 'POST', '/catalogue/import', { token: owner.token, body: { ...file, data: [...file.data, file.data[0]] } });
     expect([bad.statusCode, bad.json().message]).toEqual([400, 'Category id 1 is listed twice']);

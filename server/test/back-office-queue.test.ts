@@ -40,7 +40,7 @@ describe.each(dialects)('the orders queue on %s', (dialect) => {
       [a3, '2026-12-22T10:00:00.000Z'],
     ];
     for (const [id, iso] of times) await placedAt(server, id, iso);
-    await setOrderStatus(server.database.db, a2, 'Shipped');
+    await setOrderStatus(server.database.db, server.settings, a2, 'Shipped');
     await post(server.app, 'updateOrder', { orderId: a3, orderStatus: 'Cancelled', orderReason: 'Others' }, asha.token);
 
     const queue = async (query: Record<string, string>) => {

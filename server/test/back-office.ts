@@ -79,6 +79,8 @@ export const charger = (changes: Partial<ProductBody> = {}): ProductBody => ({
   inStock: true,
   shortDesc: '',
   fullDesc: '',
+  hsn: '',
+  unit: 'PCS',
   brands: [],
   models: [],
   pictures: [],

@@ -1,13 +1,25 @@
-import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 
-/** The text of every page of a PDF, as a reader's text layer gives it: the items of each page joined by spaces. */
-export async function pdfText(pdf: Uint8Array): Promise<string> {
-  const document = await getDocument({ data: new Uint8Array(pdf), useSystemFonts: false, isEvalSupported: false }).promise;
-  const pages: string[] = [];
-  for (let number = 1; number <= document.numPages; number += 1) {
-    const content = await (await document.getPage(number)).getTextContent();
-    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join(' '));
+const run = promisify(execFile);
+
+/** The text of a PDF's pages as poppler's pdftotext reads it (a page break as a form feed), blanks and line ends each made one blank. */
+export async function pdfPages(pdf: Uint8Array): Promise<string[]> {
+  const folder = await mkdtemp(join(tmpdir(), 'pdf-text-'));
+  try {
+    const file = join(folder, 'document.pdf');
+    await writeFile(file, pdf);
+    const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', file, '-']);
+    return stdout.split('\f').filter((page, index, pages) => index < pages.length - 1 || page.trim() !== '').map((page) => page.replace(/\s+/g, ' ').trim());
+  } finally {
+    await rm(folder, { recursive: true, force: true });
   }
-  await document.destroy();
-  return pages.join('\n').replace(/\s+/g, ' ');
+}
+
+/** The text of every page of a PDF, as one text. */
+export async function pdfText(pdf: Uint8Array): Promise<string> {
+  return (await pdfPages(pdf)).join(' ');
 }

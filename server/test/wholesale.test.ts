@@ -1,4 +1,4 @@
-import { piecePrices, type Product } from '@zazeror/domain';
+import { indianRupees, piecePrices, type Product } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
 import { importCatalogue } from '../src/catalogue/service';
@@ -103,8 +103,8 @@ describe.each(dialects)('wholesale prices on %s', (dialect) => {
         expect([again.data[0].productPrice, again.data[0].productBasePrice, again.changes], name).toEqual([withGst, base, []]);
         await ship(server, order.id);
         const invoice = await pdfText((await post(server.app, 'getOrderInvoice', { orderId: order.id }, account.token)).rawPayload);
-        expect(invoice, name).toContain(`₹${base.toFixed(2)}`);
-        expect(invoice, name).toContain(`Taxable value: ₹${(base * quantity).toFixed(2)}`);
+        // The cable's line: its pieces at the group's price before GST, and their taxable value.
+        expect(invoice, name).toContain(`USB Cable not given ${quantity} PCS ${indianRupees(Math.round(base * 100))} ${indianRupees(Math.round(base * quantity * 100))}`);
       }
     }
     // A product the group has no price for keeps the list's for Wholesale, and Distributor's 10% reaches only its category.

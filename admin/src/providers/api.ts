@@ -119,6 +119,10 @@ export class AdminApi {
   invoice(id: number) {
     return this.http.get(`${ADMIN_API}/orders/${id}/invoice`, { responseType: 'blob' });
   }
+  /** The credit note that reversed the order's invoice at its cancellation, a PDF (404 for an order that has none). */
+  creditNote(id: number) {
+    return this.http.get(`${ADMIN_API}/orders/${id}/credit-note`, { responseType: 'blob' });
+  }
   packingSlip(id: string) {
     return this.get<PackingSlip>(`/orders/${id}/slip`);
   }

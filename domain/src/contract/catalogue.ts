@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { endpoint, errorReplies, Id, IdInput, Lines, Money, Text } from './primitives';
+import { HSN_PATTERN, UNITS } from '../tax-codes';
+import { endpoint, errorReplies, Id, IdInput, Lines, Literals, Money, Text } from './primitives';
 
 /** The catalogue, a product's page and the app versions as the server sends them, and the catalogue file it imports. */
 
@@ -82,7 +83,8 @@ export type CatalogueReply = Static<typeof CatalogueReply>;
 /**
  * A catalogue file, as the admin command imports it: the catalogue reply's own shape (`data`,
  * `sellers`, `brands`, `models`), so a saved reply can be imported again. Products may add
- * `product_shortdesc`, `product_fulldesc` and `stock` for the product page.
+ * `product_shortdesc`, `product_fulldesc` and `stock` for the product page, and `hsn` and `unit`
+ * for its tax documents.
  */
 // At most ₹1 crore: its paise (10^9) fit the databases' 32-bit integer columns.
 const Amount = Type.Union([Type.Number({ minimum: 0, maximum: 1e7 }), Type.String({ pattern: '^[0-9]{1,7}(\\.[0-9]+)?$' })]);
@@ -121,6 +123,9 @@ const ProductInput = Type.Object({
   stock_count: Type.Optional(StockCount),
   /** Pieces left of each of these phone models of the product. */
   model_stock: Type.Optional(Type.Array(Type.Object({ model: Name, count: StockCount }), { maxItems: 2000 })),
+  /** The HSN code and unit its tax documents print: none given and "PCS" when left out. */
+  hsn: Type.Optional(Type.String({ pattern: HSN_PATTERN })),
+  unit: Type.Optional(Literals(UNITS)),
 });
 
 export const CatalogueFile = Type.Object({

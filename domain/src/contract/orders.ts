@@ -157,7 +157,10 @@ export const BuyAgain = endpoint({
 });
 export type BuyAgainReply = Static<typeof BuyAgain.reply>;
 
-/** A shipped order's tax invoice: the PDF itself (application/pdf, named in Content-Disposition). */
+/** A tax document of an order (its invoice, or its credit note): the PDF itself (application/pdf, named in Content-Disposition). */
 export const InvoicePdf = Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: 'application/pdf' });
 
 export const GetOrderInvoice = endpoint({ body: OrderIdBody, reply: InvoicePdf, errors: userReplies });
+
+/** The credit note that reversed a shipped order's invoice when it was cancelled: the PDF itself (404 for an order that has none). */
+export const GetOrderCreditNote = endpoint({ body: OrderIdBody, reply: InvoicePdf, errors: userReplies });

@@ -9,11 +9,11 @@ const STATUSES: readonly OrderMoveTarget[] = moverTargets('command');
 export const orderStatusCommand: AdminCommand = {
   usage: `ID ${STATUSES.join('|')}`,
   summary: "move an order on; Delivered credits its special amount to the buyer's wallet, once",
-  async run({ database, print }, args) {
+  async run({ settings, database, print }, args) {
     const [id, status, ...rest] = args;
     if (!id || !/^[1-9][0-9]{0,8}$/.test(id) || rest.length > 0 || !STATUSES.some((known) => known === status)) {
       throw Refusal.rule(`order-status needs an order id and ${STATUSES.join(' or ')}, e.g. order-status 12 ${STATUSES[0]}`);
     }
-    print(await setOrderStatus(database.db, Number(id), status as OrderMoveTarget));
+    print(await setOrderStatus(database.db, settings, Number(id), status as OrderMoveTarget));
   },
 };

@@ -203,6 +203,8 @@ const productValues = (product: AdminProduct): Omit<ProductBody, 'pictures'> & {
   inStock: product.inStock,
   shortDesc: product.shortDesc,
   fullDesc: product.fullDesc,
+  hsn: product.hsn,
+  unit: product.unit,
   brands: product.brands,
   models: product.models,
   pictures: product.pictures.map((picture) => picture.file),
@@ -286,6 +288,8 @@ export async function saveProduct(editor: CatalogueEditor, id: number | null, bo
       short_desc: body.shortDesc,
       full_desc: body.fullDesc,
       code: wholesale.code,
+      hsn: body.hsn,
+      unit: body.unit,
     };
     const { newBrands, newModels } = await newBrandsAndModels(trx, body.brands, body.models);
     await addBrandsAndModels(trx, newBrands, newModels);

@@ -1,5 +1,5 @@
 import { TypeCompiler } from '@sinclair/typebox/compiler';
-import { toPaise, toRate } from '@zazeror/domain';
+import { DEFAULT_UNIT, toPaise, toRate, type Unit } from '@zazeror/domain';
 import { CatalogueFile } from '@zazeror/domain/contract';
 import { Refusal } from '../errors';
 import type { SlabRow } from '../price-lists/resolve';
@@ -29,6 +29,8 @@ export interface CatalogueData {
       stock: string;
       shortDesc: string;
       fullDesc: string;
+      hsn: string;
+      unit: Unit;
       images: string[];
       brands: string[];
       models: string[];
@@ -110,6 +112,8 @@ export function readCatalogueFile(file: unknown, publicUrl: string): CatalogueDa
           stock: product.stock ?? (product.available === 'false' ? 'Out of Stock' : 'In Stock'),
           shortDesc: product.product_shortdesc ?? '',
           fullDesc: product.product_fulldesc ?? '',
+          hsn: product.hsn ?? '',
+          unit: product.unit ?? DEFAULT_UNIT,
           images: (product.product_image ?? []).map((image) => picture(image.path, publicUrl, where)),
           brands: product.brand ?? [],
           models: product.model ?? [],

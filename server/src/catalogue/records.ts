@@ -1,10 +1,13 @@
-import { isShownCategory, paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller } from '@zazeror/domain';
+import { DEFAULT_UNIT, isShownCategory, paiseRupees, productImage, ratePercent, type AdminCategory, type AdminProduct, type AdminProductSummary, type AdminSeller, type CatalogueFile, type CatalogueReply, type Picture, type Product, type ProductDetails, type Seller, type Unit, UNITS } from '@zazeror/domain';
 import type { CategoryTable, ProductTable, SellerTable } from '../db/schema';
 import type { SlabRow } from '../price-lists/resolve';
 import type { StockCount } from '../stock/repository';
 import type { CatalogueRows, ProductRows } from './repository';
 
 /** Rows to the records clients read: rupees as numbers, rates as percentages, picture files as full addresses. */
+
+/** A stored unit the lists know; anything else (none is stored but through them) reads as the default. */
+const isUnit = (unit: string): unit is Unit => (UNITS as readonly string[]).includes(unit);
 
 export function picturePath(path: string, publicUrl: string): string {
   return /^https?:\/\//.test(path) ? path : `${publicUrl}/images/${path}`;
@@ -159,6 +162,8 @@ export function adminProduct(
     stock: product.stock,
     shortDesc: product.short_desc,
     fullDesc: product.full_desc,
+    hsn: product.hsn,
+    unit: isUnit(product.unit) ? product.unit : DEFAULT_UNIT,
     brands,
     models: models.map((modelName) => ({ brandName: brandOf.get(modelName) ?? '', modelName })),
     pictures: images.map((file) => picture(file, publicUrl)),
@@ -196,7 +201,12 @@ export function catalogueFile(rows: CatalogueRows, counts: ReadonlyMap<number, r
     data: rows.categories.map((category, index) => ({
       ...(data[index] as CatalogueReply['data'][number]),
       category_id: category.id,
-      products: category.products.map((product) => ({ ...productDetails(product, publicUrl), ...countFileMembers(counts.get(product.product.id)) })),
+      products: category.products.map((product) => ({
+        ...productDetails(product, publicUrl),
+        ...countFileMembers(counts.get(product.product.id)),
+        hsn: product.product.hsn,
+        unit: isUnit(product.product.unit) ? product.product.unit : DEFAULT_UNIT,
+      })),
     })),
   };
 }

@@ -272,6 +272,8 @@ export async function replaceCatalogue(trx: Transaction<Database>, data: Catalog
       short_desc: product.shortDesc,
       full_desc: product.fullDesc,
       code: product.code,
+      hsn: product.hsn,
+      unit: product.unit,
     })),
   );
   await trx.deleteFrom('price_slabs').where('group_id', '=', LIST_PRICES).execute();

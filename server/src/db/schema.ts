@@ -58,6 +58,10 @@ export interface ProductTable {
   full_desc: string;
   /** The code a quick order names it by; '' for none. Unique whatever its case. */
   code: string;
+  /** The HSN code tax documents print for the goods; '' until the shop gives one. */
+  hsn: string;
+  /** The unit the goods are counted in on tax documents ("PCS"). */
+  unit: string;
 }
 
 /** `path` is a file name under /images/, or a full http(s) address kept as given. */
@@ -104,6 +108,8 @@ export interface Database {
   pincodes: PincodeTable;
   invoice_counters: InvoiceCounterTable;
   invoices: InvoiceTable;
+  credit_note_counters: CreditNoteCounterTable;
+  credit_notes: CreditNoteTable;
   wallet_credits: WalletCreditTable;
   outbox: OutboxTable;
   rate_limits: RateLimitTable;
@@ -203,6 +209,9 @@ export interface UserTable {
   created_at: string;
   /** The buyer group whose prices the buyer sees; null for the list price. */
   group_id: number | null;
+  /** The buyer's GSTIN, checked as the shop's is, and the legal name it is registered in; '' when not given. */
+  gstin: Generated<string>;
+  legal_name: Generated<string>;
 }
 
 /** A login: the SHA-256 of its token, never the token itself. */
@@ -258,6 +267,7 @@ export interface OrderTable {
   created_at: string;
   order_mail_at: string | null;
   cancel_mail_at: string | null;
+  shipped_mail_at: Generated<string | null>;
 }
 
 /** One cart line of an order, priced from the catalogue; `extra` is the model entries' JSON or ''. */
@@ -299,12 +309,34 @@ export interface InvoiceCounterTable {
   last_number: number;
 }
 
-/** An order's tax invoice: its number within the financial year, and when it was issued (ISO text in UTC). */
+/**
+ * An order's tax invoice: its number within the financial year, when it was issued (ISO text in
+ * UTC) and on which day of the shop's clock, and the document as issued (JSON of a TaxDocument).
+ * Invoices issued before documents were kept have neither until they are first shown.
+ */
 export interface InvoiceTable {
   order_id: number;
   financial_year: string;
   number: number;
   issued_at: string;
+  issued_on: string | null;
+  document: string | null;
+}
+
+/** The last credit note number given in a financial year. */
+export interface CreditNoteCounterTable {
+  financial_year: string;
+  last_number: number;
+}
+
+/** The credit note that reverses a cancelled order's invoice, as issued. */
+export interface CreditNoteTable {
+  order_id: number;
+  financial_year: string;
+  number: number;
+  issued_at: string;
+  issued_on: string;
+  document: string;
 }
 
 export interface WalletCreditTable {
@@ -343,6 +375,8 @@ export interface OutboxTable {
   /** The order, or the account, the mail is about. */
   order_id: number | null;
   user_id: number | null;
+  /** The order's tax document the relay attaches as a PDF: "invoice" or "credit note". */
+  attachment: Generated<string | null>;
 }
 
 /** One request limit's counter: `hits` since the window began, until `resets_at` (ms since 1970; PostgreSQL's bigint comes back as text). */

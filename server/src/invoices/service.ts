@@ -1,80 +1,200 @@
-import { decodeOrderAddress, isInvoiced, orderDateTextIn } from '@zazeror/domain';
+import { dayIn, decodeOrderAddress, gstinProblem, gstinState, isIntraState, isInvoiced, placeOfSupply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
-import type { Database, InvoiceTable } from '../db/schema';
+import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
+import type { OrderRow } from '../orders/records';
 import { findOrderRow, orderItemRows } from '../orders/repository';
 import type { Settings } from '../settings';
-import { financialYear, invoiceFigures, invoiceNumberText } from './figures';
-import { gstinState, sameState } from './gstin';
-import { invoicePdf } from './pdf';
-import { findInvoice, insertInvoice, invoiceBuyer, takeInvoiceNumber } from './repository';
+import { creditNoteDocument, creditNoteNumberText, documentLines, documentTotals, financialYear, invoiceNumberText, type DocumentKind, type TaxDocument } from './document';
+import { documentPdf } from './pdf';
+import {
+  findCreditNote,
+  findInvoice,
+  insertCreditNote,
+  insertInvoice,
+  invoiceBuyer,
+  invoicesWithoutDocument,
+  keepInvoiceDocument,
+  productTaxCodes,
+  takeNumber,
+} from './repository';
 
 type Db = Kysely<Database>;
 
-export type InvoiceShop = Pick<Settings, 'shopName' | 'shopAddress' | 'shopGstin' | 'shopTimeZone'>;
+/** What the shop's tax documents are made with. */
+export type TaxShop = Pick<Settings, 'shopName' | 'shopAddress' | 'shopGstin' | 'shopTimeZone' | 'shopSignatory' | 'shippingGst' | 'shippingSac'>;
 
 const NO_INVOICE = 'This order has no invoice yet: it is made once the order has shipped.';
+const NO_CREDIT_NOTE = 'This order has no credit note: one is made only when an invoiced order is cancelled.';
 
-/** The calendar year and month of a moment on the shop's clock. */
-function shopMonth(date: Date, timeZone: string): { year: number; month: number } {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric' }).formatToParts(date);
-  return { year: Number(parts.find((part) => part.type === 'year')?.value), month: Number(parts.find((part) => part.type === 'month')?.value) };
+/** The buyer a document names: the registered business when the account gave a GSTIN (a seller's registration's, if it passes the check), else the account or the guest. */
+async function recipient(db: Db, order: OrderRow): Promise<TaxDocument['recipient']> {
+  const account = order.user_id === 0 ? undefined : await invoiceBuyer(db, order.user_id);
+  if (account?.gstin) return { name: account.legal_name || order.user_name, gstin: account.gstin, email: order.email };
+  if (account?.gst_number && gstinProblem(account.gst_number) === null) return { name: account.firm_name || order.user_name, gstin: account.gst_number, email: order.email };
+  return { name: order.user_name, gstin: null, email: order.email };
 }
 
 /**
- * The order's invoice, issued now with the next number of the financial year if it has none (an
- * invoice is issued when it is first asked for, by the buyer or the staff): the
- * number and the invoice row are stored in one transaction, so two requests at once for one order
- * store one invoice (the second, refused by the order's key, gives its number back and reads the first).
+ * The invoice of an order as it stands now: its lines as priced when it was placed, with today's
+ * HSN codes and units of its products, the place of supply from the delivery pincode, and the
+ * shop's details and rules from its settings. Made once, when the invoice is issued, and kept.
  */
-export async function issueInvoice(db: Db, orderId: number, timeZone: string, now = new Date()): Promise<InvoiceTable> {
-  const existing = await findInvoice(db, orderId);
-  if (existing) return existing;
-  const { year, month } = shopMonth(now, timeZone);
-  const fy = financialYear(year, month);
-  try {
-    return await db.transaction().execute(async (trx) => {
-      const invoice = { order_id: orderId, financial_year: fy, number: await takeInvoiceNumber(trx, fy), issued_at: nowText(now) };
-      await insertInvoice(trx, invoice);
-      return invoice;
-    });
-  } catch (error) {
-    const first = isUniqueViolation(error) ? await findInvoice(db, orderId) : undefined;
-    if (first) return first;
-    throw error;
+async function invoiceDocument(db: Db, shop: TaxShop, order: OrderRow, number: string, day: string): Promise<TaxDocument> {
+  const items = await orderItemRows(db, [order.id]);
+  const codes = await productTaxCodes(db, [...new Set(items.map((item) => item.product_id))]);
+  const address = decodeOrderAddress(order);
+  const shopState = gstinState(shop.shopGstin);
+  const place = placeOfSupply(order.pincode, address.state, shopState);
+  const intraState = isIntraState(place.state, shopState);
+  const goods = items.map((item) => ({
+    description: item.product_name,
+    hsn: codes.get(item.product_id)?.hsn ?? '',
+    unit: codes.get(item.product_id)?.unit ?? 'PCS',
+    quantity: item.quantity,
+    unitPricePaise: item.base_price_paise,
+    rate: item.gst_rate,
+  }));
+  const lines = documentLines(goods, order.gst_paise, { paise: order.shipping_paise, rule: shop.shippingGst, sac: shop.shippingSac }, intraState);
+  return {
+    kind: 'invoice',
+    number,
+    day,
+    orderId: order.id,
+    orderDay: dayIn(new Date(order.created_at), shop.shopTimeZone),
+    against: null,
+    reason: null,
+    supplier: { name: shop.shopName, address: shop.shopAddress, gstin: shop.shopGstin, state: shopState },
+    recipient: await recipient(db, order),
+    delivery: {
+      name: `${order.first_name} ${order.last_name}`,
+      lines: [address.address, `${address.city}, ${address.state} ${order.pincode}`, address.country].filter((line) => line.trim() !== ''),
+      pincode: order.pincode,
+      mobile: order.mobile,
+      typedState: address.state,
+    },
+    placeOfSupply: place.state,
+    intraState,
+    reverseCharge: false,
+    lines,
+    totals: documentTotals(lines, order.wallet_paise),
+    signatory: shop.shopSignatory,
+  };
+}
+
+/**
+ * Issues the order's invoice within the caller's transaction, the one that moves the order to an
+ * invoiced status: the next number of the financial year and the day on the shop's clock, its
+ * document stored with it, and given back. An order that has one keeps it (and nothing is given).
+ */
+export async function issueInvoiceWithin(trx: Db, shop: TaxShop, order: OrderRow, now?: Date): Promise<TaxDocument | undefined> {
+  if (await findInvoice(trx, order.id)) return undefined;
+  const fy = financialYear(dayIn(now ?? new Date(), shop.shopTimeZone));
+  const number = await takeNumber(trx, 'invoice_counters', fy);
+  // The moment is taken once the number is held: the series' numbers and moments rise together.
+  const issuedAt = now ?? new Date();
+  const day = dayIn(issuedAt, shop.shopTimeZone);
+  const document = await invoiceDocument(trx, shop, order, invoiceNumberText(fy, number), day);
+  await insertInvoice(trx, { order_id: order.id, financial_year: fy, number, issued_at: nowText(issuedAt), issued_on: day, document: JSON.stringify(document) });
+  return document;
+}
+
+/**
+ * The order's invoice document. One issued before documents were kept gets its document now, with
+ * its own number and date, once; an order that shipped before invoices were issued at shipping
+ * gets its invoice now (two requests at once store one: the second reads the first's). Within a
+ * transaction (`within`), the invoice is issued in it.
+ */
+async function invoiceOf(db: Db, shop: TaxShop, order: OrderRow, within = false): Promise<TaxDocument | undefined> {
+  let invoice = await findInvoice(db, order.id);
+  if (!invoice && isInvoiced(order.status)) {
+    try {
+      await (within ? issueInvoiceWithin(db, shop, order) : db.transaction().execute((trx) => issueInvoiceWithin(trx, shop, order)));
+    } catch (error) {
+      if (within || !isUniqueViolation(error)) throw error;
+    }
+    invoice = await findInvoice(db, order.id);
   }
+  if (!invoice) return undefined;
+  if (invoice.document !== null) return JSON.parse(invoice.document) as TaxDocument;
+  const issuedAt = new Date(invoice.issued_at);
+  const day = dayIn(issuedAt, shop.shopTimeZone);
+  const made = await invoiceDocument(db, shop, order, invoiceNumberText(invoice.financial_year, invoice.number), day);
+  if (await keepInvoiceDocument(db, order.id, day, JSON.stringify(made))) return made;
+  const kept = await findInvoice(db, order.id);
+  return kept?.document ? (JSON.parse(kept.document) as TaxDocument) : made;
+}
+
+/**
+ * Within the caller's transaction, the one that cancels the order: a credit note reversing its
+ * invoice, if it has one, with the next number of the credit notes' series. Nothing for an order
+ * never invoiced.
+ */
+export async function issueCreditNoteWithin(trx: Db, shop: TaxShop, order: OrderRow, reason: string, now?: Date): Promise<void> {
+  // `order` as it was before the cancellation: a shipped order that never had its invoice gets it first.
+  const invoice = await invoiceOf(trx, shop, order, true);
+  if (!invoice || (await findCreditNote(trx, order.id))) return;
+  const fy = financialYear(dayIn(now ?? new Date(), shop.shopTimeZone));
+  const number = await takeNumber(trx, 'credit_note_counters', fy);
+  const issuedAt = now ?? new Date();
+  const day = dayIn(issuedAt, shop.shopTimeZone);
+  const note = creditNoteDocument(invoice, creditNoteNumberText(fy, number), day, reason);
+  await insertCreditNote(trx, { order_id: order.id, financial_year: fy, number, issued_at: nowText(issuedAt), issued_on: day, document: JSON.stringify(note) });
+}
+
+/** Gives every invoice issued before documents were kept its document, so the returns of any range read them all. */
+export async function completeOldInvoices(db: Db, shop: TaxShop): Promise<void> {
+  for (const invoice of await invoicesWithoutDocument(db)) {
+    const order = await findOrderRow(db, invoice.order_id);
+    if (order) await invoiceOf(db, shop, order);
+  }
+}
+
+/** A document's PDF file, named by its number. */
+async function documentFile(document: TaxDocument): Promise<{ fileName: string; pdf: Buffer }> {
+  const prefix = document.kind === 'invoice' ? 'invoice' : 'credit-note';
+  return { fileName: `${prefix}-${document.number.replace(/^CN\//, '').replace(/\//g, '-')}.pdf`, pdf: await documentPdf(document) };
+}
+
+/** The order's document as it was issued, as a PDF, for a mail that carries it; it is there, as the mail was written with it. */
+export async function storedDocumentFile(db: Db, orderId: number, kind: DocumentKind): Promise<{ fileName: string; pdf: Buffer }> {
+  const row = kind === 'invoice' ? await findInvoice(db, orderId) : await findCreditNote(db, orderId);
+  if (!row?.document) throw new Error(`Order ${orderId} has no ${kind} to attach`);
+  return documentFile(JSON.parse(row.document) as TaxDocument);
+}
+
+async function orderRow(db: Db, orderId: number): Promise<OrderRow> {
+  const order = await findOrderRow(db, orderId);
+  if (!order) throw Refusal.missing('No such order.');
+  return order;
+}
+
+/** The order's invoice document, or undefined before it shipped. */
+export async function orderInvoiceDocument(db: Db, shop: TaxShop, orderId: number): Promise<TaxDocument | undefined> {
+  return invoiceOf(db, shop, await orderRow(db, orderId));
+}
+
+/** The order's credit note document, or undefined when it has none. */
+export async function orderCreditNoteDocument(db: Db, orderId: number): Promise<TaxDocument | undefined> {
+  const note = await findCreditNote(db, orderId);
+  return note ? (JSON.parse(note.document) as TaxDocument) : undefined;
 }
 
 /**
  * The order's tax invoice as a PDF, for whoever may see it (the buyer's route checks the owner;
- * the staff's back office serves any order). An order that has not shipped has none.
+ * the staff's back office serves any order), made from the document as issued.
  */
-export async function orderInvoice(db: Db, shop: InvoiceShop, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
-  const order = await findOrderRow(db, orderId);
-  if (!order) throw Refusal.missing('No such order.');
-  const invoice = isInvoiced(order.status) ? await issueInvoice(db, order.id, shop.shopTimeZone) : await findInvoice(db, order.id);
-  if (!invoice) throw Refusal.missing(NO_INVOICE);
-  const delivery = decodeOrderAddress(order);
-  const state = gstinState(shop.shopGstin);
-  const buyer = order.user_id === 0 ? undefined : await invoiceBuyer(db, order.user_id);
-  const number = invoiceNumberText(invoice.financial_year, invoice.number);
-  const issuedAt = new Date(invoice.issued_at);
-  const pdf = await invoicePdf({
-    shop: { name: shop.shopName, address: shop.shopAddress, gstin: shop.shopGstin, state: state.name, stateCode: state.code },
-    number,
-    date: orderDateTextIn(issuedAt, shop.shopTimeZone),
-    issuedAt,
-    orderId: order.id,
-    orderDate: order.date,
-    buyer: { name: buyer?.firm_name || order.user_name, email: order.email, gstin: buyer?.gst_number ?? '' },
-    delivery: {
-      name: `${delivery.first_name} ${delivery.last_name}`,
-      lines: [delivery.address, `${delivery.city}, ${delivery.state} ${delivery.pincode}`, delivery.country],
-      mobile: delivery.mobile,
-      state: delivery.state,
-    },
-    figures: invoiceFigures(await orderItemRows(db, [order.id]), order, sameState(delivery.state, state.name)),
-  });
-  return { fileName: `invoice-${number.replace('/', '-')}.pdf`, pdf };
+export async function orderInvoice(db: Db, shop: TaxShop, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
+  const document = await orderInvoiceDocument(db, shop, orderId);
+  if (!document) throw Refusal.missing(NO_INVOICE);
+  return documentFile(document);
+}
+
+/** The order's credit note as a PDF, as issued at its cancellation. */
+export async function orderCreditNote(db: Db, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
+  await orderRow(db, orderId);
+  const document = await orderCreditNoteDocument(db, orderId);
+  if (!document) throw Refusal.missing(NO_CREDIT_NOTE);
+  return documentFile(document);
 }

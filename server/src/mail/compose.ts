@@ -1,7 +1,7 @@
-import { decodeOrderAddress, linePaise, paiseText, ratePercent } from '@zazeror/domain';
+import { decodeOrderAddress, gstinProblem, indianRupees, linePaise, ratePercent } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
+import type { TaxDocument } from '../invoices/document';
 import { lineModels, type OrderItemRow, type OrderRow } from '../orders/records';
-import { gstinProblem } from '../invoices/gstin';
 import type { Settings } from '../settings';
 import { headerText, simpleHtml, simpleText } from './html';
 import { shopMail, type AmountLine, type ShopIdentity } from './layout';
@@ -15,7 +15,8 @@ export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shop
   timeZone: settings.shopTimeZone,
 });
 
-const rupees = (paise: number) => `₹${paiseText(paise)}`;
+/** Rupees as the shop's mails write them, in Indian digit grouping (₹24,959.40). */
+const rupees = (paise: number) => indianRupees(paise);
 
 /** An order as it is stored, which its mails are written from: its row and its lines' rows, money in paise. */
 export interface StoredOrder {
@@ -75,8 +76,8 @@ export function orderMail(shop: ShopIdentity, stored: StoredOrder): Mail {
   };
 }
 
-/** The cancellation: what was ordered, that nothing is to be paid, and what went back to the wallet. */
-export function cancelMail(shop: ShopIdentity, stored: StoredOrder): Mail {
+/** The cancellation: what was ordered, that nothing is to be paid, what went back to the wallet, and the credit note (attached) when the order had been invoiced. */
+export function cancelMail(shop: ShopIdentity, stored: StoredOrder, creditNote: TaxDocument | null = null): Mail {
   const { order } = stored;
   const refunded = order.wallet_paise > 0 && order.user_id !== 0;
   const wallet = [
@@ -87,11 +88,54 @@ export function cancelMail(shop: ShopIdentity, stored: StoredOrder): Mail {
     kind: 'cancel',
     to: order.email,
     subject: headerText(`${shop.name} : Order #${order.id} cancelled`),
+    ...(creditNote ? { attachment: 'credit note' as const } : {}),
     ...shopMail(shop, {
       greeting: `Hi ${order.user_name},`,
-      paragraphs: [`Your order #${order.id} of ${order.date} has been cancelled. Nothing is to be paid for it.`, ...wallet],
+      paragraphs: [
+        `Your order #${order.id} of ${order.date} has been cancelled. Nothing is to be paid for it.`,
+        ...wallet,
+        ...(creditNote ? [`The credit note ${creditNote.number}, which cancels its invoice ${creditNote.against?.number ?? ''}, is attached.`] : []),
+      ],
       lines: orderTable(stored, 'Order Total'),
       details: [['Reason', order.reason || 'None given'], ...(refunded ? [['Wallet refund', `${rupees(order.wallet_paise)} back in your wallet`] as [string, string]] : [])],
+    }),
+  };
+}
+
+/** The courier and tracking number of a shipment, where the order has them. */
+export interface Shipment {
+  courier: string;
+  tracking: string;
+}
+
+/**
+ * The order has left the shop: its tax invoice (attached as a PDF), the value to pay on
+ * delivery, where it goes, and the courier and tracking number where the order has them.
+ */
+export function shippedMail(shop: ShopIdentity, order: OrderRow, invoice: TaxDocument, shipment: Shipment | null): Mail {
+  const { totals } = invoice;
+  return {
+    kind: 'shipped',
+    to: order.email,
+    subject: headerText(`${shop.name} : Order #${order.id} shipped`),
+    attachment: 'invoice',
+    ...shopMail(shop, {
+      greeting: `Hi ${order.user_name},`,
+      paragraphs: [
+        `Your order #${order.id} of ${order.date} has left us and is on its way.`,
+        ...(shipment ? [`It travels with ${shipment.courier}, tracking number ${shipment.tracking}.`] : []),
+        `Its tax invoice ${invoice.number} is attached.`,
+      ],
+      lines: [
+        { name: 'Invoice value', amount: rupees(totals.valuePaise) },
+        ...(totals.walletPaise > 0 ? [{ name: 'Paid from wallet', amount: `- ${rupees(totals.walletPaise)}` }] : []),
+        { name: 'To pay on delivery', amount: rupees(totals.payablePaise), total: true },
+      ],
+      details: [
+        ['Payment Method', 'COD (Cash on Delivery)'],
+        ['Shipping Address', addressLines(order)],
+        ...(shipment ? ([['Courier', shipment.courier], ['Tracking number', shipment.tracking]] as [string, string][]) : []),
+      ],
     }),
   };
 }

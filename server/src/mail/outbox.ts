@@ -14,7 +14,7 @@ export type OutboxRow = Selectable<OutboxTable>;
 
 /** A composed mail: the recipient comes from our records or settings, never from a request. */
 export interface Mail {
-  kind: 'order' | 'cancel' | 'welcome' | 'seller' | 'contact';
+  kind: 'order' | 'cancel' | 'shipped' | 'welcome' | 'seller' | 'contact';
   to: string;
   subject: string;
   html: string;
@@ -26,7 +26,11 @@ export interface Mail {
   /** The order or the account the mail is about, for the back office's pages of them. */
   orderId?: number;
   userId?: number;
+  /** The order's tax document the relay attaches, made as a PDF when it sends the mail. */
+  attachment?: MailAttachment;
 }
+
+export type MailAttachment = 'invoice' | 'credit note';
 
 /** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */
 export type MailState = 'waiting' | 'sending' | 'sent' | 'given up';
@@ -69,11 +73,11 @@ export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
 }
 
 /** Writes the mail to the outbox (inside the caller's transaction, when it has one), due at once, and gives its id. */
-export async function queueMail(db: Db, { replyTo, messageId, orderId, userId, ...mail }: Mail): Promise<number> {
+export async function queueMail(db: Db, { replyTo, messageId, orderId, userId, attachment, ...mail }: Mail): Promise<number> {
   const now = nowText();
   const { id } = await db
     .insertInto('outbox')
-    .values({ ...mail, reply_to: replyTo ?? null, message_id: messageId, order_id: orderId ?? null, user_id: userId ?? null, created_at: now, next_at: now })
+    .values({ ...mail, reply_to: replyTo ?? null, message_id: messageId, order_id: orderId ?? null, user_id: userId ?? null, attachment: attachment ?? null, created_at: now, next_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return id;

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import nodemailer, { type SendMailOptions, type Transporter } from 'nodemailer';
+import { storedDocumentFile } from '../invoices/service';
 import { nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import type { Settings } from '../settings';
@@ -16,8 +17,9 @@ import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail, type Ou
  * it was written. A row written without one (before ids were kept, or by an older process) gets one
  * made from the row itself, the same on every try.
  */
-export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>): SendMailOptions {
+export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>, attachments: Attachment[] = []): SendMailOptions {
   return {
+    ...(attachments.length > 0 ? { attachments } : {}),
     from: { name: shop.name, address: shop.email },
     to: row.to,
     ...(row.reply_to ? { replyTo: row.reply_to } : {}),
@@ -27,6 +29,14 @@ export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'e
     html: row.html,
     text: row.text,
   };
+}
+
+type Attachment = NonNullable<SendMailOptions['attachments']>[number];
+
+/** The order's tax document as a PDF attachment, made from the document as it was issued. */
+async function documentAttachment(db: Kysely<Database>, orderId: number, kind: string): Promise<Attachment> {
+  const { fileName, pdf } = await storedDocumentFile(db, orderId, kind === 'credit note' ? 'credit note' : 'invoice');
+  return { filename: fileName, content: pdf, contentType: 'application/pdf' };
 }
 
 /** Rows one claim takes. */
@@ -141,7 +151,8 @@ export class Mailer {
 
   private async deliver(transport: Transporter, row: OutboxRow): Promise<void> {
     try {
-      await transport.sendMail(mailOptions(row, shopOf(this.settings)));
+      const attachments = row.attachment !== null && row.order_id !== null ? [await documentAttachment(this.db, row.order_id, row.attachment)] : [];
+      await transport.sendMail(mailOptions(row, shopOf(this.settings), attachments));
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       const tries = row.tries + 1;

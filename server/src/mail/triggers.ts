@@ -5,7 +5,9 @@ import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import { claimOrderMail, findOrderRow, orderItemRows, type MailClaimScope, type OrderMailMark } from '../orders/repository';
-import { cancelMail, contactMail, orderMail, sellerMail, welcomeMail } from './compose';
+import type { TaxDocument } from '../invoices/document';
+import { findCreditNote } from '../invoices/repository';
+import { cancelMail, contactMail, orderMail, sellerMail, shippedMail, welcomeMail, type Shipment } from './compose';
 import type { ShopIdentity } from './layout';
 import { queueMail, type Mail } from './outbox';
 
@@ -28,8 +30,21 @@ export async function orderMailOnce(trx: Db, shop: ShopIdentity, orderId: number
   if (!row) return [];
   // A mail shows the order's lines and amounts, not its steps.
   const stored = { order: row, items: await orderItemRows(trx, [row.id]) };
-  const mail = mark === 'order_mail_at' ? orderMail(shop, stored) : cancelMail(shop, stored);
-  return [await queueMail(trx, { ...mail, orderId })];
+  if (mark === 'order_mail_at') return [await queueMail(trx, { ...orderMail(shop, stored), orderId })];
+  // A cancelled order that had left the shop has a credit note; its mail carries it.
+  const note = await findCreditNote(trx, row.id);
+  return [await queueMail(trx, { ...cancelMail(shop, stored, note ? (JSON.parse(note.document) as TaxDocument) : null), orderId })];
+}
+
+/**
+ * The shipped mail with its invoice, once an order, inside the transaction that issued the
+ * invoice: none when it was written before. `shipment` is the courier and tracking number, where
+ * the order has them.
+ */
+export async function shippedMailOnce(trx: Db, shop: ShopIdentity, orderId: number, invoice: TaxDocument, shipment: Shipment | null = null): Promise<number[]> {
+  const row = await claimOrderMail(trx, orderId, 'shipped_mail_at');
+  if (!row) return [];
+  return [await queueMail(trx, { ...shippedMail(shop, row, invoice, shipment), orderId })];
 }
 
 function orderOnce(db: Db, shop: ShopIdentity, orderId: number, mark: OrderMailMark, scope: MailClaimScope): Promise<number[]> {

@@ -231,7 +231,7 @@ export async function setWalletAdded(db: Db, id: number, paise: number): Promise
   await db.updateTable('orders').set({ wallet_added_paise: paise }).where('id', '=', id).execute();
 }
 
-export type OrderMailMark = 'order_mail_at' | 'cancel_mail_at';
+export type OrderMailMark = 'order_mail_at' | 'cancel_mail_at' | 'shipped_mail_at';
 
 /** Which orders a mail mark may be taken on, beyond its id. */
 export interface MailClaimScope {

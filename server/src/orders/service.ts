@@ -1,4 +1,4 @@
-import { ADDRESS_FIELDS, decodeBase64, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
+import { ADDRESS_FIELDS, decodeBase64, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import { SOME_LINES } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
@@ -10,8 +10,10 @@ import { productRecord } from '../catalogue/records';
 import { findShopProducts, LIST_PRICES } from '../catalogue/repository';
 import { stockCounts } from '../stock/repository';
 import { rowId } from '../ids';
-import type { ShopIdentity } from '../mail/layout';
-import { orderMailOnce } from '../mail/triggers';
+import { issueCreditNoteWithin, issueInvoiceWithin, type TaxShop } from '../invoices/service';
+import { shopOf } from '../mail/compose';
+import type { Settings } from '../settings';
+import { orderMailOnce, shippedMailOnce } from '../mail/triggers';
 import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, shortOf, WALLET_CHANGED, type PricedLine } from './pricing';
@@ -147,10 +149,12 @@ export async function buyAgain(db: Db, user: Pick<UserRow, 'id' | 'group_id'>, i
  * Cancels the order within the caller's transaction, refunding the wallet it spent: false, with
  * nothing changed, when its status does not let `mover` cancel it (as when it was cancelled a moment before).
  */
-async function cancelWithin(trx: Db, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
+async function cancelWithin(trx: Db, shop: TaxShop, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
   if (!(await changeStatus(trx, order.id, movesInto('Cancelled', mover), 'Cancelled', reason))) return false;
   await giveBackStock(trx, order.id);
   if (order.wallet_paise > 0 && order.user_id !== 0) await creditWallet(trx, order.user_id, order.wallet_paise);
+  // An invoiced order's cancellation is a credit note reversing its invoice, issued with it.
+  await issueCreditNoteWithin(trx, shop, order, reason);
   return true;
 }
 
@@ -162,10 +166,13 @@ async function notCancellable(db: Db, orderId: number): Promise<string> {
   return `An order that is ${now?.status ?? 'gone'} cannot be cancelled.`;
 }
 
-/** Cancels the buyer's order once, refunding the wallet it spent in the same transaction; anyone else's order is unknown. */
-export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: string): Promise<void> {
+/**
+ * Cancels the buyer's order once, refunding the wallet it spent and reversing its invoice (if it
+ * has one) with a credit note in the same transaction; anyone else's order is unknown.
+ */
+export async function cancelOrder(db: Db, shop: TaxShop, userId: number, id: IdInput, reason: string): Promise<void> {
   const order = await ownOrderRow(db, userId, id);
-  if (await db.transaction().execute((trx) => cancelWithin(trx, order, reason, 'buyer'))) return;
+  if (await db.transaction().execute((trx) => cancelWithin(trx, shop, order, reason, 'buyer'))) return;
   throw Refusal.rule(await notCancellable(db, order.id));
 }
 
@@ -175,12 +182,12 @@ export async function cancelOrder(db: Db, userId: number, id: IdInput, reason: s
  * (the button pressed twice) finds the order cancelled and is refused, changing nothing. Gives the
  * outbox ids written, for the mailer.
  */
-export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, orderId: number, reason: string): Promise<number[]> {
+export async function cancelForStaff(db: Db, shop: OrderShop, actor: Actor, orderId: number, reason: string): Promise<number[]> {
   if (reason.trim() === '') throw Refusal.rule('Please give the reason for the cancellation.');
   const mails = await db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
-    if (!(await cancelWithin(trx, order, reason, 'staff'))) return null;
+    if (!(await cancelWithin(trx, shop, order, reason, 'staff'))) return null;
     const refunded = order.user_id === 0 ? 0 : order.wallet_paise;
     await recordChange(trx, actor, {
       action: 'order.cancel',
@@ -189,28 +196,44 @@ export async function cancelForStaff(db: Db, shop: ShopIdentity, actor: Actor, o
       before: { status: order.status, reason: order.reason },
       after: { status: 'Cancelled', reason, walletRefundedPaise: refunded },
     });
-    return orderMailOnce(trx, shop, orderId, 'cancel_mail_at', { onlyStatus: 'Cancelled' });
+    return orderMailOnce(trx, shopOf(shop), orderId, 'cancel_mail_at', { onlyStatus: 'Cancelled' });
   });
   if (mails === null) throw Refusal.conflict(await notCancellable(db, orderId));
   return mails;
 }
 
+/** The shop's settings a change of an order's status uses: its tax documents' and its mails'. */
+export type OrderShop = TaxShop & Pick<Settings, 'shopEmail'>;
+
 /** A move forward, as staff or the command line make it (a cancellation has its own road). */
 export type OrderMoveTarget = Exclude<MoveBy<'staff' | 'command'>, 'Cancelled'>;
 
+/** What a move did beyond the status: the wallet credited, and the mails written (for the mailer). */
+export interface OrderMoved {
+  creditedPaise: number;
+  mails: number[];
+}
+
 /**
  * Moves an order on from a status the order's life lets `mover` move it from (for staff Shipped
- * from Processing, Delivered from Shipped). A status that credits the wallet credits each line's
- * special amount times its pieces to the buyer's wallet, once, with a credit row; guests' orders
- * earn nothing. The move and its audit row share one transaction. Gives the amount credited.
+ * from Processing, Delivered from Shipped). The move that takes it out of the shop issues its tax
+ * invoice and writes the shipped mail that carries it. A status that credits the wallet credits
+ * each line's special amount times its pieces to the buyer's wallet, once, with a credit row;
+ * guests' orders earn nothing. All of it and the audit row share one transaction.
  */
-export async function moveOrder(db: Db, actor: Actor, orderId: number, status: OrderMoveTarget, mover: OrderMover = 'staff'): Promise<number> {
+export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: number, status: OrderMoveTarget, mover: OrderMover = 'staff'): Promise<OrderMoved> {
   const from = movesInto(status, mover);
   return db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
     if (!(await changeStatus(trx, orderId, from, status))) {
       throw Refusal.conflict(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
+    }
+    let mails: number[] = [];
+    if (ORDER_LIFE[status].invoiced && !isInvoiced(order.status)) {
+      const invoice = await issueInvoiceWithin(trx, shop, order);
+      // The order's courier and tracking number go into the mail here once orders keep them.
+      if (invoice) mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice);
     }
     let credited = 0;
     if (ORDER_LIFE[status].credited && order.user_id !== 0) {
@@ -229,12 +252,16 @@ export async function moveOrder(db: Db, actor: Actor, orderId: number, status: O
       before: { status: order.status },
       after: { status, ...(ORDER_LIFE[status].credited ? { walletCreditedPaise: credited } : {}) },
     });
-    return credited;
+    return { creditedPaise: credited, mails };
   });
 }
 
-/** The administrator's status change from the command line, as `moveOrder` with the command line's moves (a Processing order may go straight to Delivered). */
-export async function setOrderStatus(db: Db, orderId: number, status: OrderMoveTarget): Promise<string> {
-  const credited = await moveOrder(db, COMMAND_LINE, orderId, status, 'command');
+/**
+ * The administrator's status change from the command line, as `moveOrder` with the command line's
+ * moves (a Processing order may go straight to Delivered). Its mails wait in the outbox for a
+ * running server's relay.
+ */
+export async function setOrderStatus(db: Db, shop: OrderShop, orderId: number, status: OrderMoveTarget): Promise<string> {
+  const { creditedPaise: credited } = await moveOrder(db, shop, COMMAND_LINE, orderId, status, 'command');
   return credited > 0 ? `Order ${orderId} is ${status}; ₹${paiseText(credited)} credited to the buyer's wallet.` : `Order ${orderId} is ${status}.`;
 }

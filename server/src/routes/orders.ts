@@ -1,10 +1,10 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Order } from '@zazeror/domain';
-import { BuyAgain, GetOrderInvoice, GetUserOrders, PlaceOrder, UpdateOrder } from '@zazeror/domain/contract';
+import { BuyAgain, GetOrderCreditNote, GetOrderInvoice, GetUserOrders, PlaceOrder, UpdateOrder } from '@zazeror/domain/contract';
 import { idNumber } from '../ids';
 import { ORDERS_CHUNK, userOrderChunks } from '../orders/repository';
-import { orderInvoice } from '../invoices/service';
+import { orderCreditNote, orderInvoice } from '../invoices/service';
 import { buyAgain, cancelOrder, ownOrderRow, placeOrder } from '../orders/service';
 import { currentUser, optionalUser, ownAccount, requireUser } from '../sessions/hooks';
 import { fromContract } from './contract';
@@ -48,7 +48,7 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/updateOrder', fromContract(UpdateOrder), async (request) => {
-    await cancelOrder(app.db, currentUser(request).id, request.body.orderId, request.body.orderReason ?? '');
+    await cancelOrder(app.db, app.settings, currentUser(request).id, request.body.orderId, request.body.orderReason ?? '');
     return { success: 'true' as const, message: 'Order cancelled successfully' };
   });
 
@@ -60,6 +60,12 @@ export const userOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getOrderInvoice', fromContract(GetOrderInvoice), async (request, reply) => {
     const order = await ownOrderRow(app.db, currentUser(request).id, request.body.orderId);
     const { fileName, pdf } = await orderInvoice(app.db, app.settings, order.id);
+    return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
+  });
+
+  app.post('/getOrderCreditNote', fromContract(GetOrderCreditNote), async (request, reply) => {
+    const order = await ownOrderRow(app.db, currentUser(request).id, request.body.orderId);
+    const { fileName, pdf } = await orderCreditNote(app.db, order.id);
     return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
   });
 };

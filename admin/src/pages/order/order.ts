@@ -47,6 +47,9 @@ const MOVE_LABELS: Record<ForwardMove, string> = { Shipped: 'Mark shipped', Deli
         @if (invoiced()) {
           <button mat-button type="button" [disabled]="invoicing.busy()" (click)="invoice(order.id)">{{ invoicing.busy() ? 'Fetching the invoice…' : 'Tax invoice (PDF)' }}</button>
         }
+        @if (creditNoted()) {
+          <button mat-button type="button" [disabled]="invoicing.busy()" (click)="creditNote(order.id)">Credit note (PDF)</button>
+        }
       </div>
       @if (moving.error(); as error) {
         <adm-problem [message]="error" />
@@ -186,7 +189,10 @@ export class OrderDetailPage {
   protected readonly lineColumns = ['product', 'quantity', 'price', 'gst', 'amount'];
   protected readonly forwardMoves = computed(() => (this.page.value()?.moves ?? []).filter((move): move is ForwardMove => move !== 'Cancelled'));
   protected readonly canCancel = computed(() => this.page.value()?.moves.includes('Cancelled') ?? false);
-  protected readonly invoiced = computed(() => isInvoiced(this.page.value()?.order.status ?? ''));
+  /** An order that has left the shop has an invoice, cancelled since or not. */
+  protected readonly invoiced = computed(() => (this.page.value()?.history ?? []).some((step) => isInvoiced(step.status)));
+  /** Its cancellation then reversed the invoice with a credit note. */
+  protected readonly creditNoted = computed(() => this.invoiced() && this.page.value()?.order.status === 'Cancelled');
 
   constructor() {
     effect(() => {
@@ -211,6 +217,11 @@ export class OrderDetailPage {
   /** Saves the invoice the buyer gets, as a PDF file. */
   protected invoice(id: number): void {
     this.invoicing.run(this.api.invoice(id), (pdf) => saveFile(pdf, `invoice-${id}.pdf`));
+  }
+
+  /** Saves the credit note the buyer gets, as a PDF file. */
+  protected creditNote(id: number): void {
+    this.invoicing.run(this.api.creditNote(id), (pdf) => saveFile(pdf, `credit-note-${id}.pdf`));
   }
 
   protected cancel(): void {

@@ -10,7 +10,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
-import { type AdminProduct, type AdminProductReply, type CatalogueListsReply, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise } from '@zazeror/domain';
+import { type AdminProduct, type AdminProductReply, type CatalogueListsReply, DEFAULT_UNIT, HSN_PATTERN, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise, type Unit, UNITS } from '@zazeror/domain';
 import { startWith } from 'rxjs';
 import { AdminApi } from '../../providers/api';
 import { ModelLabelPipe, rupees, RUPEES_PATTERN } from '../../shared/format';
@@ -119,6 +119,23 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
             @if (form.controls.moq.invalid) {
               <mat-error>A whole number of pieces, at least 1.</mat-error>
             }
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>HSN code</mat-label>
+            <input matInput formControlName="hsn" inputmode="numeric" maxlength="8" />
+            <mat-hint>Printed on its tax invoices; leave empty until known</mat-hint>
+            @if (form.controls.hsn.invalid) {
+              <mat-error>4, 6 or 8 digits.</mat-error>
+            }
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Unit</mat-label>
+            <mat-select formControlName="unit">
+              @for (unit of units; track unit) {
+                <mat-option [value]="unit">{{ unit }}</mat-option>
+              }
+            </mat-select>
+            <mat-hint>What its invoices count pieces in</mat-hint>
           </mat-form-field>
           <mat-slide-toggle formControlName="inStock">In stock</mat-slide-toggle>
           <mat-form-field class="span">
@@ -250,10 +267,13 @@ export class ProductPage {
     splPrice: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
     shipping: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
     moq: ['1', [Validators.required, Validators.pattern(WHOLE)]],
+    hsn: ['', Validators.pattern(new RegExp(HSN_PATTERN))],
+    unit: this.fb.control<Unit>(DEFAULT_UNIT),
     inStock: true,
     shortDesc: '',
     fullDesc: '',
   });
+  protected readonly units = UNITS;
   protected readonly brands = signal<string[]>([]);
   protected readonly models = signal<ModelName[]>([]);
   protected readonly pictures = signal<Picture[]>([]);
@@ -316,6 +336,8 @@ export class ProductPage {
       splPrice: paiseText(product.splPricePaise),
       shipping: paiseText(product.shippingPaise),
       moq: String(product.moq),
+      hsn: product.hsn,
+      unit: product.unit,
       inStock: product.inStock,
       shortDesc: product.shortDesc,
       fullDesc: product.fullDesc,
@@ -383,6 +405,8 @@ export class ProductPage {
       inStock: values.inStock,
       shortDesc: values.shortDesc,
       fullDesc: values.fullDesc,
+      hsn: values.hsn.trim(),
+      unit: values.unit,
       brands: this.brands(),
       models: this.models(),
       pictures: this.pictures().map((picture) => picture.file),

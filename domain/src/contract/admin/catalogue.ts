@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { PICTURE_UPLOAD_LIMIT } from '../../back-office';
 import { CatalogueFile, PRODUCT_CODE } from '../catalogue';
-import { Lines, Text } from '../primitives';
+import { HSN_PATTERN, UNITS } from '../../tax-codes';
+import { Lines, Literals, Text } from '../primitives';
 import { adminEndpoint, IdParams, IdText, Nullable, NextCursor, pageQuery, Paise, RecordIdNumber } from './common';
 
 /**
@@ -136,6 +137,10 @@ const productMembers = {
   inStock: Type.Boolean(),
   shortDesc: Lines(20_000),
   fullDesc: Lines(100_000),
+  /** The HSN code its tax documents print ('' until known: they then say it is not given). */
+  hsn: Type.String({ pattern: HSN_PATTERN }),
+  /** The unit its pieces are counted in on tax documents. */
+  unit: Literals(UNITS),
   brands: Type.Array(Text(200, { minLength: 1 }), { maxItems: 500, uniqueItems: true }),
   /** The phone models its pieces are split over; a model not known yet is added under its brand. */
   models: Type.Array(ModelName, { maxItems: 2000 }),

@@ -182,5 +182,8 @@ export type PackingSlip = Static<typeof PackingSlip>;
 
 export const GetPackingSlip = adminEndpoint({ method: 'GET', path: '/orders/:id/slip', access: 'staff', params: IdParams, reply: PackingSlip });
 
-/** The order's GST tax invoice, as its buyer gets it: the PDF (issued when first asked for, once the order has shipped; 404 before). */
+/** The order's GST tax invoice, as its buyer gets it: the PDF, as issued when the order shipped (404 before). */
 export const GetStaffInvoice = adminEndpoint({ method: 'GET', path: '/orders/:id/invoice', access: 'staff', params: IdParams, reply: InvoicePdf });
+
+/** The credit note that reversed the order's invoice when it was cancelled: the PDF (404 for an order that has none). */
+export const GetStaffCreditNote = adminEndpoint({ method: 'GET', path: '/orders/:id/credit-note', access: 'staff', params: IdParams, reply: InvoicePdf });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CancelOrder, GetOrder, GetPackingSlip, GetStaffInvoice, MoveOrder, OrderQueue } from '@zazeror/domain/contract';
-import { orderInvoice } from '../../invoices/service';
+import { CancelOrder, GetOrder, GetPackingSlip, GetStaffCreditNote, GetStaffInvoice, MoveOrder, OrderQueue } from '@zazeror/domain/contract';
+import { orderCreditNote, orderInvoice } from '../../invoices/service';
 import { shopOf } from '../../mail/compose';
 import { orderPage, orderQueue, packingSlip } from '../../order-queue/service';
 import { cancelForStaff, moveOrder } from '../../orders/service';
@@ -20,7 +20,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...adminRoute(MoveOrder),
     handler: async (request) => {
       const id = Number(request.params.id);
-      await moveOrder(app.db, actorOf(request), id, request.body.status);
+      app.mailer.dispatch((await moveOrder(app.db, settings, actorOf(request), id, request.body.status)).mails);
       return orderPage(app.db, id);
     },
   });
@@ -29,7 +29,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...adminRoute(CancelOrder),
     handler: async (request) => {
       const id = Number(request.params.id);
-      app.mailer.dispatch(await cancelForStaff(app.db, shop, actorOf(request), id, request.body.reason));
+      app.mailer.dispatch(await cancelForStaff(app.db, settings, actorOf(request), id, request.body.reason));
       return orderPage(app.db, id);
     },
   });
@@ -40,6 +40,14 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...adminRoute(GetStaffInvoice),
     handler: async (request, reply) => {
       const { fileName, pdf } = await orderInvoice(app.db, settings, Number(request.params.id));
+      return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
+    },
+  });
+
+  app.route({
+    ...adminRoute(GetStaffCreditNote),
+    handler: async (request, reply) => {
+      const { fileName, pdf } = await orderCreditNote(app.db, Number(request.params.id));
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
     },
   });
