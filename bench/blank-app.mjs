@@ -1,5 +1,6 @@
 // A blank Ionic app (ion-app and ion-nav showing one page) built with the app's own toolchain and
-// build settings, the baseline for the app's start-up size and its first start.
+// build settings, the baseline for the app's start-up size and its first start: zoneless, as the
+// app is (the lightest Ionic app that can show a page), or with zone.js, as Ionic's blank starter.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -21,16 +22,15 @@ export function buildWebApp() {
   execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'pipe', env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
 }
 
-/** Builds the blank app and copies its web build to `into`. */
-export function buildBlankApp(into) {
+/** Builds the blank app and copies its web build to `into`; `zone` builds Ionic's starter as it comes, with zone.js. */
+export function buildBlankApp(into, { zone = false } = {}) {
   const dir = mkdtempSync(join(root, 'bench', '.blank-'));
   try {
     mkdirSync(join(dir, 'src'));
     // The app's own build settings, without its pictures or anything that names its own files.
     const build = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
     build.options.assets = [];
-    // The blank app is Ionic's blank starter, which runs change detection through zone.js.
-    build.options.polyfills = ['zone.js'];
+    if (zone) build.options.polyfills = ['zone.js'];
     for (const settings of [build.options, ...Object.values(build.configurations ?? {})]) {
       delete settings.serviceWorker;
       delete settings.fileReplacements;
@@ -61,7 +61,7 @@ export function buildBlankApp(into) {
     writeFileSync(join(dir, 'src/global.scss'), readFileSync(join(appDir, 'src/global.scss'), 'utf8'));
     writeFileSync(
       join(dir, 'src/main.ts'),
-      `import { Component, provideZoneChangeDetection } from '@angular/core';
+      `import { Component, ${zone ? 'provideZoneChangeDetection' : 'provideZonelessChangeDetection'} } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp, IonNav, provideIonicAngular } from '@ionic/angular/standalone';
 
@@ -74,7 +74,7 @@ class BlankApp {
 }
 
 bootstrapApplication(BlankApp, {
-  providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()],
+  providers: [${zone ? 'provideZoneChangeDetection({ eventCoalescing: true })' : 'provideZonelessChangeDetection()'}, provideIonicAngular()],
 }).catch((error: unknown) => console.error(error));
 `,
     );

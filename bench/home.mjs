@@ -11,11 +11,18 @@
 //    nothing watching the page; the time to the painted frame in a run of its own, as watching the
 //    page for changes costs time too.
 //    Targets: main-thread time at most 2x the plain page's unthrottled and 1.5x at CPU x4.
-// 2. First start from the stored catalogue (stored by the app itself, then copied into each fresh
-//    browser context): navigation to the first product card drawn, against a blank Ionic app's
-//    navigation to its first page drawn, built in this run with the same toolchain.
-//    Targets: at most 2x unthrottled and 2.5x at CPU x4.
-// 3. The initial bundle against the blank Ionic app's. Target: at most 1.3x.
+// 2. A returning buyer's start: the app's stored state (as the app stored it) in a fresh browser
+//    context, a first visit that is not timed (the app's background refresh answered, the
+//    browser's own caches warmed), then a start with no catalogue from the network and no service
+//    worker, timed from navigation to the first product card drawn. Against, in turns, built in
+//    this run with the same toolchain and settings: the lightest Ionic app (ion-app, ion-nav, one
+//    page, zoneless as the app is) to its page drawn; a plain page that reads the whole stored
+//    catalogue text from the app's own IndexedDB store, parses it and draws the first screen by
+//    hand into the markup and stylesheets captured from the app's first screen in this run, to its
+//    first card; and, for reference, the blank Ionic starter with zone.js.
+//    Targets: at 10,000 products at most 1.2x the plain page (CPU x1 and x4), 1.3x the zoneless
+//    blank app unthrottled and 2.5x at CPU x4; at 100,000 at most 1.2x the plain page.
+// 3. The initial bundle against the blank Ionic starter's (zone.js). Target: at most 1.3x.
 // The pages are served by an HTTP server of this process's own that Chromium is pointed at.
 //
 // Usage: npm run bench -- home [--skip-build] [--rounds N] [--sizes 10000,100000] [--parts interactions,starts]
@@ -36,7 +43,24 @@ const PLAIN_CATALOGUE = '/bench/plain-catalogue.json';
 const RATES = [1, 4];
 /** Each interaction is timed this many times a round. */
 const REPEATS = 2;
-const TARGETS = { interaction: { 1: 2, 4: 1.5 }, start: { 1: 2, 4: 2.5 }, bundle: 1.3 };
+const TARGETS = {
+  interaction: { 1: 2, 4: 1.5 },
+  // By catalogue size and CPU rate; none where no target is set.
+  start: {
+    plain: { 10000: { 1: 1.2, 4: 1.2 }, 100000: { 1: 1.2, 4: 1.2 } },
+    blank: { 10000: { 1: 1.3, 4: 2.5 } },
+  },
+  bundle: 1.3,
+};
+/** The starts timed, each with the element whose first drawing ends it. */
+const START_KINDS = [
+  ['app', '.card'],
+  ['blank', BLANK_PAGE],
+  ['plain-start', '.card'],
+  ['zone-blank', BLANK_PAGE],
+];
+/** The app's key-value store, which the plain page's start reads the catalogue from. */
+const STORE = { database: 'zazeror', table: 'keyvalue', key: 'categoryData' };
 const INTERACTIONS = [
   ['keystroke', 'search keystroke'],
   ['tap', 'category tap'],
@@ -67,34 +91,35 @@ function median(values) {
 
 /**
  * The pages under test, served by a plain HTTP server on this machine that Chromium reaches for
- * every host under SITE: the app's build at app.SITE, the blank app's at blank.SITE, the plain
- * page at plain.SITE, each with the API replies the home screen asks for. A host that starts with
- * "quiet-" never answers the catalogue request, so what shows there can only come from storage.
- * The browser fetches each file itself, as a phone's web view takes the app's files from the
- * phone: no request is handed to this process to answer.
+ * every host under SITE: the app's build at app.SITE, the blank apps' at blank.SITE (zoneless)
+ * and zone-blank.SITE, the plain page of the interactions at plain.SITE and that of a start at
+ * plain-start.SITE, each with the API replies the home screen asks for. A host in `held` never
+ * answers the catalogue request, so what shows there can only come from storage. The browser
+ * fetches each file itself, as a phone's web view takes the app's files from the phone: no
+ * request is handed to this process to answer.
  */
 const SITE = 'zazeror.bench';
 const ORIGIN = `http://${SITE}`;
-const site = { catalogueText: '', plainHtml: '', blankDir: '', answered: new Map() };
+const site = { catalogueText: '', plainHtml: '', plainStartHtml: '', blankDirs: {}, answered: new Map(), held: new Set() };
 
 function serve() {
   const server = createServer((request, response) => {
     const host = (request.headers.host ?? '').split(':')[0];
-    const quiet = host.startsWith('quiet-');
-    const kind = host.replace(/^quiet-/, '').split('.')[0];
+    const kind = host.split('.')[0];
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
     const send = (type, body, status = 200) => response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
     if (path === CATALOGUE_PATH) {
-      if (quiet) return undefined;
+      if (site.held.has(host)) return undefined;
       site.answered.set(host, (site.answered.get(host) ?? 0) + 1);
       return send('application/json', site.catalogueText);
     }
     if (path === '/api/v1/getAppUpdate') return send('application/json', JSON.stringify({ serverVersion: [{ androidVersion: 0, iOSVersion: 0 }] }));
     if (path === '/bench/empty') return send('text/html', '<!doctype html><title>empty</title>');
     if (kind === 'plain' && path === '/') return send('text/html', site.plainHtml);
-    if (kind === 'plain' && path === '/bench/plain.js') return send('text/javascript', PLAIN);
+    if (kind === 'plain-start' && path === '/') return send('text/html', site.plainStartHtml);
+    if (kind.startsWith('plain') && path === '/bench/plain.js') return send('text/javascript', PLAIN);
     if (kind === 'plain' && path === PLAIN_CATALOGUE) return send('application/json', site.catalogueText);
-    const dist = kind === 'blank' ? site.blankDir : join(appDir, 'dist/browser');
+    const dist = site.blankDirs[kind] ?? join(appDir, 'dist/browser');
     const file = join(dist, path === '/' ? 'index.html' : path);
     if (path.startsWith('/images/') || !file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) return send('text/plain', '', 404);
     return send(TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file));
@@ -102,10 +127,10 @@ function serve() {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
-/** A browser context with one kind of page (app, blank or plain), driven through the probe. */
-async function openPage(browser, { kind, watch = null, quiet = false }) {
-  const host = `${quiet ? 'quiet-' : ''}${kind}.${SITE}`;
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+/** A browser context with one kind of page (app, blank or plain), driven through the probe; `workers: false` keeps service workers out. */
+async function openPage(browser, { kind, watch = null, workers = true }) {
+  const host = `${kind}.${SITE}`;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: workers ? 'allow' : 'block' });
   await context.addInitScript(`window.__homeBenchWatch = ${JSON.stringify(watch)};\n${PROBE}`);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`${kind} page: ${error.message}`));
@@ -184,23 +209,49 @@ async function storedByTheApp(browser) {
   }
 }
 
-/** Opens the home screen with its search bar; the app's background refresh has come and gone. */
-async function openHome(target) {
+/** Opens the home screen, with its search bar unless `search` is false; the app's background refresh has come and gone. */
+async function openHome(target, { search = true } = {}) {
   await target.page.goto(`${target.origin}/`);
   await target.page.locator('.card').first().waitFor({ timeout: 120_000 });
   if (target.kind === 'app') {
-    await target.page.getByRole('button', { name: 'Search' }).click();
-    await target.page.locator('ion-searchbar input').waitFor();
+    if (search) {
+      await target.page.getByRole('button', { name: 'Search' }).click();
+      await target.page.locator('ion-searchbar input').waitFor();
+    }
     for (const deadline = Date.now() + 120_000; target.answered() === 0 && Date.now() < deadline; ) await target.page.waitForTimeout(100);
   }
   await target.page.waitForTimeout(2000);
 }
 
-/** Makes the plain page from the app's home screen as it is drawn now. */
-async function plainPageFrom(app) {
+/**
+ * The plain page of a start, from the app's first screen as a start from these records draws it,
+ * checked to show what that screen shows.
+ */
+async function plainStartPage(browser, records) {
+  const source = await openPage(browser, { kind: 'app', workers: false });
+  const plain = await openPage(browser, { kind: 'plain-start', workers: false });
+  try {
+    await writeRecords(source, records);
+    await openHome(source, { search: false });
+    site.plainStartHtml = (await plainPageFrom(source, { store: STORE })).html;
+    await writeRecords(plain, records);
+    await openHome(plain);
+    const [app, page] = await Promise.all([source, plain].map((target) => target.page.evaluate(() => JSON.stringify(window.__homeBench.shown()))));
+    if (app !== page) throw new Error(`the plain page of a start does not show what the app's first screen shows\n    app:   ${app}\n    plain: ${page}`);
+  } finally {
+    await source.context.close();
+    await plain.context.close();
+  }
+}
+
+/**
+ * Makes the plain page from the app's home screen as it is drawn now; with `store`, the page
+ * reads the catalogue from that record of the app's IndexedDB store instead of the bench's server.
+ */
+async function plainPageFrom(app, { store = null } = {}) {
   const captured = await app.page.evaluate(`(${CAPTURE})()`);
   const viewport = /<meta name="viewport"[^>]*>/.exec(readFileSync(join(appDir, 'dist/browser/index.html'), 'utf8'))?.[0] ?? '';
-  const settings = JSON.stringify({ catalogue: PLAIN_CATALOGUE, imageUrl: captured.imageUrl, scope: captured.scope }).replace(/</g, '\\u003c');
+  const settings = JSON.stringify({ catalogue: PLAIN_CATALOGUE, store, imageUrl: captured.imageUrl, scope: captured.scope }).replace(/</g, '\\u003c');
   const html =
     `<!doctype html><html${captured.htmlAttributes}><head><meta charset="utf-8">${viewport}<title>plain</title>` +
     `${captured.styles.map((css) => `<style>${css}</style>`).join('')}</head><body${captured.bodyAttributes}>${captured.body}` +
@@ -308,23 +359,41 @@ async function interactions(browser, { records, rounds }) {
   }
 }
 
+/**
+ * Loads the page and resolves with the moment it drew the element the probe watches, heard from
+ * the probe on the console: waiting in the page (waitForFunction) would put Playwright's own
+ * script into it, which then runs on its main thread in the middle of the start.
+ */
+async function firstDrawn(target) {
+  const told = target.page.waitForEvent('console', { predicate: (message) => message.text().startsWith('home bench: first drawn '), timeout: 120_000 });
+  await target.page.goto(`${target.origin}/`, { waitUntil: 'commit' });
+  return Number((await told).text().split(' ').pop());
+}
+
+/**
+ * Returning buyers' starts, the kinds in turns (each round begins with the next kind). In a fresh
+ * context each: the app's stored state, a first visit that is not timed (the app's background
+ * refresh answered and handled, what the browser keeps between visits warmed alike for every
+ * page), then a start with the catalogue request never answered, so the app can only draw what
+ * it stored, timed from navigation to the first frame that draws the watched element.
+ */
 async function starts(browser, { records, rounds }) {
-  const kinds = [
-    ['app', '.card'],
-    ['blank', BLANK_PAGE],
-  ];
   const times = {};
   for (let index = 0; index < rounds; index += 1) {
+    const order = START_KINDS.map((_, at) => START_KINDS[(at + index) % START_KINDS.length]);
     for (const rate of RATES) {
-      for (const [kind, watch] of index % 2 ? [...kinds].reverse() : kinds) {
-        const target = await openPage(browser, { kind, watch, quiet: true });
+      for (const [kind, watch] of order) {
+        const target = await openPage(browser, { kind, watch, workers: false });
         try {
           await writeRecords(target, records);
+          await firstDrawn(target);
+          if (kind === 'app') for (const deadline = Date.now() + 120_000; target.answered() === 0 && Date.now() < deadline; ) await target.page.waitForTimeout(100);
+          await target.page.waitForTimeout(kind === 'app' ? 1500 : 500);
+          site.held.add(target.host);
           await target.cdp.send('Emulation.setCPUThrottlingRate', { rate });
-          await target.page.goto(`${target.origin}/`);
-          await target.page.waitForFunction(() => window.__homeBench.firstDrawn !== null, null, { timeout: 120_000, polling: 100 });
-          (times[`${kind} ${rate}`] ??= []).push(await target.page.evaluate(() => window.__homeBench.firstDrawn));
+          (times[`${kind} ${rate}`] ??= []).push(await firstDrawn(target));
         } finally {
+          site.held.delete(target.host);
           await target.context.close();
         }
       }
@@ -357,11 +426,15 @@ function reportInteractions(samples, rounds) {
   }
 }
 
-function reportStarts(times, rounds) {
-  console.log(`  first product card at a start from the stored catalogue, from navigation; ${rounds} starts each, in turns; medians`);
+function reportStarts(times, rounds, size) {
+  console.log(`  a returning buyer's start, no catalogue from the network, no service worker: from navigation to the first product card drawn (blank apps: to their page); ${rounds} starts each, in turns; medians`);
+  const against = (ratio, target) => (target ? verdict(ratio, target) : ratio.toFixed(2));
   for (const rate of RATES) {
-    const [app, blank] = [median(times[`app ${rate}`]), median(times[`blank ${rate}`])];
-    console.log(`    CPU x${rate}: app ${app.toFixed(0)} ms / blank Ionic app's first page ${blank.toFixed(0)} ms = ${verdict(app / blank, TARGETS.start[rate])}`);
+    const [app, blank, plain, zone] = START_KINDS.map(([kind]) => median(times[`${kind} ${rate}`]));
+    console.log(`    CPU x${rate}: app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms, zoneless blank Ionic app ${blank.toFixed(0)} ms, blank Ionic starter with zone.js ${zone.toFixed(0)} ms`);
+    console.log(`      app / plain page ${against(app / plain, TARGETS.start.plain[size]?.[rate])}`);
+    console.log(`      app / zoneless blank Ionic app ${against(app / blank, TARGETS.start.blank[size]?.[rate])}`);
+    console.log(`      app / blank Ionic starter with zone.js ${(app / zone).toFixed(2)}`);
   }
 }
 
@@ -393,10 +466,12 @@ export async function main() {
   const server = await serve();
   const browser = await launch(server.address().port);
   try {
-    site.blankDir = buildBlankApp(join(work, 'blank'));
-    const [appBytes, blankBytes] = [initialBytes(join(appDir, 'dist/browser')), initialBytes(site.blankDir)];
+    site.blankDirs = { blank: buildBlankApp(join(work, 'blank')), 'zone-blank': buildBlankApp(join(work, 'zone-blank'), { zone: true }) };
+    const [appBytes, blankBytes, zoneBytes] = [join(appDir, 'dist/browser'), site.blankDirs.blank, site.blankDirs['zone-blank']].map(initialBytes);
+    const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
     console.log(`Chromium ${browser.version()}, a 390x844 phone screen`);
-    console.log(`initial bundle: app ${(appBytes / 1024).toFixed(1)} kB / blank Ionic app ${(blankBytes / 1024).toFixed(1)} kB = ${verdict(appBytes / blankBytes, TARGETS.bundle)}`);
+    console.log(`initial bundle: app ${kB(appBytes)} / blank Ionic starter with zone.js ${kB(zoneBytes)} = ${verdict(appBytes / zoneBytes, TARGETS.bundle)}`);
+    console.log(`                app ${kB(appBytes)} / zoneless blank Ionic app ${kB(blankBytes)} = ${(appBytes / blankBytes).toFixed(2)}`);
     for (const size of sizes) {
       site.catalogueText = JSON.stringify(makeShopCatalogue(size, ORIGIN));
       const records = await storedByTheApp(browser);
@@ -419,7 +494,10 @@ export async function main() {
         console.log('  the plain page showed what the app showed after each step');
         reportInteractions(samples, rounds);
       }
-      if (parts.includes('starts')) reportStarts(await starts(browser, { records, rounds }), rounds);
+      if (parts.includes('starts')) {
+        await plainStartPage(browser, records);
+        reportStarts(await starts(browser, { records, rounds }), rounds, size);
+      }
     }
   } finally {
     await browser.close();

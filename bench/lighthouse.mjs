@@ -135,7 +135,7 @@ function line(name, s) {
 export async function main() {
   // The app and the server, as `npm start` builds them.
   if (!process.argv.includes('--skip-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'pipe' });
-  const blankDir = buildBlankApp(mkdtempSync(join(tmpdir(), 'zazeror-blank-')));
+  const blankDir = buildBlankApp(mkdtempSync(join(tmpdir(), 'zazeror-blank-')), { zone: true });
   const closers = [async () => rmSync(blankDir, { recursive: true, force: true })];
   try {
     const plain = await servePlainly(blankDir);

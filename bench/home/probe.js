@@ -16,7 +16,8 @@
   probe.frameEnd = frameEnd;
 
   // A start: the first frame that draws the watched element, visible and with a size. Checked as
-  // each frame begins, so the frame that follows is the one that paints it.
+  // each frame begins, so the frame that follows is the one that paints it. It is told on the
+  // console, which the bench hears without running anything in the page while it starts.
   const watched = window.__homeBenchWatch;
   if (watched) {
     const look = () =>
@@ -25,7 +26,10 @@
         const drawn = element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0;
         if (!drawn) return look();
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (probe.firstDrawn = performance.now());
+        channel.port1.onmessage = () => {
+          probe.firstDrawn = performance.now();
+          console.debug(`home bench: first drawn ${probe.firstDrawn}`);
+        };
         channel.port2.postMessage(null);
       });
     look();
