@@ -15,24 +15,29 @@
     );
   probe.frameEnd = frameEnd;
 
-  // A start: the first frame that draws the watched element, visible and with a size. Checked as
-  // each frame begins, so the frame that follows is the one that paints it. It is told on the
-  // console, which the bench hears without running anything in the page while it starts.
+  // A start: the first frame that draws the watched element, visible and with a size. The page is
+  // looked at once a frame after that frame's layout, when what it paints is settled, whether the
+  // element came in a task or in a callback of that frame: a ResizeObserver's first notice of what
+  // it has just been given to observe comes then. Told on the console, which the bench hears
+  // without running anything in the page while it starts.
   const watched = window.__homeBenchWatch;
   if (watched) {
-    const look = () =>
-      requestAnimationFrame(() => {
-        const element = document.querySelector(watched);
-        const drawn = element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0;
-        if (!drawn) return look();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          probe.firstDrawn = performance.now();
-          console.debug(`home bench: first drawn ${probe.firstDrawn}`);
-        };
-        channel.port2.postMessage(null);
-      });
-    look();
+    const drawn = () => {
+      const element = document.querySelector(watched);
+      return element !== null && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && element.getBoundingClientRect().height > 0;
+    };
+    const look = () => afterLayout.observe(document.documentElement);
+    const afterLayout = new ResizeObserver(() => {
+      afterLayout.unobserve(document.documentElement);
+      if (!drawn()) return requestAnimationFrame(look);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        probe.firstDrawn = performance.now();
+        console.debug(`home bench: first drawn ${probe.firstDrawn}`);
+      };
+      channel.port2.postMessage(null);
+    });
+    requestAnimationFrame(look);
   }
 
   // The interactions, dispatched the same way on the app and on the plain page.
