@@ -30,7 +30,8 @@ export function buildBlankApp(into, { zone = false } = {}) {
     // The app's own build settings, without its pictures or anything that names its own files.
     const build = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')).projects.app.architect.build;
     build.options.assets = [];
-    if (zone) build.options.polyfills = ['zone.js'];
+    // The app's own early entry is the app's; the starter brings zone.js.
+    build.options.polyfills = zone ? ['zone.js'] : [];
     for (const settings of [build.options, ...Object.values(build.configurations ?? {})]) {
       delete settings.serviceWorker;
       delete settings.fileReplacements;
@@ -39,7 +40,11 @@ export function buildBlankApp(into, { zone = false } = {}) {
       join(dir, 'angular.json'),
       JSON.stringify({ version: 1, cli: { analytics: false }, projects: { blank: { projectType: 'application', root: '', sourceRoot: 'src', architect: { build } } } }),
     );
-    writeFileSync(join(dir, 'tsconfig.json'), readFileSync(join(appDir, 'tsconfig.json'), 'utf8').replace('"../tsconfig.base.json"', '"../../tsconfig.base.json"').replace(/"paths": \{[^}]*\}/, '"paths": {}'));
+    const tsconfig = JSON.parse(readFileSync(join(appDir, 'tsconfig.json'), 'utf8'));
+    tsconfig.extends = '../../tsconfig.base.json';
+    tsconfig.compilerOptions.paths = {};
+    tsconfig.files = ['src/main.ts'];
+    writeFileSync(join(dir, 'tsconfig.json'), JSON.stringify(tsconfig));
     // The page of Ionic's blank starter, not the app's, which draws the home screen's frame itself.
     writeFileSync(
       join(dir, 'src/index.html'),

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CatalogueParts, catalogueTexts, deepFreeze } from './stored-catalogue';
-import { CATALOGUE_HEAD, CATALOGUE_KEY, STORE_DATABASE, STORE_TABLE, STORED_KEYS, cataloguePart, cataloguePartsRange, type StoredKey } from './store-layout';
+import { readAhead, request } from './read-ahead';
+import { CATALOGUE_HEAD, CATALOGUE_KEY, STORE_TABLE, STORED_KEYS, cataloguePart, cataloguePartsRange, type StoredKey } from './store-layout';
 
 /**
  * A value as readers get it. The whole value is frozen at run time; the type marks the top level,
@@ -18,13 +19,6 @@ function parseStored(text: unknown): unknown {
   }
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 /**
  * The device's key-value store. Every key is read once before the first screen and kept parsed
  * in memory, so reads are synchronous; writes go to memory at once and through to IndexedDB
@@ -40,14 +34,13 @@ export class StorageProvider {
   private rest: Promise<void> | null = null;
   private database: IDBDatabase | null = null;
 
-  /** Opens the database and reads every key; never fails, at worst the store starts empty. */
+  /** Takes what the start read of the database (readAhead) and parses it; never fails, at worst the store starts empty. */
   async load(): Promise<void> {
     try {
-      this.database = await this.open();
-      const table = this.database.transaction(STORE_TABLE, 'readonly').objectStore(STORE_TABLE);
-      const plain = STORED_KEYS.filter((key) => key !== CATALOGUE_KEY);
-      const [texts, head] = await Promise.all([Promise.all(plain.map((key) => request(table.get(key)))), request(table.get(CATALOGUE_HEAD))]);
-      plain.forEach((key, index) => this.values.set(key, deepFreeze(parseStored(texts[index]))));
+      const { database, texts } = await readAhead();
+      this.database = database;
+      for (const key of STORED_KEYS) if (key !== CATALOGUE_KEY) this.values.set(key, deepFreeze(parseStored(texts.get(key))));
+      const head = texts.get(CATALOGUE_HEAD);
       this.catalogue = typeof head === 'string' ? CatalogueParts.fromHead(head) : null;
       if (!this.catalogue) {
         // No head that can be read (a catalogue stored before it was kept in parts): the whole text.
@@ -139,11 +132,5 @@ export class StorageProvider {
     } catch {
       // A closed or failing database leaves the value in memory for this run.
     }
-  }
-
-  private open(): Promise<IDBDatabase> {
-    const opening = indexedDB.open(STORE_DATABASE, 1);
-    opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_TABLE);
-    return request(opening);
   }
 }
