@@ -49,7 +49,7 @@ import { QuantityPopupComponent } from '../../shared/quantity-popup';
 import { QuickAdd } from '../../shared/quick-add';
 import { InViewDirective } from './in-view.directive';
 import { KeptViewsDirective } from './kept-views.directive';
-import { ProductRowComponent } from './product-row';
+import { ProductRowComponent, loadSwiper } from './product-row';
 
 addIcons({ cart, close, closeCircle, informationCircle, search });
 defineElements([
@@ -124,6 +124,8 @@ export class HomePage implements OnInit {
   /** The seller rows a phone shows before any scrolling; their pictures load first. */
   protected readonly firstScreenRows = 2;
   protected readonly stripOnScreen = 12;
+  /** The strip's entries below those on screen come after the first frame, as the slides beside do. */
+  protected readonly stripShown = computed(() => (this.firstScreenDrawn() ? this.categoryArray() : this.categoryArray().slice(0, this.stripOnScreen)));
   protected readonly showSearchDiv = signal(false);
   protected readonly searchTerm = signal('');
   protected readonly appUpdate = signal(false);
@@ -151,6 +153,7 @@ export class HomePage implements OnInit {
         void this.storage.whole('categoryData');
         if (this.refreshStored) void this.updateCategoryData();
         void this.getAppUpdate();
+        void loadSwiper();
         void defineRefresher();
         void defineSearchbar();
         void this.defineSelect();

@@ -33,9 +33,10 @@ let swiperLoading: Promise<SwiperKit> | undefined;
 
 /**
  * Swiper is not part of the app's start: a row draws without it, and only a touch needs it. The
- * first row sends for it, so it is in hand long before a buyer can touch one.
+ * home screen sends for it once its first frame is drawn, so it is in hand long before a buyer can
+ * touch a row, and its code does not compete with that frame.
  */
-function loadSwiper(): Promise<SwiperKit> {
+export function loadSwiper(): Promise<SwiperKit> {
   swiperLoading ??= import('./swiper-kit').then((kit) => (swiperKit = kit));
   return swiperLoading;
 }
@@ -99,7 +100,6 @@ export class ProductRowComponent {
       untracked(() => this.stop());
     });
     this.destroyRef.onDestroy(() => this.swiper?.destroy(true, false));
-    void loadSwiper();
   }
 
   /**
