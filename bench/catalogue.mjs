@@ -1,22 +1,42 @@
 // Catalogue reply throughput: the server as `npm start` runs it, with its default settings (the
 // log included), against a bare node:http server that sends the very same pre-compressed bytes
-// and headers, in turns, driven by autocannon in a process of its own. Once for the demo
-// catalogue (a new database's) and once for 10,000 products.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, get } from 'node:http';
-import { tmpdir } from 'node:os';
+// and headers (bare-server.mjs), each a process of its own on the server's cores, in turns. Once
+// for the demo catalogue (a new database's) and once for 10,000 products.
+//
+// The load must saturate the bare server, or the ratio tells of the load generator rather than of
+// ours: autocannon runs as several processes at once on the load's cores. Unless
+// BENCH_LOAD_PROCESSES fixes their number, a probe first drives the bare server with each case's
+// request from 1, 2, ... processes until one more adds less than 5%, and the turns then
+// use that one more, so the output shows that more load does not raise the bare figure.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeCatalogue } from './catalogue-data.mjs';
-import { buildServer, freePort, median, requestsPerSecond, startServer } from './server.mjs';
+import { buildServer, freePort, median, pinned, requestsPerSecond, startOptions, startServer } from './server.mjs';
 import { importCatalogue } from '../server/src/catalogue/service.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { openDatabase } from '../server/src/startup.ts';
 
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
 const PATH = '/api/v1/getAllCategoryWithProducts';
+const PROBE_SECONDS = 3;
+/** What one more load process may add to the bare figure for the load to count as saturating. */
+const SATURATED_GAIN = 1.05;
+
+/** How many cores a taskset list such as 8-11 or 1,3,5-6 names. */
+function coreCount(list) {
+  return list.split(',').reduce((count, part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return count + to - from + 1;
+  }, 0);
+}
+
+const MAX_PROCESSES = process.env.BENCH_LOAD_CPUS ? coreCount(process.env.BENCH_LOAD_CPUS) : Math.max(1, Math.floor(availableParallelism() / 3));
 
 /** One answer as it came over the wire, still compressed. */
 function fetchRaw(url, headers) {
@@ -29,34 +49,58 @@ function fetchRaw(url, headers) {
   });
 }
 
-function listen(server) {
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server.address().port)));
-}
-
-/** A bare node:http server answering with what ours answered: the same bytes, the same headers. */
-async function bareCopy(raw) {
+/** The bare server answering with what ours answered, the same bytes and headers, in its own process on the server's cores. */
+async function startBare(raw, dir) {
   const headers = { ...raw.headers };
   delete headers.date;
   delete headers.connection;
   delete headers['keep-alive'];
-  const etag = headers.etag;
-  const notModifiedHeaders = Object.fromEntries(Object.entries(headers).filter(([name]) => !['content-length', 'content-type', 'content-encoding'].includes(name)));
-  const bare = createServer((request, response) => {
-    if (request.headers['if-none-match'] === etag) {
-      response.writeHead(304, notModifiedHeaders);
-      response.end();
-      return;
-    }
-    response.writeHead(200, headers);
-    response.end(raw.bytes);
+  const bodyFile = join(dir, 'bare-body');
+  const specFile = join(dir, 'bare-spec.json');
+  writeFileSync(bodyFile, raw.bytes);
+  writeFileSync(specFile, JSON.stringify({ headers, bodyFile }));
+  const port = await freePort();
+  const [command, args] = pinned(process.env.BENCH_SERVER_CPUS, process.execPath, [...startOptions(), new URL('bare-server.mjs', import.meta.url).pathname, String(port), specFile]);
+  const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+  const exited = new Promise((done) => child.once('exit', done));
+  await new Promise((done, fail) => {
+    child.stdout.once('data', done);
+    child.once('exit', (code) => fail(new Error(`the bare server stopped (${code})`)));
   });
-  const port = await listen(bare);
-  return { url: `http://127.0.0.1:${port}${PATH}`, etag, close: () => new Promise((done) => bare.close(done)) };
+  return {
+    url: `http://127.0.0.1:${port}${PATH}`,
+    etag: headers.etag,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** The number of load processes that saturates the bare server, found as the header says, with what each count drew. */
+async function saturatingLoad(url, headers, expected) {
+  const fixed = Number(process.env.BENCH_LOAD_PROCESSES ?? 0);
+  if (fixed > 0) return { processes: fixed, probe: 'load processes fixed by BENCH_LOAD_PROCESSES' };
+  const drawn = [];
+  let processes = 1;
+  for (;;) {
+    drawn.push(await requestsPerSecond(url, { connections: CONNECTIONS, duration: PROBE_SECONDS, headers, expected, processes }));
+    const count = drawn.length;
+    if (count >= 2 && drawn[count - 1] < drawn[count - 2] * SATURATED_GAIN) break;
+    if (count >= MAX_PROCESSES) break;
+    processes += 1;
+  }
+  const saturated = drawn.length >= 2 && drawn.at(-1) < drawn.at(-2) * SATURATED_GAIN;
+  const text = drawn.map((rate, index) => `${index + 1}: ${rate.toFixed(0)}`).join(', ');
+  return {
+    processes,
+    probe: `bare req/s by load processes ${text}${saturated ? '' : ` (NOT saturated: the load's ${MAX_PROCESSES} cores are not enough)`}`,
+  };
 }
 
 const logLines = (file) => readFileSync(file, 'utf8').split('\n').filter(Boolean).length;
 
-async function measure(label, dataDir) {
+async function measure(label, dataDir, targets) {
   const port = await freePort();
   const logFile = join(dataDir, 'server.log');
   // Nothing but the port and the data folder: every other setting is the default.
@@ -65,16 +109,17 @@ async function measure(label, dataDir) {
   try {
     const ours = `${server.url}${PATH}`;
     const raw = await fetchRaw(ours, { 'accept-encoding': 'gzip' });
-    bare = await bareCopy(raw);
+    bare = await startBare(raw, dataDir);
     console.log(`${label}: ${(raw.bytes.length / 1024).toFixed(1)} KiB gzip; ${CONNECTIONS} connections, ${DURATION} s a turn, ${ROUNDS} rounds`);
     const cases = [
-      { name: '200 gzip', headers: { 'accept-encoding': 'gzip' }, expected: '2xx', target: 0.8 },
-      { name: '304 If-None-Match', headers: { 'accept-encoding': 'gzip', 'if-none-match': bare.etag }, expected: '3xx', target: 0.5 },
+      { name: '200 gzip', headers: { 'accept-encoding': 'gzip' }, expected: '2xx', target: targets.ok },
+      { name: '304 If-None-Match', headers: { 'accept-encoding': 'gzip', 'if-none-match': bare.etag }, expected: '3xx', target: targets.notModified },
     ];
     let failed = false;
     const linesBefore = logLines(logFile);
     for (const { name, headers, expected, target } of cases) {
-      const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers, expected });
+      const load = await saturatingLoad(bare.url, headers, expected);
+      const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers, expected, processes: load.processes });
       await turn(ours); // warm-up, not counted
       await turn(bare.url);
       const ourRates = [];
@@ -89,12 +134,13 @@ async function measure(label, dataDir) {
         `  ${name.padEnd(18)} ours ${median(ourRates).toFixed(0).padStart(7)} req/s  bare ${median(bareRates).toFixed(0).padStart(7)} req/s  ` +
           `ratio ${ratio.toFixed(2)} (target >= ${target})  rounds ours [${ourRates.map((r) => r.toFixed(0)).join(', ')}] bare [${bareRates.map((r) => r.toFixed(0)).join(', ')}]`,
       );
+      console.log(`  ${''.padEnd(18)} ${load.processes} load processes; ${load.probe}`);
     }
     console.log(`  log lines the server wrote under load: ${logLines(logFile) - linesBefore}`);
     return failed;
   } finally {
     await server.stop();
-    await bare?.close();
+    await bare?.stop();
   }
 }
 
@@ -105,12 +151,12 @@ export async function main() {
   const largeDir = mkdtempSync(join(tmpdir(), 'zazeror-bench-'));
   try {
     // A new database: the server fills it with the demo catalogue on its first start.
-    failed = (await measure('demo catalogue', demoDir)) || failed;
+    failed = (await measure('demo catalogue', demoDir, { ok: 0.85, notModified: 0.8 })) || failed;
     const settings = loadSettings({ DATA_DIR: largeDir, DEMO_CATALOGUE: 'false' });
     const database = await openDatabase(settings);
     const imported = await importCatalogue(database.db, makeCatalogue(PRODUCTS), settings.publicUrl);
     await database.close();
-    failed = (await measure(`${imported.products} products`, largeDir)) || failed;
+    failed = (await measure(`${imported.products} products`, largeDir, { ok: 0.9, notModified: 0.8 })) || failed;
   } finally {
     rmSync(demoDir, { recursive: true, force: true });
     rmSync(largeDir, { recursive: true, force: true });

@@ -19,7 +19,7 @@ const SERVER_MAIN = join(root, 'server/dist/main.js');
 const run = promisify(execFile);
 
 /** The command line, under taskset when a core list is given. */
-function pinned(cpus, command, args) {
+export function pinned(cpus, command, args) {
   return cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
 }
 
@@ -32,7 +32,7 @@ export function buildServer() {
 const pause = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** The Node.js options `npm start` runs the server with (server/package.json), so a bench runs the server an operator runs. */
-function startOptions() {
+export function startOptions() {
   const { scripts } = JSON.parse(readFileSync(join(root, 'server/package.json'), 'utf8'));
   const words = scripts.start.split(/\s+/);
   if (words[0] !== 'node' || words.at(-1) !== 'dist/main.js') throw new Error(`server/package.json's start is not "node [options] dist/main.js": ${scripts.start}`);
@@ -70,20 +70,29 @@ export async function startServer(env, logFile) {
 
 /**
  * One autocannon turn; the answers must all have the expected status class. `body` makes it a
- * POST of JSON. Returns requests per second.
+ * POST of JSON. `processes` splits the connections over that many autocannon processes run at
+ * once (on the load's cores), for a server faster than one load process can drive. Returns
+ * requests per second, all processes together.
  */
-export async function requestsPerSecond(url, { connections, duration, headers = {}, body, expected = '2xx', extraArgs = [] }) {
-  const args = [AUTOCANNON, '-c', String(connections), '-d', String(duration), '-j', ...extraArgs];
+export async function requestsPerSecond(url, { connections, duration, headers = {}, body, expected = '2xx', extraArgs = [], processes = 1 }) {
+  const args = ['-d', String(duration), '-j', ...extraArgs];
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
   if (body !== undefined) args.push('-m', 'POST', '-H', 'content-type: application/json', '-b', body);
-  const [command, commandArgs] = pinned(process.env.BENCH_LOAD_CPUS, process.execPath, [...args, url]);
-  const { stdout } = await run(command, commandArgs, { maxBuffer: 16 * 1024 * 1024 });
-  const result = JSON.parse(stdout);
-  const others = result.non2xx - (expected === '3xx' ? result['3xx'] : 0);
-  if (result[expected] === 0 || others > 0 || result.errors > 0) {
-    throw new Error(`unexpected answers from ${url}: ${JSON.stringify({ '2xx': result['2xx'], '3xx': result['3xx'], non2xx: result.non2xx, errors: result.errors })}`);
+  const share = (index) => Math.floor(connections / processes) + (index < connections % processes ? 1 : 0);
+  const results = await Promise.all(
+    Array.from({ length: processes }, async (_, index) => {
+      const [command, commandArgs] = pinned(process.env.BENCH_LOAD_CPUS, process.execPath, [AUTOCANNON, '-c', String(share(index)), ...args, url]);
+      const { stdout } = await run(command, commandArgs, { maxBuffer: 16 * 1024 * 1024 });
+      return JSON.parse(stdout);
+    }),
+  );
+  const sum = (member) => results.reduce((total, result) => total + member(result), 0);
+  const answers = { '2xx': sum((r) => r['2xx']), '3xx': sum((r) => r['3xx']), non2xx: sum((r) => r.non2xx), errors: sum((r) => r.errors) };
+  const others = answers.non2xx - (expected === '3xx' ? answers['3xx'] : 0);
+  if (answers[expected] === 0 || others > 0 || answers.errors > 0) {
+    throw new Error(`unexpected answers from ${url}: ${JSON.stringify(answers)}`);
   }
-  return result.requests.average;
+  return sum((r) => r.requests.average);
 }
 
 /** A process's resident memory now, in bytes (Linux). */
