@@ -5,12 +5,13 @@ import Fastify, { type FastifyServerOptions } from 'fastify';
 import { ADMIN_PREFIX } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import { CatalogueCache, SessionGroups } from './catalogue/cache';
+import { CatalogueFastReply, serverAnsweringFirst } from './catalogue/fast-reply';
 import type { DatabaseHandle, DialectName } from './db/database';
 import type { Database } from './db/schema';
 import { installErrorHandlers } from './errors';
 import { Lifecycle } from './lifecycle';
 import { databaseLimitStore } from './limits/store';
-import { RequestLog } from './log/requests';
+import { RequestLog, VERBOSE_LEVELS } from './log/requests';
 import { Mailer } from './mail/sender';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
@@ -25,7 +26,7 @@ import { walletRoutes } from './routes/wallet';
 import { installSessions } from './sessions/hooks';
 import { LowStock } from './stock/service';
 import type { Settings } from './settings';
-import { installSecurityHeaders, webFiles } from './web/files';
+import { helmetHeaders, installSecurityHeaders, webFiles } from './web/files';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -92,7 +93,26 @@ function proxyTrust(trust: Settings['trustProxy']): false | string[] | ((address
  */
 export async function buildApp(options: AppOptions) {
   const { settings, database } = options;
+  const catalogue = new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs);
+  const sessionGroups = new SessionGroups(database.db, settings.catalogueRecheckMs);
+  const lifecycle = new Lifecycle();
+  const securityHeaders = helmetHeaders(settings);
+  const origins = allowedOrigins(settings);
+  let closing = false;
+  const verboseLog = VERBOSE_LEVELS.has(settings.logLevel) && options.logger !== undefined && options.logger !== false;
+  // The catalogue's plain GETs are answered as they arrive, before Fastify's routing. It answers
+  // only what the route would answer the same: of the hooks it skips, a catalogue GET gets nothing
+  // but helmet's headers and CORS's, which it sends too. A hook added for every request must be
+  // added to it as well, or make it step aside (routedOnly).
+  const fastReply = new CatalogueFastReply({
+    cache: catalogue,
+    groups: sessionGroups,
+    common: securityHeaders,
+    origins,
+    routedOnly: () => closing || lifecycle.draining || verboseLog,
+  });
   const app = Fastify({
+    serverFactory: serverAnsweringFirst((request, response) => fastReply.answer(request, response)),
     logger: options.logger ?? false,
     logController: new RequestLog(settings.slowRequestMs),
     bodyLimit: BODY_LIMIT,
@@ -108,21 +128,24 @@ export async function buildApp(options: AppOptions) {
   app.decorate('settings', settings);
   app.decorate('db', database.db);
   app.decorate('dialect', database.dialect);
-  app.decorate('catalogue', new CatalogueCache(database.db, database.dialect, settings.publicUrl, settings.catalogueRecheckMs));
-  app.decorate('sessionGroups', new SessionGroups(database.db, settings.catalogueRecheckMs));
+  app.decorate('catalogue', catalogue);
+  app.decorate('sessionGroups', sessionGroups);
   app.decorate('lowStock', new LowStock(database.db, settings.lowStockThreshold, settings.catalogueRecheckMs));
   const mailer = new Mailer(database.db, settings, app.log);
   app.decorate('mailer', mailer);
-  const lifecycle = new Lifecycle();
   app.decorate('lifecycle', lifecycle);
   database.onConnectionError((error) => app.log.warn({ cause: error.message }, 'database connection lost'));
   app.addHook('onReady', async () => mailer.start());
   app.addHook('onClose', () => mailer.close());
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   installErrorHandlers(app);
   installSessions(app);
 
-  installSecurityHeaders(app, settings, lifecycle);
-  await app.register(cors, { origin: allowedOrigins(settings) });
+  installSecurityHeaders(app, securityHeaders, lifecycle);
+  await app.register(cors, { origin: origins });
   // Routes opt in with `config: { rateLimit: { max, timeWindow } }`. On PostgreSQL the counters live in
   // the database, shared by every process; SQLite serves one process, which keeps them in memory.
   await app.register(rateLimit, { global: false, ...(database.dialect === 'postgres' ? { store: databaseLimitStore(database.db) } : {}) });

@@ -116,11 +116,30 @@ export class CatalogueCache {
     }
   }
 
-  private async fresh(asked: GroupId): Promise<EncodedCatalogue> {
-    const versions = await this.versions();
+  /**
+   * The reply the group's buyers are given while the versions are `versions`: the group's own, or
+   * the list's for the list and for a group that no longer exists, with the stamp it is made at.
+   */
+  private chosen(versions: Versions, asked: GroupId): { group: GroupId; stamp: Stamp } {
     const groupVersion = asked === LIST_PRICES ? undefined : versions.groups.get(asked);
-    const group = groupVersion === undefined ? LIST_PRICES : asked;
-    const stamp = { catalogue: versions.catalogue, group: groupVersion ?? 0 };
+    return { group: groupVersion === undefined ? LIST_PRICES : asked, stamp: { catalogue: versions.catalogue, group: groupVersion ?? 0 } };
+  }
+
+  /**
+   * The group's reply when it is known to be current without asking the database (the versions
+   * were read less than `recheckMs` ago, and the reply is made at them); otherwise undefined, and
+   * only `get` can tell.
+   */
+  ready(asked: GroupId): EncodedCatalogue | undefined {
+    const checked = this.checked;
+    if (!checked || performance.now() - checked.at >= this.recheckMs) return undefined;
+    const { group, stamp } = this.chosen(checked.versions, asked);
+    const current = this.lists.get(group)?.current;
+    return sameStamp(current?.stamp, stamp) ? current : undefined;
+  }
+
+  private async fresh(asked: GroupId): Promise<EncodedCatalogue> {
+    const { group, stamp } = this.chosen(await this.versions(), asked);
     let replies = this.lists.get(group);
     if (!replies) {
       replies = {};
@@ -197,6 +216,26 @@ export class SessionGroups {
       if (oldest !== undefined) this.known.delete(oldest);
     }
   }
+}
+
+/** What a catalogue reply varies by, after the Origin that CORS names. */
+const VARY = 'Accept-Encoding, Authorization';
+
+/**
+ * A catalogue answer's headers, in the order they are set: its tag, who may keep it (a group's
+ * reply is its buyer's own), what it varies by (after `varyBefore`, what CORS set), and for a 200
+ * its type and encoding.
+ */
+export function catalogueHeaders(encoded: EncodedCatalogue, encoding: Encoding, { shared, modified, varyBefore }: { shared: boolean; modified: boolean; varyBefore: string | undefined }): [string, string][] {
+  const headers: [string, string][] = [
+    ['etag', encoded.tags[encoding]],
+    ['cache-control', shared ? 'no-cache' : 'private, no-cache'],
+    ['vary', varyBefore ? `${varyBefore}, ${VARY}` : VARY],
+  ];
+  if (!modified) return headers;
+  headers.push(['content-type', 'application/json; charset=utf-8']);
+  if (encoding !== 'identity') headers.push(['content-encoding', encoding]);
+  return headers;
 }
 
 /** The client's best encoding among ours: brotli, then gzip, then none. */

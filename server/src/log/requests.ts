@@ -2,7 +2,8 @@ import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** The answers an operator acts on: a refused session, a body too large, a client over its limit. */
 const NOTED = new Set([401, 413, 429]);
-const VERBOSE = new Set(['debug', 'trace']);
+/** The levels at which every request has its line. */
+export const VERBOSE_LEVELS: ReadonlySet<string> = new Set(['debug', 'trace']);
 
 /**
  * Fastify's request lines, made ours: no "incoming request" line, and at the default level a line
@@ -20,7 +21,7 @@ export class RequestLog extends LogController {
     const status = reply.statusCode;
     const ms = reply.elapsedTime;
     const slow = ms >= this.slowMs;
-    if (!slow && !error && !NOTED.has(status) && !VERBOSE.has(request.log.level)) return;
+    if (!slow && !error && !NOTED.has(status) && !VERBOSE_LEVELS.has(request.log.level)) return;
     const line = { method: request.method, url: request.url.split('?')[0], status, ms: Math.round(ms), ip: request.ip };
     if (error) request.log.error({ ...line, err: error }, 'request errored');
     else if (slow) request.log.warn(line, 'slow request');

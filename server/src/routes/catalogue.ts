@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { GetProduct, GetStockLevels, QuickOrder } from '@zazeror/domain/contract';
-import { chooseEncoding, notModified } from '../catalogue/cache';
+import { catalogueHeaders, chooseEncoding, notModified } from '../catalogue/cache';
 import { productDetails } from '../catalogue/records';
 import { findProduct, LIST_PRICES } from '../catalogue/repository';
 import { previewQuickOrder } from '../quick-order/service';
@@ -16,15 +16,11 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const group = await app.sessionGroups.groupOf(bearerToken(request));
     const encoded = await app.catalogue.get(group);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
+    const modified = !notModified(request.headers['if-none-match'], encoded);
     // CORS may have set Vary: Origin already; keep it. The reply differs by the session, so no shared cache may keep a group's.
     const vary = reply.getHeader('vary');
-    reply
-      .header('etag', encoded.tags[encoding])
-      .header('cache-control', group === LIST_PRICES ? 'no-cache' : 'private, no-cache')
-      .header('vary', vary ? `${String(vary)}, Accept-Encoding, Authorization` : 'Accept-Encoding, Authorization');
-    if (notModified(request.headers['if-none-match'], encoded)) return reply.code(304).send();
-    reply.header('content-type', 'application/json; charset=utf-8');
-    if (encoding !== 'identity') reply.header('content-encoding', encoding);
+    for (const [name, value] of catalogueHeaders(encoded, encoding, { shared: group === LIST_PRICES, modified, varyBefore: vary === undefined ? undefined : String(vary) })) reply.header(name, value);
+    if (!modified) return reply.code(304).send();
     return reply.send(encoded.bodies[encoding]);
   });
 

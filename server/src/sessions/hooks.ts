@@ -13,9 +13,13 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
 
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
+/** The session token an Authorization header carries, or null for none or another kind. */
+export function headerToken(header: string | undefined): string | null {
   return typeof header === 'string' ? (BEARER.exec(header)?.[1] ?? null) : null;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  return headerToken(request.headers.authorization);
 }
 
 /** Resolves `Authorization: Bearer` into `request.user`; a token that is sent must be valid. */

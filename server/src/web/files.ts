@@ -67,11 +67,10 @@ export function helmetHeaders(settings: Settings): Record<string, string> {
 }
 
 /**
- * The security headers on every reply of the app, API and files alike; while the process drains,
+ * The security headers (helmetHeaders) on every reply of the app, API and files alike; while the process drains,
  * `Connection: close` too (in this hook, which every request runs anyway).
  */
-export function installSecurityHeaders(app: FastifyInstance, settings: Settings, lifecycle: Lifecycle): void {
-  const headers = helmetHeaders(settings);
+export function installSecurityHeaders(app: FastifyInstance, headers: Readonly<Record<string, string>>, lifecycle: Lifecycle): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     if (lifecycle.draining) reply.header('connection', 'close');
