@@ -152,3 +152,8 @@ export function dayIn(date: Date, timeZone: string): string {
   for (const part of format.formatToParts(date)) parts[part.type] = part.value;
   return `${parts['year']}-${parts['month']}-${parts['day']}`;
 }
+
+/** A calendar day ("2027-01-02") as documents and the account print it: "02 Jan 2027". */
+export function dayText(day: string): string {
+  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1] ?? ''} ${day.slice(0, 4)}`;
+}

@@ -21,3 +21,4 @@ export * from './pincode-states';
 export * from './place-of-supply';
 export * from './indian-figures';
 export * from './tax-codes';
+export * from './credit';

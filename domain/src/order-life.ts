@@ -19,6 +19,8 @@ interface StatusLife {
   readonly credited: boolean;
   /** A parcel goes (or went) to the buyer: its packing slip is a live one, with what to collect. */
   readonly parcel: boolean;
+  /** The buyer has the goods: what was to be collected on delivery has been paid. */
+  readonly received: boolean;
 }
 
 export const ORDER_LIFE = {
@@ -28,10 +30,11 @@ export const ORDER_LIFE = {
     invoiced: false,
     credited: false,
     parcel: true,
+    received: false,
   },
-  Shipped: { moves: { Delivered: ['staff', 'command'], Cancelled: ['buyer', 'staff'] }, invoiced: true, credited: false, parcel: true },
-  Delivered: { moves: {}, invoiced: true, credited: true, parcel: true },
-  Cancelled: { moves: {}, invoiced: false, credited: false, parcel: false },
+  Shipped: { moves: { Delivered: ['staff', 'command'], Cancelled: ['buyer', 'staff'] }, invoiced: true, credited: false, parcel: true, received: false },
+  Delivered: { moves: {}, invoiced: true, credited: true, parcel: true, received: true },
+  Cancelled: { moves: {}, invoiced: false, credited: false, parcel: false, received: false },
 } as const satisfies Record<OrderStatus, StatusLife>;
 
 type Life = typeof ORDER_LIFE;

@@ -13,6 +13,7 @@ import { Lifecycle } from './lifecycle';
 import { databaseLimitStore } from './limits/store';
 import { RequestLog, VERBOSE_LEVELS } from './log/requests';
 import { Mailer } from './mail/sender';
+import { Reminders } from './credit/reminders';
 import { accountRoutes } from './routes/accounts';
 import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin/index';
@@ -135,8 +136,15 @@ export async function buildApp(options: AppOptions) {
   app.decorate('mailer', mailer);
   app.decorate('lifecycle', lifecycle);
   database.onConnectionError((error) => app.log.warn({ cause: error.message }, 'database connection lost'));
-  app.addHook('onReady', async () => mailer.start());
-  app.addHook('onClose', () => mailer.close());
+  const reminders = new Reminders(database.db, settings, (ids) => mailer.dispatch(ids), app.log);
+  app.addHook('onReady', async () => {
+    mailer.start();
+    reminders.start();
+  });
+  app.addHook('onClose', async () => {
+    await reminders.close();
+    await mailer.close();
+  });
   app.addHook('preClose', (done) => {
     closing = true;
     done();

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gstinProblem } from '@zazeror/domain';
+import { gstinProblem, UPI_ID_PATTERN } from '@zazeror/domain';
 import { SHIPPING_GST_RULES, type ShippingGst } from './invoices/document';
 
 /** The repository root: the parent of the server package, so a start from any folder finds the same files. */
@@ -45,6 +45,10 @@ export interface Settings {
   shippingGst: ShippingGst;
   /** The service code (SAC) of the shipping line. */
   shippingSac: string;
+  /** The shop's UPI address that buyers pay their dues to; null offers no UPI payment. */
+  shopUpiId: string | null;
+  /** The key a payment gateway signs the receipts it sends with (HMAC-SHA256); null takes none. */
+  paymentWebhookSecret: string | null;
   logLevel: string;
   /** A request that takes at least this long is logged at the default level (ms). */
   slowRequestMs: number;
@@ -188,7 +192,7 @@ export function settingsForLog(settings: Settings): Record<string, unknown> {
     if (url.password) url.password = '***';
     return url.toString();
   };
-  return { ...settings, databaseUrl: hidden(settings.databaseUrl), smtpUrl: hidden(settings.smtpUrl) };
+  return { ...settings, databaseUrl: hidden(settings.databaseUrl), smtpUrl: hidden(settings.smtpUrl), paymentWebhookSecret: settings.paymentWebhookSecret === null ? null : '***' };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -228,6 +232,15 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!/^99[0-9]{2}(?:[0-9]{2})?$/.test(shippingSac)) {
     throw new SettingsError(`SHIPPING_SAC must be a service code of 4 or 6 digits starting with 99, not "${shippingSac}"`);
   }
+  const shopUpiId = text(env, 'SHOP_UPI_ID') ?? null;
+  if (shopUpiId !== null && !new RegExp(UPI_ID_PATTERN).test(shopUpiId)) {
+    throw new SettingsError(`SHOP_UPI_ID must be a UPI address such as zazeror@okaxis, not "${shopUpiId}"`);
+  }
+  // The key is never repeated in a message.
+  const paymentWebhookSecret = text(env, 'PAYMENT_WEBHOOK_SECRET') ?? null;
+  if (paymentWebhookSecret !== null && (paymentWebhookSecret.length < 16 || /[\u0000-\u001f\u007f]/.test(paymentWebhookSecret))) {
+    throw new SettingsError('PAYMENT_WEBHOOK_SECRET must be one line of at least 16 characters');
+  }
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
@@ -256,6 +269,8 @@ export function loadSettings(env: Env = process.env): Settings {
     shopSignatory,
     shippingGst: shippingGst as ShippingGst,
     shippingSac,
+    shopUpiId,
+    paymentWebhookSecret,
     logLevel,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),

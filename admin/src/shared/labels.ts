@@ -12,7 +12,7 @@ export const ORDER_STATUS_LABELS: Record<OrderStatus, string> = {
 };
 
 /** How an order is paid, in words; a type the shop does not know is shown as it is stored. */
-const PAYMENT_LABELS: Readonly<Record<string, string>> = { cod: 'Cash on delivery' };
+const PAYMENT_LABELS: Readonly<Record<string, string>> = { cod: 'Cash on delivery', credit: 'On credit' };
 
 export function paymentLabel(type: string): string {
   return PAYMENT_LABELS[type] ?? type;
@@ -33,6 +33,7 @@ export const MAIL_KIND_LABELS: Record<MailKind, string> = {
   welcome: 'Welcome',
   seller: 'Seller request',
   contact: 'Contact message',
+  reminder: 'Payment reminder',
 };
 
 export const ROLE_LABELS: Record<StaffRole, string> = {

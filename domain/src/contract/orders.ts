@@ -116,6 +116,8 @@ export const Order = Type.Object({
   wallet_added: Money,
   /** Every status the order has had, oldest first; its last step is its status. */
   history: Type.Array(OrderStep),
+  /** An order on credit (payment_type "credit"): the days after its invoice that it is due. */
+  credit_days: Type.Optional(Type.Integer()),
 });
 export type Order = Static<typeof Order>;
 

@@ -125,6 +125,9 @@ export interface Database {
   stock_levels: StockLevelTable;
   stock_reservations: StockReservationTable;
   pictures: PictureTable;
+  credit_accounts: CreditAccountTable;
+  ledger_entries: LedgerEntryTable;
+  ledger_allocations: LedgerAllocationTable;
 }
 
 /** A group of buyers with a price list of its own; `version` rises with every change of its prices. */
@@ -268,6 +271,8 @@ export interface OrderTable {
   order_mail_at: string | null;
   cancel_mail_at: string | null;
   shipped_mail_at: Generated<string | null>;
+  /** The days of credit an order placed on credit was given; null for cash on delivery. */
+  credit_days: Generated<number | null>;
 }
 
 /** One cart line of an order, priced from the catalogue; `extra` is the model entries' JSON or ''. */
@@ -432,4 +437,48 @@ export interface OrderSearchTable {
   term: string;
   created_at: string;
   order_id: number;
+}
+
+/** A buyer the owner approved to buy on credit: how much may be owed at once, and the days an invoice is due after. */
+export interface CreditAccountTable {
+  user_id: number;
+  limit_paise: number;
+  terms_days: number;
+  approved_at: string;
+  updated_at: string;
+}
+
+/**
+ * One entry of a buyer's ledger: an invoice (a debit, due on `due_on`, or on delivery when null), a
+ * credit note, a receipt (credits) or a reversal (the debit that undoes a receipt, `reverses_id`).
+ * Never changed once written, but for an invoice's reminder marks.
+ */
+export interface LedgerEntryTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: string;
+  order_id: number | null;
+  reverses_id: number | null;
+  debit_paise: Generated<number>;
+  credit_paise: Generated<number>;
+  on_day: string;
+  due_on: string | null;
+  document: string | null;
+  method: string | null;
+  reference: string | null;
+  note: string | null;
+  gateway_id: string | null;
+  created_at: string;
+  staff_id: number | null;
+  /** Who recorded it: a staff member's e-mail address, "delivery", "payment gateway" or "command line". */
+  recorded_by: string;
+  due_mail_at: string | null;
+  overdue_mail_at: string | null;
+}
+
+/** What of a credit (a receipt or a credit note) is set against an invoice. */
+export interface LedgerAllocationTable {
+  credit_id: number;
+  invoice_id: number;
+  amount_paise: number;
 }

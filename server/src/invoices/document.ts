@@ -59,7 +59,11 @@ export interface TaxDocument {
   totals: DocumentTotals;
   /** The authorised signatory's name, or '' for none named. */
   signatory: string;
+  /** How the buyer pays: cash on delivery, or on credit by the due day. Documents issued before credit have none: cash on delivery. */
+  payment?: DocumentPayment;
 }
+
+export type DocumentPayment = { mode: 'cod' } | { mode: 'credit'; days: number; dueDay: string };
 
 /** How shipping is taxed: at the rates of the goods it carries, each rate's share by the goods' value, or all at the highest rate among them. */
 export type ShippingGst = 'proportional' | 'highest';

@@ -1,4 +1,4 @@
-import { indianRupees, stateText } from '@zazeror/domain';
+import { creditModeText, dayText, indianRupees, stateText } from '@zazeror/domain';
 import PDFDocument from 'pdfkit';
 import { ToWords } from 'to-words';
 import type { DocumentLine, TaxDocument } from './document';
@@ -7,11 +7,11 @@ import { documentFonts, runsOf, type Run, type Weight } from './fonts';
 
 /** A tax document (invoice or credit note) as a PDF of A4 pages, drawn from the document as issued. */
 
-const MARGIN = 40;
-const WIDTH = 515;
-const PAGE_HEIGHT = 841.89;
+export const MARGIN = 40;
+export const WIDTH = 515;
+export const PAGE_HEIGHT = 841.89;
 /** Where content stops on a page: the footer sits below. */
-const BOTTOM = PAGE_HEIGHT - MARGIN - 24;
+export const BOTTOM = PAGE_HEIGHT - MARGIN - 24;
 
 const words = new ToWords({ localeCode: 'en-IN', converterOptions: { currency: true, ignoreZeroCurrency: false } });
 
@@ -20,23 +20,19 @@ export function rupeesInWords(paise: number): string {
   return words.convert(paise / 100);
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "2027-01-02" as documents print it: "02 Jan 2027". */
-export function documentDay(day: string): string {
-  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1] ?? ''} ${day.slice(0, 4)}`;
-}
+export const documentDay = dayText;
 
-interface Style {
+export interface Style {
   weight?: Weight;
   size?: number;
   align?: 'left' | 'right' | 'center';
 }
 
-const lineHeight = (size: number) => size * 1.35;
+export const lineHeight = (size: number) => size * 1.35;
 
 /** Sets text by hand: each line cut into runs of one script and font, so any of India's scripts shapes in its own font, and wrapped to a width. */
-class Writer {
+export class Writer {
   readonly doc: PDFKit.PDFDocument;
 
   constructor(doc: PDFKit.PDFDocument) {
@@ -169,13 +165,9 @@ function blocks(writer: Writer, y: number, left: [string, string[]], right: [str
   return Math.max(draw(left, MARGIN), draw(right, MARGIN + WIDTH / 2 + 8)) + 10;
 }
 
-export function documentPdf(document: TaxDocument): Promise<Buffer> {
-  const doc = new PDFDocument({
-    size: 'A4',
-    margin: MARGIN,
-    bufferPages: true,
-    info: { Title: `${titleOf(document) === 'TAX INVOICE' ? 'Tax invoice' : 'Credit note'} ${document.number}`, Author: document.supplier.name },
-  });
+/** A new A4 document in the documents' fonts, its pages kept for the footers, and its bytes once it is ended. */
+export function openPdf(info: { Title: string; Author: string }): { doc: PDFKit.PDFDocument; writer: Writer; done: Promise<Buffer> } {
+  const doc = new PDFDocument({ size: 'A4', margin: MARGIN, bufferPages: true, info });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -183,9 +175,14 @@ export function documentPdf(document: TaxDocument): Promise<Buffer> {
     doc.on('error', reject);
   });
   for (const [name, file] of documentFonts()) doc.registerFont(name, file);
-  const writer = new Writer(doc);
+  return { doc, writer: new Writer(doc), done };
+}
+
+export function documentPdf(document: TaxDocument): Promise<Buffer> {
+  const { doc, writer, done } = openPdf({ Title: `${titleOf(document) === 'TAX INVOICE' ? 'Tax invoice' : 'Credit note'} ${document.number}`, Author: document.supplier.name });
   const { supplier, recipient, delivery, totals } = document;
   const invoice = document.kind === 'invoice';
+  const credit = document.payment?.mode === 'credit' ? document.payment : null;
 
   let y = pageHeader(writer, document);
   const details = [
@@ -232,12 +229,12 @@ export function documentPdf(document: TaxDocument): Promise<Buffer> {
       : ([['IGST', indianRupees(totals.igstPaise), 'regular']] as [string, string, Weight][])),
     [invoice ? 'Invoice value' : 'Credit note value', indianRupees(totals.valuePaise), 'bold'],
     ...(invoice
-      ? ([['Paid from wallet', indianRupees(-totals.walletPaise), 'regular'], ['To pay on delivery', indianRupees(totals.payablePaise), 'bold']] as [string, string, Weight][])
+      ? ([['Paid from wallet', indianRupees(-totals.walletPaise), 'regular'], [credit ? `To pay by ${documentDay(credit.dueDay)}` : 'To pay on delivery', indianRupees(totals.payablePaise), 'bold']] as [string, string, Weight][])
       : []),
   ];
   const closing = [
     `${invoice ? 'Invoice value' : 'Credit note value'} in words: ${rupeesInWords(totals.valuePaise)}`,
-    invoice ? 'Payment: cash on delivery.' : `Reverses invoice ${document.against?.number ?? ''} in full: its goods, taxes and value.`,
+    invoice ? (credit ? `Payment: ${creditModeText(credit.days).toLowerCase()}, due by ${documentDay(credit.dueDay)}.` : 'Payment: cash on delivery.') : `Reverses invoice ${document.against?.number ?? ''} in full: its goods, taxes and value.`,
   ];
   const closingHeight = sums.length * lineHeight(10) + closing.reduce((sum, text) => sum + writer.height(text, WIDTH), 0) + 90;
   if (y + closingHeight > BOTTOM) {

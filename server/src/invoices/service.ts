@@ -1,4 +1,4 @@
-import { dayIn, decodeOrderAddress, gstinProblem, gstinState, isIntraState, isInvoiced, placeOfSupply } from '@zazeror/domain';
+import { addDays, dayIn, decodeOrderAddress, gstinProblem, gstinState, isIntraState, isInvoiced, placeOfSupply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
@@ -80,6 +80,7 @@ async function invoiceDocument(db: Db, shop: TaxShop, order: OrderRow, number: s
     lines,
     totals: documentTotals(lines, order.wallet_paise),
     signatory: shop.shopSignatory,
+    payment: order.payment_type === 'credit' && order.credit_days !== null ? { mode: 'credit', days: order.credit_days, dueDay: addDays(day, order.credit_days) } : { mode: 'cod' },
   };
 }
 
@@ -128,19 +129,25 @@ async function invoiceOf(db: Db, shop: TaxShop, order: OrderRow, within = false)
 
 /**
  * Within the caller's transaction, the one that cancels the order: a credit note reversing its
- * invoice, if it has one, with the next number of the credit notes' series. Nothing for an order
- * never invoiced.
+ * invoice, if it has one, with the next number of the credit notes' series, given back with the
+ * invoice it reverses. Nothing for an order never invoiced, or one that has its credit note.
  */
-export async function issueCreditNoteWithin(trx: Db, shop: TaxShop, order: OrderRow, reason: string, now?: Date): Promise<void> {
+export async function issueCreditNoteWithin(trx: Db, shop: TaxShop, order: OrderRow, reason: string, now?: Date): Promise<{ invoice: TaxDocument; note: TaxDocument } | undefined> {
   // `order` as it was before the cancellation: a shipped order that never had its invoice gets it first.
   const invoice = await invoiceOf(trx, shop, order, true);
-  if (!invoice || (await findCreditNote(trx, order.id))) return;
+  if (!invoice || (await findCreditNote(trx, order.id))) return undefined;
   const fy = financialYear(dayIn(now ?? new Date(), shop.shopTimeZone));
   const number = await takeNumber(trx, 'credit_note_counters', fy);
   const issuedAt = now ?? new Date();
   const day = dayIn(issuedAt, shop.shopTimeZone);
   const note = creditNoteDocument(invoice, creditNoteNumberText(fy, number), day, reason);
   await insertCreditNote(trx, { order_id: order.id, financial_year: fy, number, issued_at: nowText(issuedAt), issued_on: day, document: JSON.stringify(note) });
+  return { invoice, note };
+}
+
+/** The order's invoice within the caller's transaction, issued now for an order shipped before invoices were issued at shipping. */
+export function invoiceWithin(trx: Db, shop: TaxShop, order: OrderRow): Promise<TaxDocument | undefined> {
+  return invoiceOf(trx, shop, order, true);
 }
 
 /** Gives every invoice issued before documents were kept its document, so the returns of any range read them all. */

@@ -1,4 +1,4 @@
-import { decodeOrderAddress, gstinProblem, indianRupees, linePaise, ratePercent } from '@zazeror/domain';
+import { creditModeText, dayText, decodeOrderAddress, escapeHtml, gstinProblem, indianRupees, linePaise, ratePercent } from '@zazeror/domain';
 import type { UserRow } from '../accounts/repository';
 import type { TaxDocument } from '../invoices/document';
 import { lineModels, type OrderItemRow, type OrderRow } from '../orders/records';
@@ -54,6 +54,11 @@ function addressLines(order: OrderRow): string {
   return [`${order.first_name} ${order.last_name}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
 }
 
+/** How the order is paid, as its mails name it. */
+function paymentMethod(order: OrderRow): string {
+  return order.payment_type === 'credit' && order.credit_days !== null ? creditModeText(order.credit_days) : 'COD (Cash on Delivery)';
+}
+
 /** What a buyer's wallet earns on delivery; a guest has no wallet. */
 const earns = (order: OrderRow) => order.discount_paise > 0 && order.user_id !== 0;
 
@@ -69,7 +74,7 @@ export function orderMail(shop: ShopIdentity, stored: StoredOrder): Mail {
       paragraphs: [`Thank you for your order #${order.id} of ${order.date}.`, ...earned],
       lines: orderTable(stored, 'Total Price'),
       details: [
-        ['Payment Method', 'COD (Cash on Delivery)'],
+        ['Payment Method', paymentMethod(order)],
         ['Shipping Address', addressLines(order)],
       ],
     }),
@@ -129,10 +134,10 @@ export function shippedMail(shop: ShopIdentity, order: OrderRow, invoice: TaxDoc
       lines: [
         { name: 'Invoice value', amount: rupees(totals.valuePaise) },
         ...(totals.walletPaise > 0 ? [{ name: 'Paid from wallet', amount: `- ${rupees(totals.walletPaise)}` }] : []),
-        { name: 'To pay on delivery', amount: rupees(totals.payablePaise), total: true },
+        { name: invoice.payment?.mode === 'credit' ? `To pay by ${dayText(invoice.payment.dueDay)}` : 'To pay on delivery', amount: rupees(totals.payablePaise), total: true },
       ],
       details: [
-        ['Payment Method', 'COD (Cash on Delivery)'],
+        ['Payment Method', paymentMethod(order)],
         ['Shipping Address', addressLines(order)],
         ...(shipment ? ([['Courier', shipment.courier], ['Tracking number', shipment.tracking]] as [string, string][]) : []),
       ],
@@ -213,6 +218,45 @@ export function contactMail(shop: ShopIdentity, subject: string, message: string
       greeting: 'A customer wrote through the app:',
       markup: { html, text: simpleText(html) },
       paragraphs: replyTo ? [] : ['The customer gave no address to reply to.'],
+    }),
+  };
+}
+
+/** An invoice to remind its buyer of: falling due in a few days, or overdue. */
+export interface Reminder {
+  when: 'due' | 'overdue';
+  invoice: string;
+  orderId: number;
+  day: string;
+  dueDay: string;
+  openPaise: number;
+  /** The UPI request for what is open, where the shop takes UPI. */
+  upi: string | null;
+}
+
+/** The reminder of an invoice on credit, with what is still to be paid and a link that pays it by UPI. */
+export function reminderMail(shop: ShopIdentity, buyer: { name: string; email: string }, reminder: Reminder): Mail {
+  const amount = rupees(reminder.openPaise);
+  const due = dayText(reminder.dueDay);
+  const overdue = reminder.when === 'overdue';
+  return {
+    kind: 'reminder',
+    to: buyer.email,
+    subject: headerText(`${shop.name} : Invoice ${reminder.invoice} ${overdue ? `was due on ${due}` : `falls due on ${due}`}`),
+    ...shopMail(shop, {
+      greeting: `Hi ${buyer.name},`,
+      paragraphs: [
+        overdue
+          ? `Invoice ${reminder.invoice} of order #${reminder.orderId} was due on ${due}, and ${amount} of it is not paid yet. Until it is, orders on credit wait.`
+          : `Invoice ${reminder.invoice} of order #${reminder.orderId} falls due on ${due}: ${amount} of it is still to be paid.`,
+        reminder.upi ? 'You can pay it by UPI from the link below (it opens your UPI app on your phone), or from Account in the app.' : 'You can see it under Account in the app.',
+      ],
+      ...(reminder.upi ? { markup: { html: `<a href="${escapeHtml(reminder.upi)}">Pay ${escapeHtml(amount)} by UPI</a>`, text: `Pay ${amount} by UPI: ${reminder.upi}` } } : {}),
+      details: [
+        ['Invoice', `${reminder.invoice} of ${dayText(reminder.day)}`],
+        ['Due date', due],
+        ['Still to pay', amount],
+      ],
     }),
   };
 }

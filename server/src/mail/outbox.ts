@@ -14,7 +14,7 @@ export type OutboxRow = Selectable<OutboxTable>;
 
 /** A composed mail: the recipient comes from our records or settings, never from a request. */
 export interface Mail {
-  kind: 'order' | 'cancel' | 'shipped' | 'welcome' | 'seller' | 'contact';
+  kind: 'order' | 'cancel' | 'shipped' | 'welcome' | 'seller' | 'contact' | 'reminder';
   to: string;
   subject: string;
   html: string;

@@ -1,4 +1,4 @@
-import { dayStartIn, isParcel, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
+import { collectsOnDelivery, dayStartIn, isParcel, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
 import { ID_PATTERN } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -100,8 +100,8 @@ export async function packingSlip(db: Db, shop: ShopIdentity, orderId: number): 
     createdAt: row.created_at,
     status: row.status,
     paymentType: row.payment_type,
-    // A cancelled order is not sent, so nothing is collected for it.
-    codPaise: isParcel(row.status) ? row.total_paise : 0,
+    // A cancelled order is not sent, and one on credit is paid later: nothing is collected for either.
+    codPaise: isParcel(row.status) && collectsOnDelivery(row.payment_type) ? row.total_paise : 0,
     delivery: delivery(row),
     lines: items.map((item) => ({ productId: item.product_id, productName: item.product_name, quantity: item.quantity, models: lineModels(item) })),
     pieces: items.reduce((sum, item) => sum + item.quantity, 0),

@@ -73,5 +73,6 @@ export function orderRecord(row: OrderRow, { items, history }: OrderParts, timeZ
     order_items: items.map(orderItemRecord),
     wallet_added: paiseRupees(row.wallet_added_paise),
     history: history.map((step) => orderStepRecord(step, timeZone)),
+    ...(row.credit_days === null ? {} : { credit_days: row.credit_days }),
   };
 }

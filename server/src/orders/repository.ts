@@ -189,21 +189,24 @@ function storeOnConnection(db: Db, connection: StatementCache, order: Insertable
 
 /** The same statements through Kysely, for a SQLite database not opened by createDatabase (the orders bench records them so). */
 function storeInTransaction(db: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order> {
-  return db.transaction().execute(async (trx) => {
-    const row = await insertOrderQuery.first(trx, order, Object.keys(order).join(','));
-    if (!row) throw new Error('The order insert returned no row');
-    for (const take of stock) {
-      if ((await takeStockQuery.rows(trx, take)).length > 0) await insertReservationQuery.execute(trx, { ...take, order_id: row.id });
-    }
-    const { values, shape } = itemValues(items, row.id);
-    const itemRows = await insertItemsQuery.rows(trx, values, shape);
-    const placed = placedStep(row);
-    await insertStepQuery.execute(trx, placed);
-    const terms = searchTermsInsert(row);
-    await terms.query.execute(trx, terms.values, terms.shape);
-    if (walletPaise > 0 && !(await debitQuery.execute(trx, { userId: order.user_id, paise: walletPaise })).numAffectedRows) throw new WalletNotCovered();
-    return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
-  });
+  return db.transaction().execute((trx) => storeWithin(trx, order, items, walletPaise, stock, timeZone));
+}
+
+/** The order's statements one by one, within the caller's transaction. */
+async function storeWithin(trx: Db, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order> {
+  const row = await insertOrderQuery.first(trx, order, Object.keys(order).join(','));
+  if (!row) throw new Error('The order insert returned no row');
+  for (const take of stock) {
+    if ((await takeStockQuery.rows(trx, take)).length > 0) await insertReservationQuery.execute(trx, { ...take, order_id: row.id });
+  }
+  const { values, shape } = itemValues(items, row.id);
+  const itemRows = await insertItemsQuery.rows(trx, values, shape);
+  const placed = placedStep(row);
+  await insertStepQuery.execute(trx, placed);
+  const terms = searchTermsInsert(row);
+  await terms.query.execute(trx, terms.values, terms.shape);
+  if (walletPaise > 0 && !(await debitQuery.execute(trx, { userId: order.user_id, paise: walletPaise })).numAffectedRows) throw new WalletNotCovered();
+  return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
 }
 
 /**
@@ -329,6 +332,36 @@ export async function storeOrder(db: Db, order: Insertable<OrderTable>, items: O
   try {
     if (isPostgres(db)) return await storeInOneStatement(db, order, items, walletPaise, stock, timeZone);
     return await (connection ? storeOnConnection(db, connection, order, items, walletPaise, stock, timeZone) : storeInTransaction(db, order, items, walletPaise, stock, timeZone));
+  } catch (error) {
+    if (error instanceof WalletNotCovered) return null;
+    if (isCheckViolation(error, STOCK_CHECK)) throw new StockShort();
+    throw error;
+  }
+}
+
+/**
+ * Stores an order placed on credit as `storeOrder` does, in one transaction with the check of the
+ * buyer's credit (`credit`, which holds the buyer's ledger and gives the days of credit or
+ * refuses): two orders at once cannot both pass a limit that fits one, as the second is checked
+ * only once the first is stored or refused.
+ */
+export async function storeCreditOrder(
+  db: Db,
+  order: Insertable<OrderTable>,
+  items: OrderItemInsert[],
+  walletPaise: number,
+  stock: readonly StockTake[],
+  timeZone: string,
+  credit: (trx: Db) => Promise<number>,
+): Promise<Order | null> {
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const placed = { ...order, credit_days: await credit(trx) };
+      if (!isPostgres(trx)) return storeWithin(trx, placed, items, walletPaise, stock, timeZone);
+      const stored = await storeInOneStatement(trx, placed, items, walletPaise, stock, timeZone);
+      if (!stored) throw new WalletNotCovered();
+      return stored;
+    });
   } catch (error) {
     if (error instanceof WalletNotCovered) return null;
     if (isCheckViolation(error, STOCK_CHECK)) throw new StockShort();

@@ -1,16 +1,16 @@
-import { ADDRESS_FIELDS, decodeBase64, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
+import { ADDRESS_FIELDS, collectsOnDelivery, dayIn, decodeBase64, isPaymentMode, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import { SOME_LINES } from '@zazeror/domain/contract';
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { UserRow } from '../accounts/repository';
 import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
 import { isUniqueViolation, nowText } from '../db/constraints';
-import type { Database } from '../db/schema';
+import type { Database, OrderTable } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { productRecord } from '../catalogue/records';
 import { findShopProducts, LIST_PRICES } from '../catalogue/repository';
 import { stockCounts } from '../stock/repository';
 import { rowId } from '../ids';
-import { issueCreditNoteWithin, issueInvoiceWithin, type TaxShop } from '../invoices/service';
+import { invoiceWithin, issueCreditNoteWithin, issueInvoiceWithin, type TaxShop } from '../invoices/service';
 import { shopOf } from '../mail/compose';
 import type { Settings } from '../settings';
 import { orderMailOnce, shippedMailOnce } from '../mail/triggers';
@@ -18,7 +18,9 @@ import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, shortOf, WALLET_CHANGED, type PricedLine } from './pricing';
 import { orderItemRecord, type OrderRow } from './records';
-import { changeStatus, findOrder, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, setWalletAdded, storeOrder, StockShort, type StockTake } from './repository';
+import { changeStatus, findOrder, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, setWalletAdded, storeCreditOrder, storeOrder, StockShort, type StockTake } from './repository';
+import { postCreditNote, postDeliveryReceipt, postInvoice } from '../credit/ledger';
+import { creditForOrder, NOT_APPROVED } from '../credit/service';
 
 type Db = Kysely<Database>;
 
@@ -57,48 +59,48 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
   const userId = user?.id ?? 0;
   const earlier = await byKey(db, userId, idempotencyKey, timeZone);
   if (earlier) return earlier;
-  if (body.payment_type !== 'cod') throw Refusal.rule('Cash on delivery is the only payment mode.');
+  const mode = body.payment_type;
+  if (!isPaymentMode(mode)) throw Refusal.rule('Please choose cash on delivery or pay later.');
+  if (mode === 'credit' && !user) throw Refusal.rule(NOT_APPROVED);
   checkDelivery(body);
   // The catalogue's products and the pincode are read at once: no round trip waits for the other.
   const group = user?.group_id ?? LIST_PRICES;
   const [{ lines, totals, stock }, delivery] = await Promise.all([priceOrder(db, body, user?.wallet_paise ?? 0, publicUrl, group), deliveryTo(db, body.pincode)]);
-  refuseUndeliverable(delivery);
+  refuseUndeliverable(delivery, mode);
   const walletPaise = totals.wallet;
   try {
-    const stored = await storeOrder(
-      db,
-      {
-        user_id: userId,
-        idempotency_key: idempotencyKey,
-        date: body.date,
-        status: PLACED,
-        user_name: user ? `${user.first_name} ${user.last_name}` : `${body.firstName} ${body.lastName}`,
-        email: user ? user.email : body.address_email,
-        group_name: user ? 'Logged In' : 'Not Logged In',
-        first_name: body.firstName,
-        last_name: body.lastName,
-        mobile: body.mobile,
-        address_email: body.address_email,
-        address: body.address,
-        city: body.city,
-        state: body.state,
-        country: body.country,
-        pincode: body.pincode,
-        payment_type: 'cod',
-        shipping_paise: totals.shipping,
-        sub_total_paise: totals.cartTotal,
-        gst_paise: totals.gst,
-        wallet_paise: walletPaise,
-        discount_paise: totals.discount,
-        total_paise: totals.orderTotal,
-        wallet_added_paise: 0,
-        created_at: nowText(),
-      },
-      lines.map((line) => line.item),
-      walletPaise,
-      stock,
-      timeZone,
-    );
+    const row: Insertable<OrderTable> = {
+      user_id: userId,
+      idempotency_key: idempotencyKey,
+      date: body.date,
+      status: PLACED,
+      user_name: user ? `${user.first_name} ${user.last_name}` : `${body.firstName} ${body.lastName}`,
+      email: user ? user.email : body.address_email,
+      group_name: user ? 'Logged In' : 'Not Logged In',
+      first_name: body.firstName,
+      last_name: body.lastName,
+      mobile: body.mobile,
+      address_email: body.address_email,
+      address: body.address,
+      city: body.city,
+      state: body.state,
+      country: body.country,
+      pincode: body.pincode,
+      payment_type: mode,
+      shipping_paise: totals.shipping,
+      sub_total_paise: totals.cartTotal,
+      gst_paise: totals.gst,
+      wallet_paise: walletPaise,
+      discount_paise: totals.discount,
+      total_paise: totals.orderTotal,
+      wallet_added_paise: 0,
+      created_at: nowText(),
+    };
+    const items = lines.map((line) => line.item);
+    const stored =
+      mode === 'credit' && user
+        ? await storeCreditOrder(db, row, items, walletPaise, stock, timeZone, (trx) => creditForOrder(trx, user.id, totals.orderTotal, dayIn(new Date(), timeZone)))
+        : await storeOrder(db, row, items, walletPaise, stock, timeZone);
     if (stored) return stored;
     // The balance moved since it was read, the debit refusing to go below zero; when the same key's
     // order took it at the same moment, that order is the answer.
@@ -149,12 +151,13 @@ export async function buyAgain(db: Db, user: Pick<UserRow, 'id' | 'group_id'>, i
  * Cancels the order within the caller's transaction, refunding the wallet it spent: false, with
  * nothing changed, when its status does not let `mover` cancel it (as when it was cancelled a moment before).
  */
-async function cancelWithin(trx: Db, shop: TaxShop, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
+async function cancelWithin(trx: Db, shop: TaxShop, actor: Actor, order: OrderRow, reason: string, mover: OrderMover): Promise<boolean> {
   if (!(await changeStatus(trx, order.id, movesInto('Cancelled', mover), 'Cancelled', reason))) return false;
   await giveBackStock(trx, order.id);
   if (order.wallet_paise > 0 && order.user_id !== 0) await creditWallet(trx, order.user_id, order.wallet_paise);
-  // An invoiced order's cancellation is a credit note reversing its invoice, issued with it.
-  await issueCreditNoteWithin(trx, shop, order, reason);
+  // An invoiced order's cancellation is a credit note reversing its invoice, issued with it, and a credit in the buyer's ledger.
+  const issued = await issueCreditNoteWithin(trx, shop, order, reason);
+  if (issued) await postCreditNote(trx, actor, order, issued);
   return true;
 }
 
@@ -172,7 +175,7 @@ async function notCancellable(db: Db, orderId: number): Promise<string> {
  */
 export async function cancelOrder(db: Db, shop: TaxShop, userId: number, id: IdInput, reason: string): Promise<void> {
   const order = await ownOrderRow(db, userId, id);
-  if (await db.transaction().execute((trx) => cancelWithin(trx, shop, order, reason, 'buyer'))) return;
+  if (await db.transaction().execute((trx) => cancelWithin(trx, shop, { staffId: null, email: order.email }, order, reason, 'buyer'))) return;
   throw Refusal.rule(await notCancellable(db, order.id));
 }
 
@@ -187,7 +190,7 @@ export async function cancelForStaff(db: Db, shop: OrderShop, actor: Actor, orde
   const mails = await db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
-    if (!(await cancelWithin(trx, shop, order, reason, 'staff'))) return null;
+    if (!(await cancelWithin(trx, shop, actor, order, reason, 'staff'))) return null;
     const refunded = order.user_id === 0 ? 0 : order.wallet_paise;
     await recordChange(trx, actor, {
       action: 'order.cancel',
@@ -232,8 +235,16 @@ export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: 
     let mails: number[] = [];
     if (ORDER_LIFE[status].invoiced && !isInvoiced(order.status)) {
       const invoice = await issueInvoiceWithin(trx, shop, order);
-      // The order's courier and tracking number go into the mail here once orders keep them.
-      if (invoice) mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice);
+      if (invoice) {
+        await postInvoice(trx, actor, order, invoice);
+        // The order's courier and tracking number go into the mail here once orders keep them.
+        mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice);
+      }
+    }
+    // Delivered, a cash-on-delivery order was paid at the door: its receipt goes into the buyer's ledger.
+    if (ORDER_LIFE[status].received && collectsOnDelivery(order.payment_type)) {
+      const invoice = await invoiceWithin(trx, shop, order);
+      if (invoice) await postDeliveryReceipt(trx, actor, order, invoice, shop.shopTimeZone);
     }
     let credited = 0;
     if (ORDER_LIFE[status].credited && order.user_id !== 0) {

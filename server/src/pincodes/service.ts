@@ -1,4 +1,4 @@
-import type { PincodeDelivery } from '@zazeror/domain';
+import { collectsOnDelivery, type PincodeDelivery } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
@@ -18,8 +18,8 @@ export async function deliveryTo(db: Kysely<Database>, pincode: string): Promise
   return { served: true, days: row.days, cod, message: cod ? days(row.days) : `${days(row.days)}. ${NO_CASH_ON_DELIVERY}` };
 }
 
-/** Refuses an order, paid cash on delivery, to a pincode the shop does not serve or where it takes no cash. */
-export function refuseUndeliverable(delivery: PincodeDelivery): void {
+/** Refuses an order to a pincode the shop does not serve, or one paid cash on delivery where it takes no cash. */
+export function refuseUndeliverable(delivery: PincodeDelivery, paymentType: string): void {
   if (!delivery.served) throw Refusal.rule(NOT_SERVED);
-  if (!delivery.cod) throw Refusal.rule(NO_CASH_ON_DELIVERY);
+  if (!delivery.cod && collectsOnDelivery(paymentType)) throw Refusal.rule(NO_CASH_ON_DELIVERY);
 }

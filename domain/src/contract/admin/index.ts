@@ -5,3 +5,4 @@ export * from './orders';
 export * from './people';
 export * from './catalogue';
 export * from './groups';
+export * from './credit';

@@ -8,8 +8,8 @@ export const MAIL_STATES = ['waiting', 'sending', 'sent', 'given up'] as const;
 export const MailState = Type.Union([Type.Literal('waiting'), Type.Literal('sending'), Type.Literal('sent'), Type.Literal('given up')]);
 export type MailState = Static<typeof MailState>;
 
-export const MAIL_KINDS = ['order', 'cancel', 'welcome', 'seller', 'contact'] as const;
-export const MailKind = Type.Union([Type.Literal('order'), Type.Literal('cancel'), Type.Literal('welcome'), Type.Literal('seller'), Type.Literal('contact')]);
+export const MAIL_KINDS = ['order', 'cancel', 'welcome', 'seller', 'contact', 'reminder'] as const;
+export const MailKind = Type.Union([Type.Literal('order'), Type.Literal('cancel'), Type.Literal('welcome'), Type.Literal('seller'), Type.Literal('contact'), Type.Literal('reminder')]);
 
 export const MailSummary = Type.Object({
   id: Type.Integer(),

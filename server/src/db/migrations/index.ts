@@ -13,6 +13,7 @@ import * as publicUrls from './20270102_0002_public_urls';
 import * as pictures from './20270102_0003_pictures';
 import * as wholesale from './20270102_0005_wholesale';
 import * as taxDocuments from './20270102_0006_tax_documents';
+import * as credit from './20270102_0300_credit';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0003_pictures': pictures,
   '20270102_0005_wholesale': wholesale,
   '20270102_0006_tax_documents': taxDocuments,
+  '20270102_0300_credit': credit,
 };

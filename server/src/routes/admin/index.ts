@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { installStaffAccess } from '../../staff/hooks';
 import { catalogueAdminRoutes } from './catalogue';
+import { creditRoutes } from './credit';
 import { groupRoutes } from './groups';
 import { mailAdminRoutes } from './mails';
 import { orderRoutes } from './orders';
@@ -16,4 +17,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(peopleRoutes);
   await app.register(catalogueAdminRoutes);
   await app.register(groupRoutes);
+  await app.register(creditRoutes);
 };
