@@ -24,6 +24,7 @@ import { mailRoutes } from './routes/mail';
 import { metaRoutes } from './routes/meta';
 import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
 import { walletRoutes } from './routes/wallet';
+import { accountRoutes as creditAccountRoutes, paymentWebhookRoutes } from './routes/credit';
 import { installSessions } from './sessions/hooks';
 import { LowStock } from './stock/service';
 import type { Settings } from './settings';
@@ -166,6 +167,8 @@ export async function buildApp(options: AppOptions) {
   await app.register(placeOrderRoutes, { prefix: '/api/v1' });
   await app.register(userOrderRoutes, { prefix: '/api/v1' });
   await app.register(walletRoutes, { prefix: '/api/v1' });
+  await app.register(creditAccountRoutes, { prefix: '/api/v1' });
+  await app.register(paymentWebhookRoutes, { prefix: '/api/v1' });
   await app.register(deliveryRoutes, { prefix: '/api/v1' });
   await app.register(mailRoutes, { prefix: '/api/v1' });
   await app.register(adminRoutes, { prefix: ADMIN_PREFIX });

@@ -1,9 +1,11 @@
-import { dayIn, dayText, parseUpiLink, paymentReference, type BuyerAccount } from '@zazeror/domain';
+import { createHmac } from 'node:crypto';
+import { addDays, dayIn, dayText, parseUpiLink, paymentReference, type AccountReply, type BuyerAccount } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { writeReminders } from '../src/credit/reminders';
 import { createDatabase } from '../src/db/database';
 import { adminCall, auditRows, signedInStaff, type StaffAccount } from './back-office';
 import { dialects, type TestServer } from './helpers';
+import { pdfLines } from './pdf-text';
 import { buildStore, catalogueProducts, orderBody, post, registerUser, type Account, type LineSpec } from './shop';
 
 /** One charger: 5.00 + 18% GST + 1.10 shipping = 7.00. Ten cables: 100.00 + 18.00 + 20.00 = 138.00. */
@@ -230,5 +232,80 @@ describe.each(dialects)('reminders on %s', { timeout: 60_000 }, (dialect) => {
     const link = /Pay ₹138\.00 by UPI: (upi:\/\/pay\?\S+)/.exec(mails[0]?.text ?? '')?.[1] ?? '';
     expect(parseUpiLink(link)).toEqual({ payeeAddress: 'zazeror.shop@okaxis', payeeName: 'ZAZEROR', amountPaise: 13_800, reference: paymentReference({ invoice: number(soon) }, today()), note: `Invoice ${number(soon)}` });
     expect(mails[1]?.text).toContain('₹7.00 of it is not paid yet');
+  });
+});
+
+describe.each(dialects)('the buyer’s account and UPI on %s', { timeout: 60_000 }, (dialect) => {
+  const SECRET = 'a gateway key of some length';
+  const signed = (app: TestServer['app'], body: object, secret = SECRET) => {
+    const payload = JSON.stringify(body);
+    return app.inject({
+      method: 'POST',
+      url: '/api/v1/paymentReceipt',
+      payload,
+      headers: { 'content-type': 'application/json', 'x-payment-signature': `sha256=${createHmac('sha256', secret).update(payload).digest('hex')}` },
+    });
+  };
+
+  it('asks for each invoice and for the dues by UPI links that read back to their amounts, and records a gateway’s signed receipt once', async () => {
+    const server = await buildStore(dialect, { env: { SHOP_UPI_ID: 'zazeror.shop@okaxis', SHOP_NAME: 'Rao Mobile', PAYMENT_WEBHOOK_SECRET: SECRET } });
+    const shopping: Shop = { server, owner: await signedInStaff(server, 'owner'), buyer: await registerUser(server.app) };
+    await approve(shopping, 100_000, 15);
+    const ids = [await placed(shopping, CABLES), await placed(shopping, CHARGER)];
+    for (const id of ids) await move(shopping, id, 'Shipped');
+    const cod = await placed(shopping, CHARGER, 'cod');
+    await move(shopping, cod, 'Shipped');
+
+    const reply = await post(server.app, 'getAccount', { userId: shopping.buyer.user.id }, shopping.buyer.token);
+    const { data } = reply.json<AccountReply>();
+    expect([data.credit, data.dues, data.upiAmount]).toEqual([{ limit: '1000.00', days: 15, available: '855.00' }, '152.00', '145.00']);
+    expect(data.open.map((invoice) => [invoice.orderId, invoice.open, invoice.upi === null])).toEqual([[ids[0], '138.00', false], [ids[1], '7.00', false], [cod, '7.00', true]]);
+    const [first] = data.open;
+    expect(parseUpiLink(first?.upi ?? '')).toEqual({ payeeAddress: 'zazeror.shop@okaxis', payeeName: 'Rao Mobile', amountPaise: 13_800, reference: paymentReference({ invoice: first?.invoice ?? '' }, today()), note: `Invoice ${first?.invoice}` });
+    expect(parseUpiLink(data.upi ?? '')).toMatchObject({ amountPaise: 14_500, reference: paymentReference({ buyer: shopping.buyer.user.id }, today()) });
+    // Another buyer's account is not to be had.
+    const other = await registerUser(server.app);
+    expect((await post(server.app, 'getAccount', { userId: shopping.buyer.user.id }, other.token)).statusCode).toBe(404);
+
+    // The gateway's receipt for the first invoice: unsigned or signed with another key, nothing; sent three times, one receipt.
+    const receipt = { id: 'pay_Q1w2e3r4', reference: parseUpiLink(first?.upi ?? '')?.reference ?? '', amount: '138.00', utr: '401234567890' };
+    expect((await signed(server.app, receipt, 'another key of some length')).statusCode).toBe(401);
+    expect((await server.app.inject({ method: 'POST', url: '/api/v1/paymentReceipt', payload: receipt })).statusCode).toBe(401);
+    const answers = await Promise.all([signed(server.app, receipt), signed(server.app, receipt), signed(server.app, receipt)]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+    expect(answers.map((answer) => answer.json<{ recorded: boolean }>().recorded).sort()).toEqual([false, false, true]);
+    expect(new Set(answers.map((answer) => answer.json<{ receiptId: number }>().receiptId)).size).toBe(1);
+    expect((await signed(server.app, receipt)).json()).toMatchObject({ status: 'true', recorded: false });
+    const view = await account(shopping);
+    expect(view.entries.filter((entry) => entry.kind === 'receipt').map((entry) => [entry.creditPaise, entry.reference, entry.recordedBy, entry.allocations])).toEqual([
+      [13_800, '401234567890', 'payment gateway', [{ invoice: first?.invoice, paise: 13_800 }]],
+    ]);
+    expect(open(view)).toEqual([[ids[1], 700], [cod, 700]]);
+    expect((await signed(server.app, { ...receipt, id: 'pay_other', reference: 'INV209900000001' })).json()).toEqual({ status: 'false', message: 'No invoice or account of this shop has the reference INV209900000001.' });
+  });
+
+  it('prints a statement of a period with its opening and closing balances and every entry between', async () => {
+    const shopping = await shop(dialect);
+    await approve(shopping, 100_000, 15);
+    const ids = [await placed(shopping, CABLES), await placed(shopping, CHARGER)];
+    for (const id of ids) await move(shopping, id, 'Shipped');
+    const paid = await pay(shopping, 5_000, { method: 'bank transfer', reference: 'HDFCN52027010212345' });
+    const { receiptId } = paid.json<{ receiptId: number }>();
+    // The first invoice was a month earlier: before the period, in its opening balance.
+    await shopping.server.database.db.updateTable('ledger_entries').set({ on_day: '2026-12-02' }).where('order_id', '=', ids[0] ?? 0).execute();
+    const reply = await post(shopping.server.app, 'getAccountStatement', { userId: shopping.buyer.user.id, from: '2027-01-01', to: today() }, shopping.buyer.token);
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([200, 'application/pdf']);
+    const lines = await pdfLines(reply.rawPayload);
+    const invoices = (await account(shopping)).entries.filter((entry) => entry.kind === 'invoice').map((entry) => entry.document ?? '');
+    const day = dayText(today());
+    // Row by row: the first invoice, a month before, is in the opening balance only.
+    expect(lines.filter((line) => /^\d{2} [A-Z][a-z]{2} \d{4} /.test(line))).toEqual([
+      '01 Jan 2027 Opening balance 138.00 Dr',
+      `${day} Invoice ${invoices[1]}, order #${ids[1]} ${dayText(addDays(today(), 15))} 7.00 145.00 Dr`,
+      `${day} Receipt ${receiptId}, bank transfer, UTR HDFCN52027010212345 50.00 95.00 Dr`,
+      `${day} Closing balance 95.00 Dr`,
+    ]);
+    expect(lines[0]).toBe(`STATEMENT OF ACCOUNT 01 Jan 2027 to ${day}`);
+    expect((await post(shopping.server.app, 'getAccountStatement', { userId: shopping.buyer.user.id, from: '2027-02-01', to: '2027-01-01' }, shopping.buyer.token)).json()).toEqual({ status: 'false', message: 'The statement’s first day must not come after its last.' });
   });
 });

@@ -10,6 +10,7 @@ export * from './addresses';
 export * from './orders';
 export * from './quick-order';
 export * from './wallet';
+export * from './credit';
 export * from './mail';
 export * from './delivery';
 export * from './health';

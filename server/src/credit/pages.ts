@@ -1,5 +1,4 @@
-import type { BuyerAccount, OverdueListReply } from '@zazeror/domain';
-import { daysBetween } from '@zazeror/domain';
+import { daysBetween, isOverdue, paiseText, type AccountData, type BuyerAccount, type OverdueListReply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { buyerSummary } from '../accounts/records';
 import { findUserById, type UserRow } from '../accounts/repository';
@@ -7,9 +6,10 @@ import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Settings } from '../settings';
 import { ledgerBalance } from './repository';
-import { buyerAccount } from './records';
+import { buyerAccount, entryText } from './records';
 import { accountView, overdueBuyers, statement } from './service';
 import { statementPdf } from './statement-pdf';
+import { duesUpiLink, invoiceUpiLink, type UpiShop } from './upi';
 
 type Db = Kysely<Database>;
 
@@ -45,4 +45,35 @@ export async function statementFile(db: Db, shop: Pick<Settings, 'shopName' | 's
     period,
   );
   return { fileName: `statement-${user.id}-${from}-to-${to}.pdf`, pdf };
+}
+
+/** The buyer's account as the app shows it: rupee texts, and UPI requests for each invoice on credit and for all of them. */
+export async function shopAccount(db: Db, shop: UpiShop, userId: number, today: string): Promise<AccountData> {
+  const view = await accountView(db, userId, today);
+  const onCredit = view.open.filter((row) => row.due_on !== null).reduce((sum, row) => sum + row.open_paise, 0);
+  return {
+    today,
+    credit: view.account && view.availablePaise !== null ? { limit: paiseText(view.account.limit_paise), days: view.account.terms_days, available: paiseText(view.availablePaise) } : null,
+    dues: paiseText(view.balancePaise),
+    overdue: paiseText(view.overduePaise),
+    open: view.open.map((row) => ({
+      invoice: row.document ?? '',
+      orderId: row.order_id ?? 0,
+      day: row.on_day,
+      due: row.due_on,
+      amount: paiseText(row.debit_paise),
+      open: paiseText(row.open_paise),
+      overdue: isOverdue(row.due_on, today),
+      upi: row.due_on === null ? null : invoiceUpiLink(shop, row.document ?? '', row.open_paise, today),
+    })),
+    entries: view.entries.map(({ row, balancePaise }) => ({
+      day: row.on_day,
+      text: entryText(row),
+      debit: row.debit_paise > 0 ? paiseText(row.debit_paise) : '',
+      credit: row.credit_paise > 0 ? paiseText(row.credit_paise) : '',
+      balance: paiseText(balancePaise),
+    })),
+    upi: duesUpiLink(shop, userId, onCredit, today),
+    upiAmount: paiseText(onCredit),
+  };
 }

@@ -7,6 +7,7 @@ import {
   isInvoiced,
   isOverdue,
   oldestFirst,
+  paymentForReference,
   ORDER_STATUSES,
   receiptReferenceProblem,
   type ReceiptMethod,
@@ -235,6 +236,15 @@ export async function recordReceipt(db: Db, actor: Actor, userId: number, input:
 export interface ReferenceTarget {
   userId: number;
   invoice: string | null;
+}
+
+/** Whom a payment request's reference asked to pay: the invoice's buyer, or the buyer whose dues it was; undefined for a reference this shop did not make. */
+export async function referenceTarget(db: Db, reference: string): Promise<ReferenceTarget | undefined> {
+  const asked = paymentForReference(reference);
+  if (!asked) return undefined;
+  if ('buyer' in asked) return (await findUserById(db, asked.buyer)) ? { userId: asked.buyer, invoice: null } : undefined;
+  const [invoice] = await invoicesNumbered(db, [asked.invoice]);
+  return invoice ? { userId: invoice.user_id, invoice: asked.invoice } : undefined;
 }
 
 /**

@@ -23,12 +23,12 @@ interface Column {
 }
 
 const COLUMNS: Column[] = [
-  { title: 'Date', width: 62, align: 'left' },
-  { title: 'Particulars', width: 183, align: 'left' },
-  { title: 'Due', width: 62, align: 'left' },
-  { title: 'Debit', width: 68, align: 'right' },
-  { title: 'Credit', width: 68, align: 'right' },
-  { title: 'Balance', width: 72, align: 'right' },
+  { title: 'Date', width: 56, align: 'left' },
+  { title: 'Particulars', width: 215, align: 'left' },
+  { title: 'Due', width: 56, align: 'left' },
+  { title: 'Debit', width: 60, align: 'right' },
+  { title: 'Credit', width: 60, align: 'right' },
+  { title: 'Balance', width: 68, align: 'right' },
 ];
 
 function row(writer: Writer, y: number, cells: string[], weight: 'regular' | 'bold' = 'regular'): number {
