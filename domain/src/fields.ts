@@ -1,9 +1,11 @@
 import type { AddressFields } from './contract';
 
-/** A form field's checks: required always; a pattern matches the whole value; too long is invalid. */
+/** A form field's checks: required unless optional; a pattern matches the whole value; too long is invalid. */
 export interface FieldRule {
   pattern?: string;
   maxLength?: number;
+  /** An empty value passes (the field may be left out); any other is held to the rule. */
+  optional?: boolean;
 }
 
 export const FIELD_RULES = {
@@ -17,11 +19,16 @@ export const FIELD_RULES = {
   bank: { maxLength: 30 },
   /** Free text such as a street address or a message. */
   text: {},
+  /** A GSTIN, or none: its form (the check character is the server's to check). */
+  gstin: { pattern: '[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]', maxLength: 15, optional: true },
+  /** A legal business name, or none. */
+  legalName: { maxLength: 100, optional: true },
 } as const satisfies Record<string, FieldRule>;
 
 /** Valid when the value is a non-empty text (blanks count) that the rule accepts. Lengths count characters. */
 export function fieldValid(rule: FieldRule, value: unknown): boolean {
-  if (typeof value !== 'string' || value.length === 0) return false;
+  if (typeof value !== 'string') return false;
+  if (value.length === 0) return rule.optional === true;
   if (rule.maxLength !== undefined && [...value].length > rule.maxLength) return false;
   return rule.pattern === undefined || new RegExp(`^(?:${rule.pattern})$`).test(value);
 }
@@ -53,6 +60,8 @@ export const FIELD_CHECKS = {
   contactName: { rule: FIELD_RULES.text, message: 'Please enter a valid name.' },
   contactEmail: { rule: FIELD_RULES.email, message: 'Please enter a valid email address.' },
   message: { rule: FIELD_RULES.text, message: 'Please enter a message.' },
+  gstin: { rule: FIELD_RULES.gstin, message: 'Please enter a valid GSTIN (15 characters, such as 27AAACZ4321F1ZJ).' },
+  legalName: { rule: FIELD_RULES.legalName, message: 'Please enter the legal name of the business, as registered for GST.' },
 } as const satisfies Record<string, FieldCheck>;
 
 const F = FIELD_CHECKS;
@@ -72,6 +81,9 @@ export const ADDRESS_FIELDS = {
 
 /** The account forms' own fields (registration, profile). */
 export const PERSON_FIELDS = { firstname: F.firstName, lastname: F.lastName, mobile: F.mobile, email: F.email, password: F.password } as const;
+
+/** What a registered business adds in its profile, for its tax invoices: both or neither. */
+export const BUSINESS_FIELDS = { gstin: F.gstin, legalName: F.legalName } as const;
 
 /** What a seller adds when registering. */
 export const SELLER_FIELDS = {

@@ -282,6 +282,8 @@ test.describe('profile', () => {
           mobile: '9222222222',
           status: 'Active',
           type: 'User',
+          gstin: '',
+          legalName: '',
         },
       ]);
       await onScreen(page, 'EDIT PROFILE');
@@ -296,6 +298,23 @@ test.describe('profile', () => {
     await test.step('the new password is the one the server now takes', async () => {
       const reply = await request.post('/api/v1/login', { data: { email: account.email, password: 'fresh secret' } });
       expect(((await reply.json()) as { status: string }).status).toBe('true');
+    });
+
+    await test.step('a registered business adds the GSTIN and legal name its invoices are made out to', async () => {
+      await fill(page, { GSTIN: '29AAGCB7383J1Z', 'Legal business name': 'Bala Phones Private Limited' });
+      await button(page, 'UPDATE').click();
+      await expect(errors(page)).toHaveText(['Please enter a valid GSTIN (15 characters, such as 27AAACZ4321F1ZJ).']);
+      expect(updates).toHaveLength(1);
+      // The form's pattern lets a wrong check character through; the server says so.
+      await fill(page, { GSTIN: '29AAGCB7383J1Z5' });
+      await button(page, 'UPDATE').click();
+      await expect(page.locator('ion-toast', { hasText: 'Please enter a valid GSTIN: this one has a wrong check character.' })).toHaveCount(1);
+      await fill(page, { GSTIN: '29AAGCB7383J1Z4' });
+      await button(page, 'UPDATE').click();
+      await expect.poll(() => updates.length).toBe(3);
+      await expect(page.locator('ion-toast', { hasText: 'Profile updated successfully' }).last()).toBeVisible();
+      expect(updates.at(-1)).toMatchObject({ gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones Private Limited' });
+      expect((await readStore(page))['userDetails']).toMatchObject({ gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones Private Limited' });
     });
   });
 

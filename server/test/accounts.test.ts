@@ -16,7 +16,7 @@ describe.each(dialects)('accounts on %s', (dialect) => {
       success: 'true',
       message: expect.any(String),
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
-      data: { id: expect.any(Number), firstName: 'Asha', lastName: 'Rao', firstname: 'Asha', lastname: 'Rao', email: 'Asha.Rao@Shop.example', mobileNumber: '9876543210', wallet_amount: 0 },
+      data: { id: expect.any(Number), firstName: 'Asha', lastName: 'Rao', firstname: 'Asha', lastname: 'Rao', email: 'Asha.Rao@Shop.example', mobileNumber: '9876543210', wallet_amount: 0, gstin: '', legalName: '' },
     });
     expect(reply.body).not.toContain(body.password);
 
@@ -149,6 +149,35 @@ describe.each(dialects)('accounts on %s', (dialect) => {
     const login = (pass: string) => post(server.app, 'login', { email: user.email, password: pass });
     expect((await login(password)).json().status).toBe('false');
     expect((await login('new secret')).json().status).toBe('true');
+  });
+
+  it.each<[string, Record<string, string>, string | { gstin: string; legalName: string }]>([
+    ['a GSTIN with its legal name', { gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones Private Limited' }, { gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones Private Limited' }],
+    ['a GSTIN typed in lower case, a name with blanks round it', { gstin: '29aagcb7383j1z4', legalName: ' Bala Phones ' }, { gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones' }],
+    ['both left empty', { gstin: '', legalName: '' }, { gstin: '', legalName: '' }],
+    ['a wrong check character', { gstin: '29AAGCB7383J1Z5', legalName: 'Bala Phones' }, 'Please enter a valid GSTIN: this one has a wrong check character.'],
+    ['a state code no state has', { gstin: '99AAGCB7383J1Z4', legalName: 'Bala Phones' }, 'Please enter a valid GSTIN: this one names no state (99).'],
+    ['a GSTIN too short', { gstin: '29AAGCB7383J1Z', legalName: 'Bala Phones' }, 'Please enter a valid GSTIN (15 characters, such as 27AAACZ4321F1ZJ).'],
+    ['a GSTIN without its legal name', { gstin: '29AAGCB7383J1Z4', legalName: '' }, 'Please enter the legal name of the business, as registered for GST.'],
+    ['a legal name without a GSTIN', { gstin: '', legalName: 'Bala Phones' }, 'A legal business name goes with a GSTIN: please enter the GSTIN too, or leave both empty.'],
+  ])('keeps the GSTIN and legal name its invoices are made out to: %s', async (_why, business, outcome) => {
+    const server = await buildShop(dialect);
+    const { user, token, password } = await registerUser(server.app);
+    const update = (changes: Record<string, string>) =>
+      post(server.app, 'updateUserProfile', { id: user.id, firstname: 'Asha', lastname: 'Rao', email: user.email, password, mobile: '9876543210', status: 'Active', type: 'User', ...changes }, token);
+    await update({ gstin: '27AAACZ4321F1ZJ', legalName: 'Before Ltd' });
+    const reply = (await update(business)).json();
+    const stored = await server.database.db.selectFrom('users').select(['gstin', 'legal_name']).where('id', '=', user.id).executeTakeFirstOrThrow();
+    if (typeof outcome === 'string') {
+      expect(reply).toEqual({ success: 'false', message: outcome });
+      expect(stored).toEqual({ gstin: '27AAACZ4321F1ZJ', legal_name: 'Before Ltd' });
+    } else {
+      expect(reply.data).toMatchObject(outcome);
+      expect(stored).toEqual({ gstin: outcome.gstin, legal_name: outcome.legalName });
+    }
+    // An app that sends neither keeps them as they are.
+    const older = (await update({})).json();
+    expect([older.success, older.data?.gstin]).toEqual(['true', typeof outcome === 'string' ? '27AAACZ4321F1ZJ' : outcome.gstin]);
   });
 
   it("ends the account's other sessions when its password changes, keeping the caller's", async () => {

@@ -9,7 +9,8 @@ import { adminCall, signedInStaff } from './back-office';
 import { dialects, type TestServer } from './helpers';
 import { pdfPages, pdfText } from './pdf-text';
 import { buildStore, catalogueProducts, orderBody, post, registerUser, SHOP_CATALOGUE, setWallet, type Account } from './shop';
-import { attachmentsOf, SmtpListener } from './smtp';
+import { attachmentsOf } from './mime';
+import { SmtpListener } from './smtp';
 
 const A15 = { modelName: 'Samsung Galaxy A15', brandName: 'Samsung', quantity: 3 };
 const Y28 = { modelName: 'Vivo Y28', brandName: 'Vivo', quantity: 2 };
@@ -56,9 +57,13 @@ async function storedDocument(server: TestServer, table: 'invoices' | 'credit_no
   return JSON.parse(row.document ?? 'null') as TaxDocument;
 }
 
+/** A buyer who gave a GSTIN and its legal name in the profile. */
 async function registeredBusiness(server: TestServer): Promise<Account> {
   const buyer = await registerUser(server.app);
-  await server.database.db.updateTable('users').set({ gstin: '29AAGCB7383J1Z4', legal_name: 'Bala Phones Private Limited' }).where('id', '=', buyer.user.id).execute();
+  const { user, password, token } = buyer;
+  const profile = { id: user.id, firstname: user.firstname, lastname: user.lastname, email: user.email, password, mobile: user.mobileNumber, status: 'Active', type: 'User' };
+  const reply = await post(server.app, 'updateUserProfile', { ...profile, gstin: '29AAGCB7383J1Z4', legalName: 'Bala Phones Private Limited' }, token);
+  if (reply.json().success !== 'true') throw new Error(`profile refused: ${reply.body}`);
   return buyer;
 }
 
@@ -231,7 +236,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     const [shipped] = await smtp.waitFor(1);
     expect(shipped?.to).toEqual(['asha@home.example']);
     expect(shipped?.subject).toBe(`ZAZEROR : Order #${order.id} shipped`);
-    const [attachment] = attachmentsOf(shipped as NonNullable<typeof shipped>);
+    const [attachment] = attachmentsOf(shipped?.raw ?? '');
     expect([attachment?.fileName, attachment?.contentType]).toEqual([`invoice-${invoiceNo(1).replace('/', '-')}.pdf`, 'application/pdf']);
     expect(await pdfText(attachment?.content ?? Buffer.alloc(0))).toContain(`Invoice number: ${invoiceNo(1)}`);
     expect(shipped?.raw).toContain('=E2=82=B9256.00');
@@ -247,7 +252,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
       { order_id: cancelled.id, kind: 'cancel', attachment: 'credit note' },
     ]);
     const cancelMail = mails.find((mail) => mail.subject.endsWith('cancelled'));
-    expect(attachmentsOf(cancelMail as NonNullable<typeof cancelMail>).map((file) => file.fileName)).toEqual([`credit-note-${creditNo(1).slice(3).replace('/', '-')}.pdf`]);
+    expect(attachmentsOf(cancelMail?.raw ?? '').map((file) => file.fileName)).toEqual([`credit-note-${creditNo(1).slice(3).replace('/', '-')}.pdf`]);
   });
 
   it('lays a long invoice over pages with its headings, number and page count on each, an address in Devanagari in its own words, and Indian digit grouping', async () => {

@@ -95,17 +95,3 @@ export class SmtpListener {
   }
 }
 
-/** The attachments of a received message: each part sent as an attachment, its file name and its bytes (base64 decoded). */
-export function attachmentsOf(mail: ReceivedMail): { fileName: string; contentType: string; content: Buffer }[] {
-  const boundaries = [...mail.raw.matchAll(/boundary="?([^";\r\n]+)"?/gi)].map((match) => match[1] ?? '');
-  const parts = boundaries.flatMap((boundary) => mail.raw.split(`--${boundary}`));
-  return parts.flatMap((part) => {
-    const end = part.indexOf('\r\n\r\n');
-    const headers = headersOf(`${part.slice(0, end).trim()}\r\n\r\n`);
-    const disposition = headers.find((line) => /^content-disposition:\s*attachment/i.test(line));
-    if (!disposition) return [];
-    const fileName = /filename="?([^";]+)"?/i.exec(disposition)?.[1] ?? '';
-    const contentType = headers.find((line) => /^content-type:/i.test(line))?.replace(/^content-type:\s*/i, '').split(';')[0] ?? '';
-    return [{ fileName, contentType, content: Buffer.from(part.slice(end + 4).replace(/\s+/g, ''), 'base64') }];
-  });
-}

@@ -26,6 +26,11 @@ describe('ruleValidators', () => {
     ['a password of 31 characters', FIELD_RULES.password, 'p'.repeat(31), false],
     ['a free-text address with digits, commas and slashes', FIELD_RULES.text, '12/4, Linking Road', true],
     ['an empty free text', FIELD_RULES.text, '', false],
+    ['no GSTIN at all', FIELD_RULES.gstin, '', true],
+    ['a GSTIN of the right form', FIELD_RULES.gstin, '27AAACZ4321F1ZJ', true],
+    ['a GSTIN in lower case', FIELD_RULES.gstin, '27aaacz4321f1zj', false],
+    ['a GSTIN a character short', FIELD_RULES.gstin, '27AAACZ4321F1Z', false],
+    ['a legal name of 101 characters', FIELD_RULES.legalName, 'a'.repeat(101), false],
   ])('%s', (_reason, rule, value, expected) => {
     expect(valid(rule, value)).toBe(expected);
     // The form and the shared rule must agree, or the server would refuse what the form lets through.

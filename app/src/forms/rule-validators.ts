@@ -2,11 +2,11 @@ import { FormControl, Validators, type ValidatorFn } from '@angular/forms';
 import type { FieldCheck, FieldRule } from '@zazeror/domain';
 
 /**
- * The form checks of a field rule: required (only an empty value fails), the whole value matching
+ * The form checks of a field rule: required unless optional (only an empty value fails), the whole value matching
  * the pattern, and a maximum length that marks the field invalid without stopping the typing.
  */
 export function ruleValidators(rule: FieldRule): ValidatorFn[] {
-  const validators: ValidatorFn[] = [Validators.required];
+  const validators: ValidatorFn[] = rule.optional ? [] : [Validators.required];
   if (rule.maxLength !== undefined) validators.push(Validators.maxLength(rule.maxLength));
   if (rule.pattern !== undefined) validators.push(Validators.pattern(rule.pattern));
   return validators;

@@ -13,6 +13,9 @@ export const UserRecord = Type.Object({
   email: Type.String(),
   mobileNumber: Type.String(),
   wallet_amount: Money,
+  /** The GSTIN and legal name the buyer's tax invoices are made out to; '' for none. */
+  gstin: Type.String(),
+  legalName: Type.String(),
 });
 export type UserRecord = Static<typeof UserRecord>;
 
@@ -37,7 +40,8 @@ export const RegisterBody = Type.Object({
 });
 export type RegisterBody = Static<typeof RegisterBody>;
 
-export const ProfileBody = Type.Object({ id: IdInput, ...personMembers });
+/** `gstin` and `legalName` ('' for none) are kept as they were when left out, as older apps leave them. */
+export const ProfileBody = Type.Object({ id: IdInput, ...personMembers, gstin: Type.Optional(Text(15)), legalName: Type.Optional(Text(100)) });
 export type ProfileBody = Static<typeof ProfileBody>;
 
 export const LoginBody = Type.Object({ email: Text(), password: Text() });

@@ -12,6 +12,8 @@ export function userRecord(row: UserRow): UserRecord {
     email: row.email,
     mobileNumber: row.mobile,
     wallet_amount: paiseRupees(row.wallet_paise),
+    gstin: row.gstin,
+    legalName: row.legal_name,
   };
 }
 

@@ -20,7 +20,7 @@ export async function insertUser(db: Db, user: Insertable<UserTable>): Promise<U
 export async function updateUser(
   db: Db,
   id: number,
-  changes: Pick<UserTable, 'first_name' | 'last_name' | 'mobile' | 'password_hash'>,
+  changes: Pick<UserTable, 'first_name' | 'last_name' | 'mobile' | 'password_hash'> & Partial<Pick<UserRow, 'gstin' | 'legal_name'>>,
 ): Promise<UserRow> {
   return db.updateTable('users').set(changes).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
 }

@@ -1,4 +1,4 @@
-import { PERSON_FIELDS, SELLER_FIELDS, type ProfileBody, type RegisterBody } from '@zazeror/domain';
+import { BUSINESS_FIELDS, gstinProblem, PERSON_FIELDS, SELLER_FIELDS, type ProfileBody, type RegisterBody } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { emailKey, isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
@@ -61,14 +61,32 @@ export async function authenticate(db: Db, email: string, password: string, log2
 }
 
 /** Updates the account; a new password also ends its sessions other than the caller's (`keepToken`). */
+/**
+ * The GSTIN and legal name a profile update keeps (none when the body leaves them out): a GSTIN
+ * checked as the shop's is (form, state code, check character), with the legal name it is
+ * registered in; both empty clear them.
+ */
+function businessOf(body: ProfileBody): Partial<Pick<UserRow, 'gstin' | 'legal_name'>> {
+  if (body.gstin === undefined && body.legalName === undefined) return {};
+  const gstin = (body.gstin ?? '').trim().toUpperCase();
+  const legalName = (body.legalName ?? '').trim();
+  checkFields({ gstin, legalName }, BUSINESS_FIELDS);
+  const problem = gstin === '' ? null : gstinProblem(gstin);
+  if (problem !== null) throw Refusal.rule(`Please enter a valid GSTIN: this one ${problem}.`);
+  if (gstin !== '' && legalName === '') throw Refusal.rule(BUSINESS_FIELDS.legalName.message);
+  if (gstin === '' && legalName !== '') throw Refusal.rule('A legal business name goes with a GSTIN: please enter the GSTIN too, or leave both empty.');
+  return { gstin, legal_name: legalName };
+}
+
 export async function updateProfile(db: Db, user: UserRow, body: ProfileBody, log2N: number, keepToken: string): Promise<UserRow> {
   if (emailKey(body.email) !== user.email_key) throw Refusal.rule('The e-mail address of an account cannot be changed.');
   checkFields(body, PERSON_FIELDS);
+  const business = businessOf(body);
   const [samePassword, passwordHash] = await Promise.all([verifyPassword(body.password, user.password_hash), hashPassword(body.password, log2N)]);
   // The profile sends the password every time: only a new one is held to the list.
   if (!samePassword) refuseCommonPassword(body.password);
   const updated = await db.transaction().execute(async (trx) => {
-    const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash });
+    const row = await updateUser(trx, user.id, { first_name: body.firstname, last_name: body.lastname, mobile: body.mobile, password_hash: passwordHash, ...business });
     // Whoever signed in with the old password is signed out with it.
     if (!samePassword) await revokeOtherSessions(trx, user.id, keepToken);
     return row;

@@ -1,9 +1,9 @@
 import { Component, inject, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonCol, IonContent, IonGrid, IonHeader, IonList, IonRow } from '@ionic/angular/standalone';
-import { PERSON_FIELDS, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
+import { BUSINESS_FIELDS, PERSON_FIELDS, type Envelope, type Id, type UserRecord } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
-import { FIELDS, type FormField } from '../../forms/form-fields';
+import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
@@ -43,6 +43,7 @@ export class ProfilePage implements OnInit {
   protected readonly slideOneForm = new FormGroup({
     id: new FormControl<Id>('', { nonNullable: true }),
     ...checkedControls(PERSON_FIELDS),
+    ...checkedControls(BUSINESS_FIELDS),
   });
   protected readonly submitAttempt = signal(false);
   protected readonly fields: readonly FormField[] = [
@@ -52,6 +53,8 @@ export class ProfilePage implements OnInit {
     FIELDS.mobile,
     { ...FIELDS.email, locked: true },
     FIELDS.password,
+    formField('gstin', 'GSTIN', BUSINESS_FIELDS.gstin),
+    formField('legalName', 'Legal business name', BUSINESS_FIELDS.legalName),
   ];
 
   ngOnInit(): void {
@@ -69,6 +72,8 @@ export class ProfilePage implements OnInit {
         mobile: text(user?.mobileNumber),
         email: text(user?.email),
         password: '',
+        gstin: text(user?.gstin),
+        legalName: text(user?.legalName),
       });
     }, 'Fetching Profile...');
   }

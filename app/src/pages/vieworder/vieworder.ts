@@ -25,6 +25,7 @@ const UPDATE_ERROR = 'Error while updating order. Please try again!';
 const BUY_AGAIN_ERROR = 'This order could not be fetched again. Please try again!';
 const NOTHING_AGAIN = 'Nothing of this order can be ordered today.';
 const INVOICE_ERROR = 'The invoice could not be fetched. Please try again!';
+const CREDIT_NOTE_ERROR = 'The credit note could not be fetched. Please try again!';
 
 interface ItemView {
   name: string;
@@ -98,7 +99,9 @@ export class ViewOrderPage {
   protected readonly walletWording = walletWording(this.order.status);
   protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
   protected readonly cancelled = this.order.status === 'Cancelled';
-  protected readonly invoiced = isInvoiced(String(this.order.status));
+  /** An order that has left the shop has its invoice, cancelled since or not; a cancellation after that reversed it with a credit note. */
+  protected readonly invoiced = isInvoiced(String(this.order.status)) || (Array.isArray(this.order.history) && this.order.history.some((step) => isInvoiced(String(step?.status))));
+  protected readonly creditNoted = this.invoiced && this.cancelled;
   protected readonly total = moneyText(this.order.total);
   protected readonly discount = moneyText(this.order.discount);
   protected readonly summary: SummaryRow[] = [
@@ -145,12 +148,21 @@ export class ViewOrderPage {
   }
 
   /** The order's tax invoice: the system viewer opens it on a phone, the browser downloads it. */
-  async onInvoice(): Promise<void> {
+  onInvoice(): Promise<void> {
+    return this.openDocument(() => this.restfull.getOrderInvoice({ orderId: this.order.id ?? '' }), INVOICE_ERROR);
+  }
+
+  /** The credit note that reversed the invoice, opened as the invoice is. */
+  onCreditNote(): Promise<void> {
+    return this.openDocument(() => this.restfull.getOrderCreditNote({ orderId: this.order.id ?? '' }), CREDIT_NOTE_ERROR);
+  }
+
+  private async openDocument(fetch: () => Promise<{ pdf: Blob; fileName: string }>, error: string): Promise<void> {
     try {
-      const { pdf, fileName } = await this.notice.whileLoading(() => this.restfull.getOrderInvoice({ orderId: this.order.id ?? '' }));
+      const { pdf, fileName } = await this.notice.whileLoading(fetch);
       await this.files.openPdf(pdf, fileName);
     } catch (failure) {
-      await this.notice.alert(text((failure as { message?: unknown }).message) || INVOICE_ERROR, 'Ok');
+      await this.notice.alert(text((failure as { message?: unknown }).message) || error, 'Ok');
     }
   }
 

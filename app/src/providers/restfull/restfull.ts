@@ -146,7 +146,7 @@ export class RestfullProvider {
   }
 
   updateUserProfile(form: ProfileForm): Promise<ProfileReply> {
-    const body: ProfileBody = { id: form.id, ...accountBody(form) };
+    const body: ProfileBody = { id: form.id, ...accountBody(form), gstin: optionalText(form.gstin), legalName: optionalText(form.legalName) };
     return this.post('updateUserProfile', body);
   }
 
@@ -168,15 +168,23 @@ export class RestfullProvider {
   }
 
   /** A shipped order's tax invoice: the PDF, and the file name the server gives it. A refusal's message is the failure's. */
-  async getOrderInvoice(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
+  getOrderInvoice(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
+    return this.orderDocument('getOrderInvoice', body, 'invoice.pdf');
+  }
+
+  /** The credit note that reversed a cancelled order's invoice, as `getOrderInvoice` gives the invoice. */
+  getOrderCreditNote(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
+    return this.orderDocument('getOrderCreditNote', body, 'credit-note.pdf');
+  }
+
+  /** An order's tax document: the PDF, and the file name the server gives it. A refusal's message is the failure's. */
+  private async orderDocument(endpoint: 'getOrderInvoice' | 'getOrderCreditNote', body: OrderIdBody, fallbackName: string): Promise<{ pdf: Blob; fileName: string }> {
     const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     try {
-      const response = await firstValueFrom(
-        this.http.post(this.BaseUrl + 'getOrderInvoice', JSON.stringify(body), { headers, observe: 'response', responseType: 'blob' }),
-      );
+      const response = await firstValueFrom(this.http.post(this.BaseUrl + endpoint, JSON.stringify(body), { headers, observe: 'response', responseType: 'blob' }));
       const named = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '');
       if (!response.body) throw new HttpErrorResponse({ status: response.status, statusText: response.statusText });
-      return { pdf: response.body, fileName: named?.[1] ?? 'invoice.pdf' };
+      return { pdf: response.body, fileName: named?.[1] ?? fallbackName };
     } catch (error) {
       const failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ status: 0 });
       const reply: unknown = failure.error instanceof Blob ? await failure.error.text().then((text) => JSON.parse(text) as unknown, () => null) : null;

@@ -1,0 +1,137 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { SMTPServer } from 'smtp-server';
+import { attachmentsOf } from '../../../server/test/mime';
+import { pdfText } from '../../../server/test/pdf-text';
+import { currentScreen, expect, test } from '../../fixtures';
+import { acceptAlert, onScreen, registerAccount, startLoggedIn } from '../account-helpers';
+import { actionSheet, openOrder, openOrders, orderCard, placeOrder } from '../order-helpers';
+import { DELIVERY } from '../purchase-helpers';
+import { freePort, ShopServer } from '../../shop-server';
+import { heading, openBackOffice, placeGuestOrders, staffSession } from './back-office';
+
+/** A real SMTP listener that keeps every message as it came. */
+function smtpListener(port: number) {
+  const messages: string[] = [];
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    logger: false,
+    onData: (stream, _session, done) => {
+      const chunks: Buffer[] = [];
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        messages.push(Buffer.concat(chunks).toString('utf8'));
+        done();
+      });
+    },
+  });
+  return {
+    messages,
+    start: () => new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', () => resolve())),
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The text, as pdftotext reads it, of the PDF a button of the back office saves. */
+async function downloadedText(page: Page, button: string): Promise<string> {
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: button }).click();
+  return pdfText(await readFile(await (await download).path()));
+}
+
+const subjectOf = (raw: string) => /^Subject: (.*)$/im.exec(raw)?.[1] ?? '';
+
+let server: ShopServer | null = null;
+let listener: ReturnType<typeof smtpListener> | null = null;
+test.afterEach(async () => {
+  await server?.remove();
+  await listener?.stop();
+  server = null;
+  listener = null;
+});
+
+test("a guest's order shipped from the back office brings the guest the shipped mail with the invoice PDF; cancelled, it brings the credit note, which the order page offers too", async ({ page, playwright }) => {
+  const smtpPort = await freePort();
+  listener = smtpListener(smtpPort);
+  await listener.start();
+  server = await ShopServer.open({ env: { SMTP_URL: `smtp://127.0.0.1:${smtpPort}` } });
+  const api = await playwright.request.newContext({ baseURL: server.url });
+  const [orderId] = await placeGuestOrders(api, 1, DELIVERY);
+  const staff = await staffSession(api, 'staff', server.dataDir);
+  await openBackOffice(page, staff.token, `orders/${orderId}`, server.url);
+  const mails = listener.messages;
+  let invoiceNumber = '';
+
+  await test.step('shipped: the guest gets the shipped mail with the invoice attached, and the order page offers the same invoice', async () => {
+    await expect(heading(page, `Order #${orderId}`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Tax invoice (PDF)' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Mark shipped' }).click();
+    await expect(page.locator('.head')).toContainText('Shipped');
+    await expect.poll(() => mails.length).toBe(1);
+    const [mail = ''] = mails;
+    expect(subjectOf(mail)).toBe(`ZAZEROR : Order #${orderId} shipped`);
+    expect(mail).toMatch(new RegExp(`^To: ${DELIVERY.email}`, 'im'));
+    const [attached] = attachmentsOf(mail);
+    expect([attached?.fileName, attached?.contentType]).toEqual([expect.stringMatching(/^invoice-\d{4}-\d{2}-\d{6}\.pdf$/), 'application/pdf']);
+    const text = await pdfText(attached?.content ?? Buffer.alloc(0));
+    invoiceNumber = /Invoice number: (\d{4}-\d{2}\/\d{6})/.exec(text)?.[1] ?? '';
+    for (const part of ['TAX INVOICE', `Order: #${orderId} of`, 'Place of supply: Karnataka (29)', 'Unregistered buyer (no GSTIN)', `${DELIVERY.firstName} ${DELIVERY.lastName}`]) expect(text, part).toContain(part);
+    const shown = await downloadedText(page, 'Tax invoice (PDF)');
+    expect(shown).toContain(`Invoice number: ${invoiceNumber}`);
+  });
+
+  await test.step('cancelled: a credit note reverses the invoice; the order page offers it and the cancellation mail carries it', async () => {
+    await page.getByRole('button', { name: 'Cancel order…' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Reason').fill('Parcel came back');
+    await dialog.getByRole('button', { name: 'Cancel order', exact: true }).click();
+    await expect(page.locator('.head')).toContainText('Cancelled');
+    const note = await downloadedText(page, 'Credit note (PDF)');
+    for (const part of ['CREDIT NOTE', `Against invoice: ${invoiceNumber} of`, 'Reason: Parcel came back']) expect(note, part).toContain(part);
+    await expect(page.getByRole('button', { name: 'Tax invoice (PDF)' })).toBeVisible();
+    await expect.poll(() => mails.length).toBe(2);
+    const cancelled = mails[1] ?? '';
+    expect(subjectOf(cancelled)).toBe(`ZAZEROR : Order #${orderId} cancelled`);
+    expect(attachmentsOf(cancelled).map((file) => file.fileName)).toEqual([expect.stringMatching(/^credit-note-\d{2}-\d{2}-\d{6}\.pdf$/)]);
+  });
+});
+
+test("the buyer's order view offers the invoice once the order has shipped and, after the buyer cancels it, the credit note beside it", async ({ page, request }) => {
+  const buyer = await registerAccount(request);
+  const order = await placeOrder(request, buyer);
+  const staff = await staffSession(request, 'staff');
+  const shipped = await request.post(`/api/admin/orders/${order.id}/status`, { data: { status: 'Shipped' }, headers: { Authorization: `Bearer ${staff.token}` } });
+  expect(shipped.status()).toBe(200);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startLoggedIn(page, buyer);
+  await openOrders(page);
+  const screen = () => currentScreen(page);
+
+  await test.step('shipped: the invoice, and no credit note', async () => {
+    await openOrder(page, order.id);
+    await expect(screen().locator('ion-button', { hasText: 'Credit Note' })).toHaveCount(0);
+    const download = page.waitForEvent('download');
+    await screen().locator('ion-button', { hasText: 'Tax Invoice' }).click();
+    const invoice = await download;
+    expect(invoice.suggestedFilename()).toMatch(/^invoice-\d{4}-\d{2}-\d{6}\.pdf$/);
+    expect(await pdfText(await readFile(await invoice.path()))).toContain('TAX INVOICE');
+  });
+
+  await test.step('cancelled by the buyer: the credit note beside the invoice', async () => {
+    await screen().locator('ion-button.cancel-order').click();
+    await actionSheet(page).filter({ visible: true }).locator('button.action-sheet-button', { hasText: 'Late Delivery' }).click();
+    await acceptAlert(page, 'Order cancelled successfully', 'Ok');
+    await onScreen(page, 'MY ORDERS');
+    await expect(orderCard(page, order.id).locator('.status')).toHaveText('Cancelled');
+    await openOrder(page, order.id);
+    await expect(screen().locator('ion-button', { hasText: 'Tax Invoice' })).toBeVisible();
+    const download = page.waitForEvent('download');
+    await screen().locator('ion-button', { hasText: 'Credit Note' }).click();
+    const note = await download;
+    expect(note.suggestedFilename()).toMatch(/^credit-note-\d{2}-\d{2}-\d{6}\.pdf$/);
+    const text = await pdfText(await readFile(await note.path()));
+    for (const part of ['CREDIT NOTE', 'Reason: Late Delivery', 'Against invoice:']) expect(text, part).toContain(part);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
