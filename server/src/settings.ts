@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gstinProblem, UPI_ID_PATTERN } from '@zazeror/domain';
+import type { TallyLedgers } from './gst-exports/tally';
 import { SHIPPING_GST_RULES, type ShippingGst } from './invoices/document';
 
 /** The repository root: the parent of the server package, so a start from any folder finds the same files. */
@@ -49,6 +50,8 @@ export interface Settings {
   shopUpiId: string | null;
   /** The key a payment gateway signs the receipts it sends with (HMAC-SHA256); null takes none. */
   paymentWebhookSecret: string | null;
+  /** The ledgers the Tally export posts to, as named in the shop's Tally company. */
+  tallyLedgers: TallyLedgers;
   logLevel: string;
   /** A request that takes at least this long is logged at the default level (ms). */
   slowRequestMs: number;
@@ -241,6 +244,19 @@ export function loadSettings(env: Env = process.env): Settings {
   if (paymentWebhookSecret !== null && (paymentWebhookSecret.length < 16 || /[\u0000-\u001f\u007f]/.test(paymentWebhookSecret))) {
     throw new SettingsError('PAYMENT_WEBHOOK_SECRET must be one line of at least 16 characters');
   }
+  const ledger = (name: string, fallback: string) => {
+    const value = text(env, name) ?? fallback;
+    if (/[\u0000-\u001f\u007f]/.test(value) || value.length > 100) throw new SettingsError(`${name} must be one line of at most 100 characters`);
+    return value;
+  };
+  const tallyLedgers: TallyLedgers = {
+    sales: ledger('TALLY_SALES_LEDGER', 'Sales'),
+    shipping: ledger('TALLY_SHIPPING_LEDGER', 'Shipping Charges'),
+    cgst: ledger('TALLY_CGST_LEDGER', 'Output CGST'),
+    sgst: ledger('TALLY_SGST_LEDGER', 'Output SGST'),
+    igst: ledger('TALLY_IGST_LEDGER', 'Output IGST'),
+    customers: ledger('TALLY_CUSTOMER_LEDGER', 'Cash Sales'),
+  };
   const logLevel = text(env, 'LOG_LEVEL') ?? 'info';
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${logLevel}"`);
@@ -271,6 +287,7 @@ export function loadSettings(env: Env = process.env): Settings {
     shippingSac,
     shopUpiId,
     paymentWebhookSecret,
+    tallyLedgers,
     logLevel,
     slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000, 1, 3_600_000),
     demoCatalogue: flag(env, 'DEMO_CATALOGUE', true),

@@ -92,6 +92,8 @@ const ROUTES: RouteCase[] = [
   { endpoint: contract.GetPackingSlip, path: '/orders/1/slip', malformed: [{ path: '/orders/-1/slip', status: 404 }] },
   { endpoint: contract.GetStaffInvoice, path: '/orders/1/invoice', malformed: [{ path: '/orders/x/invoice', status: 404 }] },
   { endpoint: contract.GetStaffCreditNote, path: '/orders/1/credit-note', malformed: [{ path: '/orders/x/credit-note', status: 404 }] },
+  { endpoint: contract.GetGstSummary, path: '/gst', call: { query: { from: '2027-01-01', to: '2027-01-31' } }, malformed: [{ query: { from: '2027-1-1', to: '2027-01-31' } }, { query: { from: '2027-01-01' } }] },
+  { endpoint: contract.GetGstFile, path: '/gst/gstr1', call: { query: { from: '2027-01-01', to: '2027-01-31' } }, malformed: [{ path: '/gst/gstr3b', status: 404 }, { query: { from: '2027-01-01', to: 'soon' } }] },
   { endpoint: contract.MailList, path: '/mails', malformed: [{ query: { state: 'lost' } }, { query: { kind: 'spam' } }, { query: { order: 'x' } }, { query: { after: '0' } }, { query: { after: '9999999999' } }] },
   { endpoint: contract.GetMail, path: '/mails/1', malformed: [{ path: '/mails/one', status: 404 }] },
   { endpoint: contract.ResendMail, path: '/mails/1/resend', call: { body: {} }, malformed: [{ path: '/mails/0/resend', body: {}, status: 404 }, { body: 'x', headers: { 'content-type': 'application/json' } }] },

@@ -47,6 +47,7 @@ export const routes: Routes = [
       ...ownersOnly({ path: 'catalogue/products/:id', title: 'Product', loadComponent: () => import('../pages/product/product').then((m) => m.ProductPage) }),
       ...ownersOnly({ path: 'catalogue/file', title: 'Catalogue file', loadComponent: () => import('../pages/catalogue-file/catalogue-file').then((m) => m.CatalogueFilePage) }),
       ...ownersOnly({ path: 'seller-registrations', title: 'Seller registrations', loadComponent: () => import('../pages/registrations/registrations').then((m) => m.RegistrationsPage) }),
+      ...ownersOnly({ path: 'gst', title: 'GST returns', loadComponent: () => import('../pages/gst/gst').then((m) => m.GstPage) }),
       ...ownersOnly({ path: 'audit', title: 'Audit log', loadComponent: () => import('../pages/audit/audit').then((m) => m.AuditPage) }),
       ...ownersOnly({ path: 'staff', title: 'Staff', loadComponent: () => import('../pages/staff/staff').then((m) => m.StaffPage) }),
       { path: '**', title: 'Not found', loadComponent: () => import('../pages/not-found/not-found').then((m) => m.NotFoundPage) },

@@ -16,6 +16,9 @@ import type {
   CategoryReply,
   ChangePasswordBody,
   GetMailReply,
+  GstRangeQuery,
+  GstSummary,
+  GST_EXPORT_KINDS,
   ImportCatalogueReply,
   MailListReply,
   MailsQuery,
@@ -41,7 +44,7 @@ import type {
   UpdateStaffBody,
   UploadPictureReply,
 } from '@zazeror/domain';
-import type { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 
 /** The back office's API, on the server that serves the back office. */
 export const ADMIN_API = '/api/admin';
@@ -118,6 +121,16 @@ export class AdminApi {
   /** The order's GST tax invoice as the buyer gets it, a PDF (404 before the order has shipped). */
   invoice(id: number) {
     return this.http.get(`${ADMIN_API}/orders/${id}/invoice`, { responseType: 'blob' });
+  }
+  /** The range's invoices and credit notes, summed as their PDFs show them. */
+  gstSummary(query: GstRangeQuery) {
+    return this.get<GstSummary>('/gst', query);
+  }
+  /** An export of the range for filing, as a file with the name the server gives it. */
+  gstFile(kind: (typeof GST_EXPORT_KINDS)[number], query: GstRangeQuery): Observable<{ body: Blob; name: string }> {
+    return this.http.get(`${ADMIN_API}/gst/${kind}`, { params: params(query), observe: 'response', responseType: 'blob' }).pipe(
+      map((response) => ({ body: response.body ?? new Blob(), name: /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '')?.[1] ?? `${kind}.txt` })),
+    );
   }
   /** The credit note that reversed the order's invoice at its cancellation, a PDF (404 for an order that has none). */
   creditNote(id: number) {

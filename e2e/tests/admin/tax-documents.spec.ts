@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { dayIn, indianRupees, toPaise, type OrderPage } from '@zazeror/domain';
 import type { Page } from '@playwright/test';
 import { SMTPServer } from 'smtp-server';
 import { attachmentsOf } from '../../../server/test/mime';
@@ -8,7 +9,7 @@ import { acceptAlert, onScreen, registerAccount, startLoggedIn } from '../accoun
 import { actionSheet, openOrder, openOrders, orderCard, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
 import { freePort, ShopServer } from '../../shop-server';
-import { heading, openBackOffice, placeGuestOrders, staffSession } from './back-office';
+import { expectAccessible, heading, openBackOffice, placeGuestOrders, staffSession } from './back-office';
 
 /** A real SMTP listener that keeps every message as it came. */
 function smtpListener(port: number) {
@@ -134,4 +135,34 @@ test("the buyer's order view offers the invoice once the order has shipped and, 
     for (const part of ['CREDIT NOTE', 'Reason: Late Delivery', 'Against invoice:']) expect(text, part).toContain(part);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
+});
+
+test('an owner sums a range\'s invoices and credit notes on the GST returns page and downloads its GSTR-1', async ({ page, playwright }) => {
+  server = await ShopServer.open();
+  const api = await playwright.request.newContext({ baseURL: server.url });
+  const [kept = 0, cancelled = 0] = await placeGuestOrders(api, 2, DELIVERY);
+  const owner = await staffSession(api, 'owner', server.dataDir);
+  const call = (path: string, data: object) => api.post(`/api/admin/orders/${path}`, { data, headers: { Authorization: `Bearer ${owner.token}` } });
+  const totals: number[] = [];
+  for (const id of [kept, cancelled]) totals.push(toPaise(((await (await call(`${id}/status`, { status: 'Shipped' })).json()) as OrderPage).order.amounts.totalPaise / 100));
+  await call(`${cancelled}/cancel`, { reason: 'Returned' });
+  const today = dayIn(new Date(), 'Asia/Kolkata');
+  await openBackOffice(page, owner.token, 'gst', server.url);
+  await expect(heading(page, 'GST returns')).toBeVisible();
+  await page.getByLabel('From').fill(today);
+  await page.getByLabel('To').fill(today);
+  await page.getByRole('button', { name: 'Show' }).click();
+  const sums = page.getByRole('table', { name: 'Sums' });
+  const row = (name: string) => sums.getByRole('row').filter({ has: page.getByRole('rowheader', { name }) });
+  await expect(row('Invoices').getByRole('cell').first()).toHaveText('2');
+  await expect(row('Invoices').getByRole('cell').last()).toHaveText(indianRupees((totals[0] ?? 0) + (totals[1] ?? 0)));
+  await expect(row('Credit notes').getByRole('cell').last()).toHaveText(indianRupees(totals[1] ?? 0));
+  await expectAccessible(page);
+  const download = page.waitForEvent('download');
+  await page.locator('mat-card', { hasText: 'GSTR-1' }).getByRole('button', { name: 'Download' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`gstr1-${today}-to-${today}.json`);
+  const gstr1 = JSON.parse(await readFile(await file.path(), 'utf8')) as { gstin: string; b2cs: { pos: string }[] };
+  expect(gstr1.gstin).toBe('27AAACZ4321F1ZJ');
+  expect(gstr1.b2cs.map((entry) => entry.pos)).toEqual(['29']);
 });

@@ -2,6 +2,7 @@ import { backupCommand, restore } from './backup';
 import { importCatalogueCommand, listCatalogueCommand } from './catalogue';
 import { Refusal } from '../errors';
 import type { AdminCommand, AdminContext } from './command';
+import { exportGstCommand } from './gst';
 import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
 import { importPicturesCommand } from './pictures';
@@ -19,6 +20,7 @@ export const COMMANDS: Record<string, AdminCommand> = {
   'add-staff': addStaffCommand,
   'reset-staff-password': resetStaffCommand,
   backup: backupCommand,
+  'export-gst': exportGstCommand,
 };
 
 /** Commands that run before the database is opened, as they put it in place; each takes the settings, its arguments and where to print. */

@@ -51,7 +51,8 @@ export interface TaxDocument {
   reason: string | null;
   supplier: { name: string; address: string; gstin: string; state: GstState };
   recipient: { name: string; gstin: string | null; email: string };
-  delivery: { name: string; lines: string[]; pincode: string; mobile: string; typedState: string };
+  /** `city` as typed; documents issued before it was kept have it only within `lines`. */
+  delivery: { name: string; lines: string[]; city?: string; pincode: string; mobile: string; typedState: string };
   placeOfSupply: GstState;
   intraState: boolean;
   reverseCharge: boolean;

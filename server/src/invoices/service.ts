@@ -70,6 +70,7 @@ async function invoiceDocument(db: Db, shop: TaxShop, order: OrderRow, number: s
     delivery: {
       name: `${order.first_name} ${order.last_name}`,
       lines: [address.address, `${address.city}, ${address.state} ${order.pincode}`, address.country].filter((line) => line.trim() !== ''),
+      city: address.city,
       pincode: order.pincode,
       mobile: order.mobile,
       typedState: address.state,

@@ -6,3 +6,4 @@ export * from './people';
 export * from './catalogue';
 export * from './groups';
 export * from './credit';
+export * from './gst';

@@ -3,6 +3,7 @@ import { installStaffAccess } from '../../staff/hooks';
 import { catalogueAdminRoutes } from './catalogue';
 import { creditRoutes } from './credit';
 import { groupRoutes } from './groups';
+import { gstRoutes } from './gst';
 import { mailAdminRoutes } from './mails';
 import { orderRoutes } from './orders';
 import { peopleRoutes } from './people';
@@ -18,4 +19,5 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
   await app.register(catalogueAdminRoutes);
   await app.register(groupRoutes);
   await app.register(creditRoutes);
+  await app.register(gstRoutes);
 };
