@@ -55,6 +55,9 @@ export interface AppOptions {
 
 export const BODY_LIMIT = 1024 * 1024;
 
+/** How long an idle kept-alive connection stays open: longer than a proxy's own (deploy/nginx.conf: 4 s), which closes it first. */
+export const KEEP_ALIVE_MS = 10_000;
+
 /** What the log never shows: credentials in headers and any password or token member of a logged object. */
 const REDACT_PATHS = [
   'req.headers.authorization',
@@ -120,9 +123,12 @@ export async function buildApp(options: AppOptions) {
     bodyLimit: BODY_LIMIT,
     requestTimeout: 30_000,
     connectionTimeout: 60_000,
-    keepAliveTimeout: 10_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     // The client address (limits, log), scheme and host as the trusted proxies forwarded them.
     trustProxy: proxyTrust(settings.trustProxy),
+    // A request that reaches the server as it closes (on a connection the proxy opened a moment
+    // before) is answered as any other, its connection closed after it (see the drain in main.ts).
+    return503OnClosing: false,
     // JSON bodies keep their types: a number sent as text stays text unless a schema allows it.
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -141,6 +147,8 @@ export async function buildApp(options: AppOptions) {
   app.addHook('onReady', async () => {
     mailer.start();
     reminders.start();
+    // Read once before the first request, so the process has a catalogue to answer with should the database go away.
+    await app.catalogue.get();
   });
   app.addHook('onClose', async () => {
     await reminders.close();

@@ -1,7 +1,8 @@
 import { ADMIN_PREFIX } from '@zazeror/domain/contract';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { importCatalogue } from '../src/catalogue/service';
 import { charger, signedInStaff } from './back-office';
-import { dialects } from './helpers';
+import { dialects, open, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, registration, SHOP_CATALOGUE } from './shop';
 
 const NUL = '\u0000';
@@ -39,17 +40,26 @@ const HOSTILE: [what: string, member: string, request: Request, words?: string][
 ];
 
 describe.each(dialects)('control characters in texts on %s', (dialect) => {
+  // One shop for the table: each request is refused before it could store anything, which each case checks.
+  const logged: string[] = [];
+  let server: TestServer;
+  let context: Context;
+  beforeAll(async () => {
+    server = await open(dialect, { demo: false, env: { SCRYPT_COST: '10' }, logStream: { write: (line) => logged.push(line) } });
+    await importCatalogue(server.database.db, SHOP_CATALOGUE, server.settings.publicUrl);
+    const account = await registerUser(server.app);
+    const order = orderBody(await catalogueProducts(server.app), [[101, 1]], account.user);
+    const placed = (await post(server.app, 'placeOrder', order, account.token)).json<{ data: { id: number } }>().data;
+    context = { buyer: { token: account.token, userId: account.user.id, orderId: placed.id }, staff: (await signedInStaff(server, 'staff')).token, owner: (await signedInStaff(server, 'owner')).token, order };
+  });
+  afterAll(() => server.close());
+
   it.each(HOSTILE)('%s is refused (400) naming %s, before anything is stored or logged as a fault', async (_what, member, request, words) => {
-    const logged: string[] = [];
-    const server = await buildStore(dialect, { logStream: { write: (line) => logged.push(line) } });
     const { app } = server;
-    const account = await registerUser(app);
-    const products = await catalogueProducts(app);
-    const order = orderBody(products, [[101, 1]], account.user);
-    const placed = (await post(app, 'placeOrder', order, account.token)).json<{ data: { id: number } }>().data;
-    const context: Context = { buyer: { token: account.token, userId: account.user.id, orderId: placed.id }, staff: (await signedInStaff(server, 'staff')).token, owner: (await signedInStaff(server, 'owner')).token, order };
     const before = await moneyRows(server);
     const catalogue = await app.inject({ method: 'GET', url: '/api/v1/getAllCategoryWithProducts' });
+    const audited = await server.database.db.selectFrom('audit_log').select('id').execute();
+    const faults = logged.length;
 
     const { url, method = 'POST', body, query, token } = request(context);
     const reply = await app.inject({ method, url, ...(query ? { query } : {}), ...(body ? { payload: body } : {}), headers: token ? { authorization: `Bearer ${token}` } : {} });
@@ -57,7 +67,8 @@ describe.each(dialects)('control characters in texts on %s', (dialect) => {
 
     expect(await moneyRows(server)).toEqual(before);
     expect((await app.inject({ method: 'GET', url: '/api/v1/getAllCategoryWithProducts' })).body).toBe(catalogue.body);
-    expect(logged.filter((line) => line.includes('"level":50'))).toEqual([]);
+    expect(await server.database.db.selectFrom('audit_log').select('id').execute()).toEqual(audited);
+    expect(logged.slice(faults).filter((line) => line.includes('"level":50'))).toEqual([]);
   });
 
   it('takes tabs and line breaks where text has lines, and refuses a control character hidden in a delivery address sent as base64', async () => {

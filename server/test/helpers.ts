@@ -50,7 +50,7 @@ export interface BuildOptions {
  * parallel test drops meanwhile, or whose tables another test's migration is making in its still
  * open transaction ("relation ... does not exist"): migrations and drops take this lock one at a time.
  */
-const SCHEMAS_LOCK = 72_461_301;
+export const SCHEMAS_LOCK = 72_461_301;
 
 /** Runs the statements in one session of their own; ending it releases any lock it took. */
 async function onPostgres(...statements: string[]): Promise<void> {

@@ -1,11 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMMON_PASSWORD } from '../src/accounts/common-passwords';
 import { hashPassword } from '../src/accounts/passwords';
 import { adminCall, newStaff, login } from './back-office';
-import { dialects } from './helpers';
+import { dialects, open, type TestServer } from './helpers';
 import { buildShop, post, registerUser, registration } from './shop';
 
 describe.each(dialects)('common passwords on %s', (dialect) => {
+  let shop: TestServer;
+  beforeAll(async () => {
+    shop = await open(dialect, { env: { SCRYPT_COST: '10' } });
+  });
+  afterAll(() => shop.close());
+
   it.each([
     ['ten zeros', '0000000000', false],
     ['the commonest of all', '123456', false],
@@ -15,11 +21,12 @@ describe.each(dialects)('common passwords on %s', (dialect) => {
     // The form's own rules (required, at most 30 characters of any kind) stay as they were.
     ['one letter, by the form\'s rules', 'x', true],
   ])('registration with %s (%s): taken %s', async (_what, password, taken) => {
-    const { app, database } = await buildShop(dialect);
-    const reply = (await post(app, 'register', registration({ password }))).json();
+    const { app, database } = shop;
+    const body = registration({ password });
+    const reply = (await post(app, 'register', body)).json();
     expect(reply.success === 'true').toBe(taken);
     if (!taken) expect(reply).toEqual({ success: 'false', message: COMMON_PASSWORD });
-    expect(await database.db.selectFrom('users').select('id').execute()).toHaveLength(taken ? 1 : 0);
+    expect(await database.db.selectFrom('users').select('id').where('email', '=', body.email).execute()).toHaveLength(taken ? 1 : 0);
   });
 
   it('a buyer\'s new password is held to the list, one kept from before is not; so is a staff member\'s', async () => {

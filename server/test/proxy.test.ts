@@ -1,7 +1,7 @@
 import { ADMIN_PREFIX } from '@zazeror/domain/contract';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { App } from '../src/app';
-import { dialects } from './helpers';
+import { dialects, open, type TestServer } from './helpers';
 import { buildShop, registration } from './shop';
 
 /** A request as it reaches the server: from `remote` (the proxy, or a client straight), with the forwarded header it carries. */
@@ -22,9 +22,17 @@ const PROXY = '127.0.0.1';
 const LIMIT = 3;
 
 describe.each(dialects)('client addresses behind a proxy on %s', (dialect) => {
+  // One server for the limits: each counts its own route's requests.
+  const logged: string[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await open(dialect, { env: { SCRYPT_COST: '10', TRUST_PROXY: PROXY, LOGIN_RATE_LIMIT: String(LIMIT), CONTACT_RATE_LIMIT: String(LIMIT) }, logStream: { write: (line) => logged.push(line) } });
+  });
+  afterAll(() => server.close());
+
   it.each(LIMITS)('the %s limit counts each client behind a trusted proxy, and only it', async (_name, url, body) => {
-    const logged: string[] = [];
-    const { app } = await buildShop(dialect, { env: { TRUST_PROXY: PROXY, LOGIN_RATE_LIMIT: String(LIMIT), CONTACT_RATE_LIMIT: String(LIMIT) }, logStream: { write: (line) => logged.push(line) } });
+    const { app } = server;
+    logged.length = 0;
     // Ten clients, each up to the limit, all through the one proxy: none is refused.
     for (let client = 1; client <= 10; client += 1) {
       for (let attempt = 0; attempt < LIMIT; attempt += 1) {

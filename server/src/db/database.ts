@@ -104,7 +104,6 @@ export function createDatabase(options: DatabaseOptions): DatabaseHandle {
       connectionString: options.databaseUrl,
       max: limits.size,
       connectionTimeoutMillis: limits.waitMs,
-      idleTimeoutMillis: 30_000,
       statement_timeout: limits.statementMs,
       // A little past the server's own limit, for an answer lost on the way (a network gone quiet).
       query_timeout: limits.statementMs + 5000,
