@@ -141,7 +141,7 @@ export async function fillIonInput(field: Locator, text: string): Promise<void> 
 
 /** Every catalogue reply of the server, with the test categories of catalogue.ts added in front. */
 export async function useTestCatalogue(page: Page): Promise<void> {
-  await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+  await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, json: withTestCatalogue(await response.json()) });
   });

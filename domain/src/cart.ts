@@ -1,5 +1,6 @@
 import { paiseText, toAmount, toPaise, toRate, type Paise, type RateHundredths } from './money';
-import type { CartLine, Id } from './contract';
+import { buildCartLine } from './cart-line';
+import type { CartLine, Id, Product } from './contract';
 import type { CartTotals } from './types';
 import { withQuantity } from './slabs';
 
@@ -71,6 +72,18 @@ export function setModelQuantity(lines: readonly CartLine[], index: number, mode
   const pieces = extra.reduce((sum, model) => sum + model.quantity, 0);
   if (pieces < Math.max(moq, 1)) return lines;
   return lines.map((stored, at) => (at === index ? withQuantity({ ...stored, productExtra: extra }, pieces) : stored));
+}
+
+/**
+ * The lines at the prices of another price list (a buyer who signed in or out): each line of a
+ * product the catalogue has is built again from it with its pieces and models; a line of a product
+ * it lacks stays as it was, for the order to refuse.
+ */
+export function repriceLines(lines: readonly CartLine[], products: ReadonlyMap<string, Product>, imageUrl: string): CartLine[] {
+  return lines.map((line) => {
+    const product = products.get(String(line.productId));
+    return product ? buildCartLine(product, toAmount(line.productQuantity), imageUrl, line.productExtra) : { ...line };
+  });
 }
 
 export function cartCount(lines: readonly CartLine[] | null | undefined): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  addMerging, buildCartLine, cartTotals, lineSlabNote, productSlabNote, reorderLines, setLineQuantity, setModelQuantity, slabAt,
+  addMerging, buildCartLine, cartTotals, lineSlabNote, productSlabNote, reorderLines, repriceLines, setLineQuantity, setModelQuantity, slabAt,
   type CartLine, type OrderItem, type Product,
 } from '../src';
 
@@ -85,5 +85,23 @@ describe('Buy Again with slabs', () => {
     const { lines, changes } = reorderLines([item], today, IMAGES);
     expect(lines[0]).toMatchObject({ productQuantity: 60, productPrice: 38, productBasePrice: 32.2 });
     expect(changes).toEqual(['USB Cable now costs ₹38.00 a piece (was ₹40.00).']);
+  });
+});
+
+describe('repriceLines', () => {
+  it("builds each line again from the new list's products, pieces and models kept, and keeps a line whose product is gone", () => {
+    const extra = [{ modelName: 'Vivo Y28', brandName: 'Vivo', quantity: 60 }];
+    const lines = [buildCartLine(cable(), 60, IMAGES), buildCartLine(cable({ product_id: 9, category: 'Back Cover' }), 60, IMAGES, extra), buildCartLine(cable({ product_id: 11 }), 12, IMAGES)];
+    const wholesale = new Map([
+      ['5', cable({ product_price: 30, product_price_gst: 35.4, slabs: undefined })],
+      ['9', cable({ product_id: 9, category: 'Back Cover' })],
+    ]);
+    const repriced = repriceLines(lines, wholesale, IMAGES);
+    expect(repriced.map((line) => [line.productPrice, line.productQuantity, line.productExtra])).toEqual([
+      [35.4, 60, ''],
+      [38, 60, extra],
+      [40, 12, ''],
+    ]);
+    expect('productSlabs' in (repriced[0] ?? {})).toBe(false);
   });
 });

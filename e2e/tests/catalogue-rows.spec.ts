@@ -6,7 +6,7 @@ const PER_SELLER = 8;
 
 /** The server's catalogue with a first category of many sellers, each with a long row. */
 async function openLongCategory(page: Page): Promise<void> {
-  await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+  await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data: unknown[]; sellers: unknown[] };
     const sellers = Array.from({ length: SELLERS }, (_, s) => ({ id: 9700 + s, name: `Owner ${s}`, firmName: `Row Firm ${s}` }));

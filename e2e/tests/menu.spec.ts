@@ -15,8 +15,8 @@ import {
 } from '../fixtures';
 
 const USER = { id: 77, firstName: 'Vaza', lastName: 'Zuv', email: 'vaza@example.com', mobileNumber: '9811111111', wallet_amount: '0' };
-const GUEST_ENTRIES = ['Home', 'Login', 'Terms and Conditions', 'Contact Us'];
-const USER_ENTRIES = ['Home', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Terms and Conditions', 'Contact Us', 'Logout'];
+const GUEST_ENTRIES = ['Home', 'Quick Order', 'Login', 'Terms and Conditions', 'Contact Us'];
+const USER_ENTRIES = ['Home', 'Quick Order', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Terms and Conditions', 'Contact Us', 'Logout'];
 
 test.describe('side menu', () => {
   test('a guest gets the guest menu, and each entry opens its screen as the root', async ({ page }) => {
@@ -28,6 +28,7 @@ test.describe('side menu', () => {
       expect(await menuEntries(page)).toEqual(GUEST_ENTRIES);
     });
     for (const [entry, title] of [
+      ['Quick Order', 'QUICK ORDER'],
       ['Login', 'LOGIN'],
       ['Terms and Conditions', 'TERMS AND CONDITIONS'],
       ['Contact Us', 'CONTACT US'],

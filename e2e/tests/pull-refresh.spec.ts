@@ -57,7 +57,7 @@ test('pulling the orders list and the wallet down fetches them again, showing wh
 test('pulling the home screen down fetches the catalogue and draws it again', async ({ page }) => {
   let extra = false;
   await useTestCatalogue(page);
-  await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+  await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data: { products: { product_name: string }[] }[] };
     const [first] = reply.data;

@@ -53,7 +53,7 @@ export const PURCHASE_CATEGORIES = [
 
 /** Every catalogue reply of the server, with the purchase test category first (so the home screen opens on it). */
 export async function usePurchaseCatalogue(page: Page): Promise<void> {
-  await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+  await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
     const response = await route.fetch();
     const reply = (await response.json()) as { data?: unknown[]; sellers?: unknown[] };
     await route.fulfill({

@@ -211,7 +211,7 @@ test.describe('purchase', () => {
   });
 
   test('the server refuses an order priced lower than its catalogue, and nothing is stored', async ({ page }) => {
-    await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+    await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
       const response = await route.fetch();
       const reply = await response.json();
       for (const category of reply.data) {

@@ -19,7 +19,7 @@ test.describe('first start and later starts', () => {
   test('a first start fetches the catalogue under a loading indicator and stores it', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((done) => (release = done));
-    await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+    await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
       await held;
       await route.continue();
     });
@@ -65,7 +65,7 @@ test.describe('first start and later starts', () => {
   ];
   for (const [name, handler] of failures) {
     test(`with nothing stored, ${name} closes the indicator and says the catalogue could not be fetched`, async ({ page }) => {
-      await page.route('**/api/v1/getAllCategoryWithProducts', handler);
+      await page.route('**/api/v1/getAllCategoryWithProducts*', handler);
       await page.goto('/');
       await expectAlert(page, CATALOGUE_ERROR);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -86,7 +86,7 @@ test.describe('first start and later starts', () => {
   });
 
   test('a catalogue with no category on show tells the buyer so', async ({ page }) => {
-    await page.route('**/api/v1/getAllCategoryWithProducts', async (route) => {
+    await page.route('**/api/v1/getAllCategoryWithProducts*', async (route) => {
       const response = await route.fetch();
       const reply = await response.json();
       const hidden = reply.data.map((category: object) => ({ ...category, status: 'Disable' }));

@@ -63,6 +63,7 @@ describe.each(dialects)('the catalogue answered before the routing, on %s', (dia
       { name: "a group's buyer", headers: { authorization: `Bearer ${grouped.token}`, 'accept-encoding': 'br' }, first: true },
       { name: "a group's buyer, its tag", headers: { authorization: `Bearer ${grouped.token}`, 'accept-encoding': 'br', 'if-none-match': '*' }, first: true },
       { name: 'a token of no session', headers: { authorization: `Bearer ${'x'.repeat(43)}` }, first: true },
+      { name: "a group's buyer at the signed-in address", path: `${CATALOGUE}?signed-in`, headers: { authorization: `Bearer ${grouped.token}`, 'accept-encoding': 'gzip' }, first: true },
       { name: 'another origin', headers: { origin: 'https://elsewhere.example' }, first: false },
       { name: 'a query', path: `${CATALOGUE}?fresh=1`, headers: {}, first: false },
       { name: 'HEAD', method: 'HEAD', headers: { 'accept-encoding': 'gzip' }, first: false },

@@ -35,7 +35,10 @@ export class MyApp implements OnInit {
   constructor() {
     this.initializeApp();
     this.globalFunction.getUserName();
-    this.pages = [{ title: 'Home', component: 'home' }];
+    this.pages = [
+      { title: 'Home', component: 'home' },
+      { title: 'Quick Order', component: 'quickorder' },
+    ];
   }
 
   ngOnInit(): void {

@@ -24,4 +24,5 @@ export const SCREENS: ScreenLoaders = {
   wallet: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
   termsandconditions: () => import('../pages/termsandconditions/termsandconditions').then((m) => m.TermsAndConditionsPage),
   contactus: () => import('../pages/contactus/contactus').then((m) => m.ContactUsPage),
+  quickorder: () => import('../pages/quickorder/quickorder').then((m) => m.QuickOrderPage),
 };

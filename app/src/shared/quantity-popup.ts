@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, computed, input, linkedSignal, output } from '@angular/core';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { lineAmount, paiseText, toAmount, type Product } from '@zazeror/domain';
+import { lineAmount, paiseText, piecePrices, productSlabNote, toAmount, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { add, remove } from 'ionicons/icons';
@@ -9,9 +9,9 @@ import { defineElements } from './core-elements';
 addIcons({ add, remove });
 defineElements([defineButton, defineIcon]);
 
-/** The price text of a quantity of a product at its price with tax, as its cart line will cost. */
-export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quantity: number): string {
-  return paiseText(lineAmount(product.product_price_gst, quantity));
+/** The price text of a quantity of a product at its price with tax (its slab's, for these pieces), as its cart line will cost. */
+export function quantityPrice(product: Pick<Product, 'product_price' | 'product_price_gst' | 'slabs'>, quantity: number): string {
+  return paiseText(lineAmount(piecePrices(product, quantity).product_price_gst, quantity));
 }
 
 /** The quantity popup over a dark overlay: starts at the minimum order quantity and never goes below it. */
@@ -33,6 +33,12 @@ export function quantityPrice(product: Pick<Product, 'product_price_gst'>, quant
         </button>
       </div>
       <div class="moq">MOQ : {{ product().moq }}</div>
+      @if (slabs().applies; as applies) {
+        <div class="slab applies">{{ applies }}</div>
+      }
+      @if (slabs().next; as next) {
+        <div class="slab next">{{ next }}</div>
+      }
       <div class="box-buttons">
         <ion-button fill="outline" (click)="dismiss.emit()">Cancel</ion-button>
         <ion-button (click)="add.emit(quantity())">Add</ion-button>
@@ -51,6 +57,7 @@ export class QuantityPopupComponent {
   protected readonly quantity = linkedSignal(() => this.moq());
   protected readonly price = computed(() => quantityPrice(this.product(), this.quantity()));
   protected readonly atMinimum = computed(() => this.quantity() <= this.moq());
+  protected readonly slabs = computed(() => productSlabNote(this.product(), this.quantity()));
 
   protected more(): void {
     this.quantity.update((quantity) => quantity + 1);

@@ -1,10 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { SIGNED_IN_CATALOGUE } from '@zazeror/domain';
 import type { FastifyServerFactory } from 'fastify';
 import { headerToken } from '../sessions/hooks';
 import { catalogueHeaders, chooseEncoding, notModified, type CatalogueCache, type EncodedCatalogue, type Encoding, type SessionGroups } from './cache';
 import { LIST_PRICES } from './repository';
 
 export const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
+/** The same reply at the address the app asks for it by when a buyer is signed in. */
+const SIGNED_IN_PATH = `/api/v1/${SIGNED_IN_CATALOGUE}`;
 
 export interface FastReplyParts {
   cache: CatalogueCache;
@@ -33,7 +36,7 @@ const KEPT_ENCODINGS = 64;
  * known), so the request needs none of the routed work (the request and reply objects, the hooks,
  * CORS's and helmet's headers set one by one, the version's promise). The answer is byte for byte the
  * route's, headers included, which are built once per reply. Anything else goes the routed way: another
- * method or address (a query string too), an origin CORS does not name, a session whose group is not
+ * method or address (a query string too, but the signed-in buyer's), an origin CORS does not name, a session whose group is not
  * known yet, a version due for a check, a draining or closing process, a log at debug.
  */
 export class CatalogueFastReply {
@@ -44,7 +47,7 @@ export class CatalogueFastReply {
 
   /** Answers the request and says true, or says false, having written nothing, for Fastify to answer it. */
   answer(request: IncomingMessage, response: ServerResponse): boolean {
-    if (request.method !== 'GET' || request.url !== CATALOGUE_PATH || this.parts.routedOnly()) return false;
+    if (request.method !== 'GET' || (request.url !== CATALOGUE_PATH && request.url !== SIGNED_IN_PATH) || this.parts.routedOnly()) return false;
     const { headers } = request;
     const origin = headers.origin;
     if (origin !== undefined && !this.parts.origins.includes(origin)) return false;

@@ -10,13 +10,14 @@ import {
   IonList,
   IonThumbnail,
 } from '@ionic/angular/standalone';
-import { lineAmount, paiseRupees, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type UserRecord } from '@zazeror/domain';
+import { lineAmount, lineSlabNote, paiseRupees, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type SlabNote, type UserRecord } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { QuantityStepperComponent } from '../../shared/quantity-stepper';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StockProvider } from '../../providers/stock/stock';
 import { StorageProvider } from '../../providers/storage/storage';
 
 addIcons({ trash });
@@ -52,6 +53,7 @@ export class CartPage implements OnInit {
   private readonly storage = inject(StorageProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly cart = inject(CartProvider);
+  protected readonly stock = inject(StockProvider);
 
   protected readonly cartDetails = this.cart.lines;
   protected readonly totals = this.cart.totals;
@@ -61,6 +63,7 @@ export class CartPage implements OnInit {
   ngOnInit(): void {
     this.cartEmpty.set(false);
     this.calculateCartTotal();
+    void this.stock.refresh();
     void this.storage.whole('categoryData').then(() => this.minimums.set(minimumQuantities(this.storage.get<CatalogueReply>('categoryData'))));
   }
 
@@ -105,6 +108,11 @@ export class CartPage implements OnInit {
 
   checkout(): void {
     void this.rootNav.push('checkout');
+  }
+
+  /** The slab the line's pieces reach and the next one, for a product with slabs. */
+  protected slabs(line: CartLine): SlabNote {
+    return lineSlabNote(line);
   }
 
   protected models(line: CartLine): readonly CartLineModel[] {

@@ -26,11 +26,13 @@ import { toAmount, type Brand, type CatalogueReply, type Id, type Product } from
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cart, close, closeCircle, informationCircle, search } from 'ionicons/icons';
+import { CatalogueProvider } from '../../providers/catalogue/catalogue';
 import { DeviceProvider } from '../../providers/device/device';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StockProvider } from '../../providers/stock/stock';
 import { StorageProvider } from '../../providers/storage/storage';
 import { defineElements, detailValue } from '../../shared/core-elements';
 import { defineRefresher, whilePulled } from '../../shared/pull-refresh';
@@ -94,6 +96,8 @@ export class HomePage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   private readonly device = inject(DeviceProvider);
   private readonly rootNav = inject(RootNavProvider);
+  private readonly catalogue = inject(CatalogueProvider);
+  private readonly stock = inject(StockProvider);
   protected readonly globalFunction = inject(GlobalFunctionProvider);
   protected readonly quickAdd = inject(QuickAdd);
   private readonly changes = inject(ChangeDetectorRef);
@@ -152,6 +156,7 @@ export class HomePage implements OnInit {
         this.firstScreenDrawn.set(true);
         void this.storage.whole('categoryData');
         if (this.refreshStored) void this.updateCategoryData();
+        void this.stock.refresh();
         void this.getAppUpdate();
         void loadSwiper();
         void defineRefresher();
@@ -195,7 +200,7 @@ export class HomePage implements OnInit {
   protected onRefresh(event: Event): void {
     void whilePulled(event, async () => {
       try {
-        this.storage.set('categoryData', await this.restfull.getAllCategoryWithProducts());
+        await Promise.all([this.catalogue.fetch(), this.stock.refresh()]);
       } catch {
         await this.notice.alert(CATALOGUE_ERROR);
         return;
@@ -219,8 +224,7 @@ export class HomePage implements OnInit {
 
   async getAllCategories(): Promise<void> {
     try {
-      const reply = await this.notice.whileLoading(() => this.restfull.getAllCategoryWithProducts());
-      this.storage.set('categoryData', reply);
+      const reply = await this.notice.whileLoading(() => this.catalogue.fetch());
       this.setAllCategories(this.storedCatalogue() ?? reply);
     } catch {
       await this.notice.alert(CATALOGUE_ERROR);
@@ -229,7 +233,7 @@ export class HomePage implements OnInit {
 
   async updateCategoryData(): Promise<void> {
     try {
-      this.storage.set('categoryData', await this.restfull.getAllCategoryWithProducts());
+      await this.catalogue.fetch();
     } catch {
       await this.notice.alert(CATALOGUE_ERROR);
     }

@@ -21,6 +21,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { productImage, toAmount, type Product } from '@zazeror/domain';
 import type Swiper from 'swiper';
 import { RestfullProvider } from '../../providers/restfull/restfull';
+import { StockProvider } from '../../providers/stock/stock';
 import { defineElements } from '../../shared/core-elements';
 import { KeptViewsDirective } from './kept-views.directive';
 import { PictureDirective } from './picture.directive';
@@ -67,6 +68,7 @@ export class ProductRowComponent {
   private readonly injector = inject(Injector);
   private readonly destroyRef = inject(DestroyRef);
   private readonly imageUrl = inject(RestfullProvider).ImageUrl;
+  private readonly stock = inject(StockProvider);
   private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
   private readonly swiperDots = viewChild.required<ElementRef<HTMLElement>>('swiperDots');
   private swiper: Swiper | null = null;
@@ -146,8 +148,13 @@ export class ProductRowComponent {
     afterNextRender(() => this.swiper?.update(), { injector: this.injector });
   }
 
+  /** Out of stock: as the catalogue says, or once its count has none left. */
   protected soldOut(product: Product): boolean {
-    return product.available === 'false';
+    return product.available === 'false' || this.stock.soldOut(product.product_id);
+  }
+
+  protected stockNote(product: Product): string | null {
+    return this.stock.note(product.product_id);
   }
 
   protected onAdd(product: Product): void {

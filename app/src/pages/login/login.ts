@@ -7,6 +7,7 @@ import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
+import { CatalogueProvider } from '../../providers/catalogue/catalogue';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
@@ -36,6 +37,7 @@ export class LoginPage {
   private readonly rootNav = inject(RootNavProvider);
   private readonly storage = inject(StorageProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly catalogue = inject(CatalogueProvider);
 
   protected readonly slideOneForm = new FormGroup(checkedControls({ email: PERSON_FIELDS.email, password: PERSON_FIELDS.password }));
   protected readonly submitAttempt = signal(false);
@@ -63,6 +65,8 @@ export class LoginPage {
       return;
     }
     this.storage.set('userDetails', user);
+    // The buyer's group may price the catalogue otherwise: the home screen fetches it afresh.
+    this.catalogue.changeBuyer();
     void this.notice.alert('You have logged in successfully.', 'OK');
     void this.rootNav.goHome();
     this.globalFunction.getUserName();

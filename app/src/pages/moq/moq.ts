@@ -10,10 +10,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { toAmount, type CartLineModel, type Product } from '@zazeror/domain';
+import { productSlabNote, toAmount, type CartLineModel, type Product } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { add, checkmarkCircle, remove } from 'ionicons/icons';
 import { NoticeProvider } from '../../providers/notice/notice';
+import { StockProvider } from '../../providers/stock/stock';
 import { AddedBannerComponent } from '../../shared/added-banner';
 import { BackButton } from '../../shared/back-button';
 import { QuickAdd } from '../../shared/quick-add';
@@ -60,6 +61,7 @@ function stepped<T extends ModelRow>(row: T, option: string): T {
 export class MoqPage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   protected readonly quickAdd = inject(QuickAdd);
+  protected readonly stock = inject(StockProvider);
 
   readonly productDetails = input.required<Product>();
 
@@ -70,11 +72,14 @@ export class MoqPage implements OnInit {
   protected readonly moq = computed(() => toAmount(this.productDetails().moq));
   protected readonly brands = computed(() => (Array.isArray(this.productDetails().brand) ? this.productDetails().brand : []));
   protected readonly severalBrands = computed(() => this.brands().length > 1);
+  /** The slab the pieces chosen reach, and the next one. */
+  protected readonly slabs = computed(() => productSlabNote(this.productDetails(), this.modelOptions().quantity));
 
   ngOnInit(): void {
     const models = Array.isArray(this.productDetails().model) ? this.productDetails().model : [];
     this.modelData.set(models.map((name, index) => ({ index, name, quantity: 0, disable: true, brand: brandWord(name) })));
     this.modelOptions.set({ quantity: 0, remaining: this.moq(), showCheck: false });
+    void this.stock.refresh();
   }
 
   updateQuantity(option: string, index: number): void {

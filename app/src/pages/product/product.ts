@@ -4,6 +4,7 @@ import { toAmount, type Product, type ProductDetails, type ProductImage, type Pr
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { StockProvider } from '../../providers/stock/stock';
 import { BackButton } from '../../shared/back-button';
 import { SlidesDirective } from '../../shared/slides.directive';
 import { AddedBannerComponent } from '../../shared/added-banner';
@@ -45,6 +46,7 @@ export class ProductPage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
   protected readonly quickAdd = inject(QuickAdd);
+  protected readonly stock = inject(StockProvider);
 
   readonly productDetails = input.required<Product>();
 
@@ -54,6 +56,7 @@ export class ProductPage implements OnInit {
 
   ngOnInit(): void {
     void this.getProductDetails();
+    void this.stock.refresh();
   }
 
   async getProductDetails(): Promise<void> {
@@ -89,5 +92,14 @@ export class ProductPage implements OnInit {
 
   protected above(value: unknown): boolean {
     return toAmount(value) > 0;
+  }
+
+  /** The product's slabs, lowest first, each as the facts table shows it. */
+  protected slabRows(product: Product): { from: number; price: number }[] {
+    return (Array.isArray(product.slabs) ? [...product.slabs] : []).sort((a, b) => a.from - b.from).map((slab) => ({ from: slab.from, price: slab.product_price_gst }));
+  }
+
+  protected soldOut(product: Product): boolean {
+    return product.available === 'false' || this.stock.soldOut(product.product_id);
   }
 }

@@ -20,6 +20,7 @@ import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
+import { CatalogueProvider } from '../../providers/catalogue/catalogue';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { NoticeProvider } from '../../providers/notice/notice';
 import {
@@ -85,6 +86,7 @@ export class RegisterPage {
   private readonly rootNav = inject(RootNavProvider);
   private readonly storage = inject(StorageProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly catalogue = inject(CatalogueProvider);
 
   protected readonly userType = signal<UserType>('user');
   /** Both forms live as long as the screen, so each keeps its values while the other is shown. */
@@ -118,6 +120,8 @@ export class RegisterPage {
       return;
     }
     this.storage.set('userDetails', user);
+    // The buyer's group may price the catalogue otherwise: the home screen fetches it afresh.
+    this.catalogue.changeBuyer();
     this.sendEmails(user, type);
     void this.notice.alert('Thanks for registering with us.', 'OK');
     void this.rootNav.goHome();

@@ -43,6 +43,11 @@ export class CartProvider {
     this.writeChanged(setModelQuantity(this.lines(), index, modelName, quantity, moq));
   }
 
+  /** Puts these lines in place of the cart's (the same lines, priced again). */
+  replace(lines: readonly CartLine[]): void {
+    this.write([...lines]);
+  }
+
   /** Empties the cart: the stored key holds no value. */
   clear(): void {
     this.storage.set('cartDetails', null);

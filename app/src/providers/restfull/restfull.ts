@@ -24,6 +24,9 @@ import type {
   PincodeReply,
   PlaceOrderReply,
   ProductReply,
+  QuickOrderBody,
+  QuickOrderReply,
+  StockLevelsReply,
   ProfileBody,
   ProfileReply,
   RegisterBody,
@@ -36,6 +39,7 @@ import type {
   UserIdBody,
   WalletReply,
 } from '@zazeror/domain';
+import { SIGNED_IN_CATALOGUE } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
 import { SessionProvider } from '../session/session';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
@@ -126,6 +130,7 @@ export class RestfullProvider {
   readonly sendContactUsEmail = this.postsTo<SendContactUsEmailBody, MailReply>('sendContactUsEmail');
   readonly checkPincode = this.postsTo<PincodeBody, PincodeReply>('checkPincode');
   readonly buyAgain = this.postsTo<OrderIdBody, BuyAgainReply>('buyAgain');
+  readonly quickOrder = this.postsTo<QuickOrderBody, QuickOrderReply>('quickOrder');
 
   async Login(form: LoginForm): Promise<LoginReply> {
     const body: LoginBody = { email: form.email, password: form.password };
@@ -150,12 +155,17 @@ export class RestfullProvider {
     return this.post('updateUserProfile', body);
   }
 
+  /** The catalogue at the prices of the buyer signed in (the guest's preloaded answer is never a signed-in buyer's: see SIGNED_IN_CATALOGUE). */
   getAllCategoryWithProducts(): Promise<CatalogueReply> {
-    return this.get('getAllCategoryWithProducts');
+    return this.get(this.session.token() ? SIGNED_IN_CATALOGUE : 'getAllCategoryWithProducts');
   }
 
   getAppUpdate(): Promise<AppUpdateReply> {
     return this.get('getAppUpdate');
+  }
+
+  getStockLevels(): Promise<StockLevelsReply> {
+    return this.get('getStockLevels');
   }
 
   getProduct(productId: IdInput): Promise<ProductReply> {

@@ -17,7 +17,8 @@ export type ScreenName =
   | 'orders'
   | 'wallet'
   | 'termsandconditions'
-  | 'contactus';
+  | 'contactus'
+  | 'quickorder';
 
 /** How each screen's component is loaded, the first time it is opened. */
 export type ScreenLoaders = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;

@@ -14,9 +14,11 @@ export class SessionProvider {
   private readonly notice = inject(NoticeProvider);
   private readonly tokens = inject(TokenProvider);
 
-  /** The user becomes a guest on a fresh home screen with an empty cart. */
+  /** The user becomes a guest on a fresh home screen with an empty cart and the list's prices. */
   end(): void {
     this.storage.set('userDetails', null);
+    // The stored catalogue carries the prices of the buyer's group: a guest's home screen fetches the list's.
+    this.storage.set('categoryData', null);
     this.storage.set('userAddresses', null);
     this.tokens.set(null);
     this.globalFunction.setDeliveryAddress();
