@@ -188,7 +188,7 @@ async function measure(label, { settings, dialect, open, env, countOrders, drive
       driver.push(await driverRate(plan, DURATION));
     }
     const ratio = median(ours) / median(driver);
-    const target = dialect === 'sqlite' ? 0.3 : 0.6;
+    const target = dialect === 'sqlite' ? 0.6 : 0.8;
     console.log(
       `  placeOrder  ours ${median(ours).toFixed(0).padStart(6)} orders/s  driver ${median(driver).toFixed(0).padStart(6)} orders/s  ratio ${ratio.toFixed(2)} (target >= ${target})  ` +
         `rounds ours [${ours.map((r) => r.toFixed(0)).join(', ')}] driver [${driver.map((r) => r.toFixed(0)).join(', ')}]`,
