@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { StatementCache } from '../src/db/database';
+import { createDatabase, sqliteConnection, StatementCache } from '../src/db/database';
+import { inSharedTransaction } from '../src/db/shared-transaction';
 
 describe('the SQLite statement cache', () => {
   it('prepares a text once, gives the same statement again, and lets the oldest go when full', () => {
@@ -33,5 +34,53 @@ describe('the SQLite statement cache', () => {
     expect(cache.prepare('insert into t (n) values (?)')).not.toBe(insert);
     expect(prepared).toBe(4);
     expect(cache.inTransaction).toBe(false);
+  });
+});
+
+describe('a transaction shared by the work of one moment, on SQLite', () => {
+  it('stores each work in a savepoint of one transaction, rolls back only the one that throws, and settles each once committed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zazeror-shared-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const database = createDatabase({ databaseUrl: null, sqliteFile: join(dir, 'shared.db') });
+    onTestFinished(() => database.close());
+    const connection = sqliteConnection(database.db);
+    if (!connection) throw new Error('no SQLite connection');
+    connection.file.exec('create table t (n integer primary key)');
+    const other = new SQLite(join(dir, 'shared.db'), { readonly: true });
+    onTestFinished(() => {
+      other.close();
+    });
+    const seen = () => other.prepare('select n from t order by n').all().map((row) => (row as { n: number }).n);
+
+    const insert = (n: number) => connection.prepare('insert into t (n) values (?)').run(n).changes;
+    let seenInside: number[] = [];
+    const works: (() => number)[] = [
+      () => insert(1),
+      () => {
+        insert(2);
+        throw new Error('refused');
+      },
+      () => {
+        insert(3);
+        // Another connection sees nothing yet: the first work is not committed on its own.
+        seenInside = seen();
+        return 3;
+      },
+      // A unique key broken: rolled back alone too.
+      () => insert(1),
+    ];
+    const outcomes = await Promise.allSettled(works.map((work) => inSharedTransaction(database.db, connection, work).then((value) => ({ value, committed: seen() }))));
+
+    expect(seenInside).toEqual([]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'rejected']);
+    expect(outcomes[2]).toEqual({ status: 'fulfilled', value: { value: 3, committed: [1, 3] } });
+    expect(outcomes[1]).toMatchObject({ reason: new Error('refused') });
+    expect(String((outcomes[3] as PromiseRejectedResult).reason)).toMatch(/UNIQUE/);
+    expect(seen()).toEqual([1, 3]);
+    expect(connection.inTransaction).toBe(false);
+
+    // Work of a later moment has a transaction of its own.
+    await inSharedTransaction(database.db, connection, () => insert(4));
+    expect(seen()).toEqual([1, 3, 4]);
   });
 });

@@ -3,6 +3,7 @@ import { sql, type Insertable, type Kysely } from 'kysely';
 import { isCheckViolation, nowText } from '../db/constraints';
 import { isPostgres, sqliteConnection, type StatementCache } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
+import { inSharedTransaction } from '../db/shared-transaction';
 import type { Database, OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
 import { searchTermsInsert } from '../order-queue/repository';
 import { orderTerms } from '../order-queue/terms';
@@ -160,31 +161,30 @@ const insertReservationQuery = new PreparedQuery((db, slot) =>
 );
 
 /**
- * SQLite: the order, its items, its placed step, its search words and the wallet debit in one synchronous
- * transaction on the connection (better-sqlite3 is synchronous), held for the whole of it: no
- * other query can come between, and no statement waits on another's promise.
+ * SQLite: the order, its items, its placed step, its search words and the wallet debit run at once on
+ * the connection (better-sqlite3 is synchronous): no other query can come between, and no statement
+ * waits on another's promise. Orders placed at the same moment share one transaction, each in a
+ * savepoint of its own, so they share its commit's wait for the disk (inSharedTransaction).
  */
 function storeOnConnection(db: Db, connection: StatementCache, order: Insertable<OrderTable>, items: OrderItemInsert[], walletPaise: number, stock: readonly StockTake[], timeZone: string): Promise<Order> {
-  return db.connection().execute(async () =>
-    connection.file.transaction((): Order => {
-      const [row] = insertOrderQuery.runOn(connection, db, order, Object.keys(order).join(',')).rows;
-      if (!row) throw new Error('The order insert returned no row');
-      for (const take of stock) {
-        // A count taken away meanwhile counts no more: nothing to take, nothing to give back.
-        if (takeStockQuery.runOn(connection, db, take).rows.length > 0) insertReservationQuery.runOn(connection, db, { ...take, order_id: row.id });
-      }
-      const { values, shape } = itemValues(items, row.id);
-      const itemRows = insertItemsQuery.runOn(connection, db, values, shape).rows;
-      const placed = placedStep(row);
-      insertStepQuery.runOn(connection, db, placed);
-      const terms = searchTermsInsert(row);
-      terms.query.runOn(connection, db, terms.values, terms.shape);
-      // The balance may have moved since it was read: the debit itself refuses to go below zero.
-      if (walletPaise > 0 && debitQuery.runOn(connection, db, { userId: order.user_id, paise: walletPaise }).changes === 0) throw new WalletNotCovered();
-      // RETURNING gives no order of its own.
-      return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
-    })(),
-  );
+  return inSharedTransaction(db, connection, (): Order => {
+    const [row] = insertOrderQuery.runOn(connection, db, order, Object.keys(order).join(',')).rows;
+    if (!row) throw new Error('The order insert returned no row');
+    for (const take of stock) {
+      // A count taken away meanwhile counts no more: nothing to take, nothing to give back.
+      if (takeStockQuery.runOn(connection, db, take).rows.length > 0) insertReservationQuery.runOn(connection, db, { ...take, order_id: row.id });
+    }
+    const { values, shape } = itemValues(items, row.id);
+    const itemRows = insertItemsQuery.runOn(connection, db, values, shape).rows;
+    const placed = placedStep(row);
+    insertStepQuery.runOn(connection, db, placed);
+    const terms = searchTermsInsert(row);
+    terms.query.runOn(connection, db, terms.values, terms.shape);
+    // The balance may have moved since it was read: the debit itself refuses to go below zero.
+    if (walletPaise > 0 && debitQuery.runOn(connection, db, { userId: order.user_id, paise: walletPaise }).changes === 0) throw new WalletNotCovered();
+    // RETURNING gives no order of its own.
+    return orderRecord(row, { items: itemRows.sort((a, b) => a.position - b.position), history: [placed] }, timeZone);
+  });
 }
 
 /** The same statements through Kysely, for a SQLite database not opened by createDatabase (the orders bench records them so). */
