@@ -5,6 +5,7 @@ import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, ProductTable } from '../db/schema';
 import { resolvePrices, type GroupPrice, type SlabRow } from '../price-lists/resolve';
+import type { StockCount } from '../stock/repository';
 import type { CatalogueData } from './input';
 
 /** The catalogue's SQL. Rows come back as stored (paise, hundredths of a percent); records.ts maps them. */
@@ -20,9 +21,10 @@ export interface ProductRows {
   slabs: SlabRow[];
 }
 
-/** A product as the shop may sell it: with whether its category is on show. */
+/** A product as the shop may sell it: with whether its category is on show, and its counts of pieces left. */
 export interface ShopProductRows extends ProductRows {
   shown: boolean;
+  counts: StockCount[];
 }
 
 /** The price list a catalogue is read for: the list's (group 0), or a buyer group's. */
@@ -154,6 +156,18 @@ function slabList(postgres: boolean, group: unknown) {
   return sql<string | [number, number, number][]>`(select ${list} ${from})`;
 }
 
+/** The product's counts left, as a JSON array of [model, pieces], the whole product's (model '') first. */
+function stockList(postgres: boolean) {
+  const from = sql`from stock_levels where stock_levels.product_id = ${sql.ref('products.id')}`;
+  const list = postgres
+    ? sql`coalesce(json_agg(json_build_array(model_name, quantity) order by model_name), '[]')`
+    : sql`json_group_array(json_array(model_name, quantity) order by model_name)`;
+  return sql<string | [string, number][]>`(select ${list} ${from})`;
+}
+
+const countsOf = (productId: number, value: string | [string, number][]): StockCount[] =>
+  (typeof value === 'string' ? (JSON.parse(value) as [string, number][]) : value).map(([model, quantity]) => ({ productId, model, quantity }));
+
 const slabsOf = (value: string | [number, number, number][]): SlabRow[] =>
   (typeof value === 'string' ? (JSON.parse(value) as [number, number, number][]) : value).map(([from, price_paise, price_gst_paise]) => ({ from, price_paise, price_gst_paise }));
 
@@ -169,6 +183,7 @@ const productsQuery = new PreparedQuery((db, slot, count) => {
       productList(postgres, 'product_images', 'path').as('image_list'),
       productList(postgres, 'product_brands', 'brand_name').as('brand_list'),
       productList(postgres, 'product_models', 'model_name').as('model_list'),
+      stockList(postgres).as('stock_list'),
       (eb) => eb.selectFrom('categories').select('categories.status').whereRef('categories.id', '=', 'products.category_id').as('category_status'),
       slabList(postgres, LIST_PRICES).as('list_slabs'),
       slabList(postgres, group()).as('group_slabs'),
@@ -196,14 +211,14 @@ export async function findProducts(db: Db, ids: readonly number[], group: GroupI
   if (unique.length === 0) return new Map();
   const rows = await productsQuery.rows(db, { group, ...Object.fromEntries(unique.map((id, n) => [`id.${n}`, id])) }, String(unique.length));
   return new Map(
-    rows.map(({ image_list, brand_list, model_list, category_status, list_slabs, group_slabs, group_price_paise, group_price_gst_paise, group_splprice_paise, group_rate, ...product }) => {
+    rows.map(({ image_list, brand_list, model_list, stock_list, category_status, list_slabs, group_slabs, group_price_paise, group_price_gst_paise, group_splprice_paise, group_rate, ...product }) => {
       const groupPrice =
         group_price_paise === null || group_price_gst_paise === null || group_splprice_paise === null
           ? null
           : { price_paise: group_price_paise, price_gst_paise: group_price_gst_paise, splprice_paise: group_splprice_paise, slabs: slabsOf(group_slabs) };
       const priced = resolvePrices(product, { listSlabs: slabsOf(list_slabs), groupPrice, categoryRate: group_rate });
       const shown = category_status !== null && isShownCategory(category_status);
-      return [product.id, { ...priced, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list), shown }];
+      return [product.id, { ...priced, images: listOf(image_list), brands: listOf(brand_list), models: listOf(model_list), shown, counts: countsOf(product.id, stock_list) }];
     }),
   );
 }
@@ -213,7 +228,7 @@ export async function findProduct(db: Db, id: number, group: GroupId = LIST_PRIC
 }
 
 /** The products with these ids that the shop sells now (those of categories on show), at the prices of `group`. */
-export async function findShopProducts(db: Db, ids: readonly number[], group: GroupId = LIST_PRICES): Promise<Map<number, ProductRows>> {
+export async function findShopProducts(db: Db, ids: readonly number[], group: GroupId = LIST_PRICES): Promise<Map<number, ShopProductRows>> {
   return new Map([...(await findProducts(db, ids, group))].filter(([, rows]) => rows.shown));
 }
 

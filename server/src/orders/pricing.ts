@@ -5,7 +5,7 @@ import { findShopProducts, type GroupId, type ProductRows } from '../catalogue/r
 import type { Database, ProductTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
-import { stockCounts, type StockCount } from '../stock/repository';
+import type { StockCount } from '../stock/repository';
 import type { OrderItemInsert, StockTake } from './repository';
 
 export const UNAVAILABLE = 'A product in your cart is no longer available.';
@@ -136,9 +136,10 @@ export function shortOf(name: string, model: string, left: number): string {
  */
 export async function priceOrder(db: Kysely<Database>, body: OrderBody, balancePaise: Paise, publicUrl: string, group: GroupId): Promise<PricedOrder> {
   if (body.cartDetails.length === 0) throw Refusal.rule('Your cart is empty.');
-  // Every product of the order in one query, at the buyer's prices, and their counts in another.
+  // Every product of the order in one query, at the buyer's prices, with their counts.
   const ids = body.cartDetails.map((line) => rowId(line.productId)).filter((id) => id !== null);
-  const [products, counts] = await Promise.all([findShopProducts(db, ids, group), stockCounts(db, ids)]);
+  const products = await findShopProducts(db, ids, group);
+  const counts = [...products.values()].flatMap((rows) => rows.counts);
   const lines = body.cartDetails.map((line) => priceLine(products, line, publicUrl));
   const stock = stockTakes(lines, counts, new Map([...products].map(([id, rows]) => [id, rows.product.name])));
   const claimedPaise = toPaise(body.wallet);
