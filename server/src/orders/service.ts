@@ -55,10 +55,23 @@ async function byKey(db: Db, userId: number, key: string | null, timeZone: strin
  * Stores the order priced from the catalogue and debits the wallet it spends, all or nothing.
  * A retry with the same idempotency key answers the first order and stores nothing.
  */
-export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl, timeZone }: PlaceOrderInput): Promise<Order> {
+export async function placeOrder(db: Db, input: PlaceOrderInput): Promise<Order> {
+  try {
+    return await placeNew(db, input);
+  } catch (error) {
+    // A retry of an order stored under the same key is answered that order, whatever the catalogue,
+    // the wallet or the counts say now (the first order may have spent them). The key is looked for
+    // only once this one is refused or its insert finds the key taken, which saves a new order the
+    // statement; nothing of a refused one was stored.
+    if (!(error instanceof Refusal) && !isUniqueViolation(error)) throw error;
+    const first = await byKey(db, input.user?.id ?? 0, input.idempotencyKey, input.timeZone);
+    if (first) return first;
+    throw error;
+  }
+}
+
+async function placeNew(db: Db, { body, user, idempotencyKey, publicUrl, timeZone }: PlaceOrderInput): Promise<Order> {
   const userId = user?.id ?? 0;
-  const earlier = await byKey(db, userId, idempotencyKey, timeZone);
-  if (earlier) return earlier;
   const mode = body.payment_type;
   if (!isPaymentMode(mode)) throw Refusal.rule('Please choose cash on delivery or pay later.');
   if (mode === 'credit' && !user) throw Refusal.rule(NOT_APPROVED);
@@ -101,18 +114,13 @@ export async function placeOrder(db: Db, { body, user, idempotencyKey, publicUrl
       mode === 'credit' && user
         ? await storeCreditOrder(db, row, items, walletPaise, stock, timeZone, (trx) => creditForOrder(trx, user.id, totals.orderTotal, dayIn(new Date(), timeZone)))
         : await storeOrder(db, row, items, walletPaise, stock, timeZone);
-    if (stored) return stored;
-    // The balance moved since it was read, the debit refusing to go below zero; when the same key's
-    // order took it at the same moment, that order is the answer.
-    const first = await byKey(db, userId, idempotencyKey, timeZone);
-    if (first) return first;
-    throw Refusal.rule(WALLET_CHANGED);
+    // The balance moved since it was read, the debit refusing to go below zero (when the same key's
+    // order took it at the same moment, placeOrder answers that order).
+    if (!stored) throw Refusal.rule(WALLET_CHANGED);
+    return stored;
   } catch (error) {
     // Another order took the pieces since they were counted: say what is left now.
     if (error instanceof StockShort) throw Refusal.rule(await whatIsShort(db, stock, lines));
-    // The same key placed at the same moment: the first one stored wins, this one answers it.
-    const first = isUniqueViolation(error) ? await byKey(db, userId, idempotencyKey, timeZone) : undefined;
-    if (first) return first;
     throw error;
   }
 }
