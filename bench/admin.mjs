@@ -111,8 +111,8 @@ async function seedPostgres(databaseUrl) {
   }
 }
 
-/** An owner who changed the one-time password, logged in to the started server: the queue's token. */
-async function staffToken(url, settings) {
+/** An owner who changed the one-time password, logged in to the started server: its token (the pictures bench's too). */
+export async function staffToken(url, settings) {
   const database = await openDatabase(settings);
   let created;
   try {

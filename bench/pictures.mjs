@@ -8,10 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { buildServer, freePort, residentBytes, startServer, treeResidentBytes } from './server.mjs';
-import { COMMAND_LINE } from '../server/src/audit/service.ts';
+import { staffToken } from './admin.mjs';
 import { loadSettings } from '../server/src/settings.ts';
-import { addStaff } from '../server/src/staff/service.ts';
-import { openDatabase } from '../server/src/startup.ts';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 64);
 const AT_ONCE = 16;
@@ -29,24 +27,6 @@ async function largePicture(seed) {
     field[index] = state >>> 24;
   }
   return sharp(field, { raw: { width: 40, height: 40, channels: 3 } }).resize(SIDE, SIDE, { kernel: 'cubic' }).jpeg({ quality: 85 }).toBuffer();
-}
-
-async function ownerToken(url, settings) {
-  const database = await openDatabase(settings);
-  let created;
-  try {
-    created = await addStaff(database.db, COMMAND_LINE, `pictures${process.pid}@shop.example`, 'owner', settings.scryptCost);
-  } finally {
-    await database.close();
-  }
-  const call = async (path, body, token) => {
-    const reply = await fetch(`${url}/api/admin${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body) });
-    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-    return reply.json();
-  };
-  const { token } = await call('/login', { email: created.staff.email, password: created.oneTimePassword });
-  await call('/password', { currentPassword: created.oneTimePassword, newPassword: 'bench pictures password 1' }, token);
-  return token;
 }
 
 async function upload(url, token, bytes) {
@@ -78,7 +58,7 @@ export async function main() {
     const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
     const server = await startServer({ PORT: String(port), DATA_DIR: dataDir }, join(dataDir, 'server.log'));
     try {
-      const token = await ownerToken(server.url, settings);
+      const token = await staffToken(server.url, settings);
       const pictures = await Promise.all(Array.from({ length: 8 }, (_, seed) => largePicture(seed + 1)));
       console.log(`${UPLOADS} uploads of ${SIDE} × ${SIDE} JPEGs (${(pictures[0].length / MB).toFixed(1)} MB each), ${AT_ONCE} at a time`);
       // At rest: after the start and one small upload, so what any first upload sets up is in both figures.

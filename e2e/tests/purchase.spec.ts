@@ -54,6 +54,16 @@ async function checkoutAndOpenPayment(page: Page): Promise<void> {
   await expectScreen(page, 'PAYMENT');
 }
 
+/** A signed-in buyer with one battery in the cart, on the payment screen. */
+async function payForOneBattery(page: Page, account: Account): Promise<void> {
+  await startLoggedIn(page, account);
+  await categoryEntry(page, 'Battery').click();
+  await quickAdd(page, BATTERY_IPHONE);
+  await addedBanner(page).getByText('Buy Now').click();
+  await expectScreen(page, 'CART');
+  await checkoutAndOpenPayment(page);
+}
+
 function makePayment(page: Page) {
   return screenNamed(page, 'PAYMENT').getByText('MAKE PAYMENT', { exact: true }).click();
 }
@@ -259,12 +269,7 @@ test.describe('purchase', () => {
       }
       await route.fulfill({ response });
     });
-    await startLoggedIn(page, account);
-    await categoryEntry(page, 'Battery').click();
-    await quickAdd(page, BATTERY_IPHONE);
-    await addedBanner(page).getByText('Buy Now').click();
-    await expectScreen(page, 'CART');
-    await checkoutAndOpenPayment(page);
+    await payForOneBattery(page, account);
 
     await test.step('the first tap fails: an alert with the title only, no loading left, still on payment', async () => {
       await makePayment(page);
@@ -302,12 +307,7 @@ test.describe('purchase', () => {
       away = false;
       return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { status: 'false', message: UNAVAILABLE_MESSAGE } });
     });
-    await startLoggedIn(page, account);
-    await categoryEntry(page, 'Battery').click();
-    await quickAdd(page, BATTERY_IPHONE);
-    await addedBanner(page).getByText('Buy Now').click();
-    await expectScreen(page, 'CART');
-    await checkoutAndOpenPayment(page);
+    await payForOneBattery(page, account);
 
     await test.step("the server's reason in the alert, and nothing lost", async () => {
       await makePayment(page);
@@ -437,12 +437,7 @@ test.describe('purchase', () => {
 
   test('leaving the confirmation through the side menu leaves the cart empty and the order listed', async ({ page }) => {
     const account = await registerAccount(page.request);
-    await startLoggedIn(page, account);
-    await categoryEntry(page, 'Battery').click();
-    await quickAdd(page, BATTERY_IPHONE);
-    await addedBanner(page).getByText('Buy Now').click();
-    await expectScreen(page, 'CART');
-    await checkoutAndOpenPayment(page);
+    await payForOneBattery(page, account);
     const placed = page.waitForResponse('**/api/v1/placeOrder');
     await makePayment(page);
     const order = (await (await placed).json()).data as { id: number };
