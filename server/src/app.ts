@@ -1,8 +1,9 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyServerOptions } from 'fastify';
-import { ADMIN_PREFIX } from '@zazeror/domain/contract';
+import { ADMIN_PREFIX, SHOP_PREFIX } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import { CatalogueCache, SessionGroups } from './catalogue/cache';
 import { CatalogueFastReply, serverAnsweringFirst } from './catalogue/fast-reply';
@@ -14,20 +15,14 @@ import { databaseLimitStore } from './limits/store';
 import { RequestLog, VERBOSE_LEVELS } from './log/requests';
 import { Mailer } from './mail/sender';
 import { Reminders } from './credit/reminders';
-import { accountRoutes } from './routes/accounts';
-import { addressRoutes } from './routes/addresses';
 import { adminRoutes } from './routes/admin/index';
-import { catalogueRoutes } from './routes/catalogue';
-import { deliveryRoutes } from './routes/delivery';
 import { healthRoutes } from './routes/health';
-import { mailRoutes } from './routes/mail';
-import { metaRoutes } from './routes/meta';
-import { placeOrderRoutes, userOrderRoutes } from './routes/orders';
-import { walletRoutes } from './routes/wallet';
-import { accountRoutes as creditAccountRoutes, paymentWebhookRoutes } from './routes/credit';
+import { openApiRoutes } from './routes/openapi';
+import { shopRoutes } from './routes/shop/index';
 import { installSessions } from './sessions/hooks';
 import { LowStock } from './stock/service';
 import type { Settings } from './settings';
+import { openApiOptions } from './openapi/document';
 import { helmetHeaders, installSecurityHeaders, webFiles } from './web/files';
 
 declare module 'fastify' {
@@ -167,18 +162,12 @@ export async function buildApp(options: AppOptions) {
   // the database, shared by every process; SQLite serves one process, which keeps them in memory.
   await app.register(rateLimit, { global: false, ...(database.dialect === 'postgres' ? { store: databaseLimitStore(database.db) } : {}) });
 
+  // Before the routes: it describes each as it is registered.
+  await app.register(swagger, openApiOptions());
+
   await app.register(healthRoutes);
-  await app.register(metaRoutes, { prefix: '/api/v1' });
-  await app.register(catalogueRoutes, { prefix: '/api/v1' });
-  await app.register(accountRoutes, { prefix: '/api/v1' });
-  await app.register(addressRoutes, { prefix: '/api/v1' });
-  await app.register(placeOrderRoutes, { prefix: '/api/v1' });
-  await app.register(userOrderRoutes, { prefix: '/api/v1' });
-  await app.register(walletRoutes, { prefix: '/api/v1' });
-  await app.register(creditAccountRoutes, { prefix: '/api/v1' });
-  await app.register(paymentWebhookRoutes, { prefix: '/api/v1' });
-  await app.register(deliveryRoutes, { prefix: '/api/v1' });
-  await app.register(mailRoutes, { prefix: '/api/v1' });
+  await app.register(openApiRoutes, { prefix: '/api' });
+  await app.register(shopRoutes, { prefix: SHOP_PREFIX });
   await app.register(adminRoutes, { prefix: ADMIN_PREFIX });
 
   await webFiles(app, settings);

@@ -2,47 +2,26 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import type {
   AddStaffBody,
-  AdminProductReply,
-  AuditLogReply,
+  AdminCall,
+  AdminEndpoints,
   AuditQuery,
-  BuyerListReply,
-  BuyerPage,
   BuyersQuery,
+  CallArgs,
+  CallReply,
   CancelOrderBody,
   CatalogueFile,
-  CatalogueListsReply,
   CategoryBody,
-  CategoryListReply,
-  CategoryReply,
   ChangePasswordBody,
-  GetMailReply,
   GstRangeQuery,
-  GstSummary,
   GST_EXPORT_KINDS,
-  ImportCatalogueReply,
-  MailListReply,
   MailsQuery,
   MoveOrderBody,
-  OneTimePasswordReply,
-  OrderPage,
   OrderQueueQuery,
-  OrderQueueReply,
-  PackingSlip,
   ProductBody,
-  ProductListReply,
   ProductsQuery,
-  ResendMailReply,
   SellerBody,
-  SellerListReply,
-  SellerRegistrationsReply,
-  SellerReply,
-  Session,
-  StaffListReply,
   StaffLoginBody,
-  StaffLoginReply,
-  StaffMember,
   UpdateStaffBody,
-  UploadPictureReply,
 } from '@zazeror/domain';
 import { map, type Observable } from 'rxjs';
 
@@ -52,7 +31,7 @@ export const ADMIN_API = '/api/admin';
 type Query = Readonly<Record<string, string | undefined>>;
 
 /** The query's members that are set; an empty text is no filter. */
-function params(query: Query): HttpParams {
+function queryParams(query: Query): HttpParams {
   let result = new HttpParams();
   for (const [name, value] of Object.entries(query)) {
     if (value !== undefined && value !== '') result = result.set(name, value);
@@ -60,155 +39,176 @@ function params(query: Query): HttpParams {
   return result;
 }
 
-/** One method a back-office route, typed by the contract's bodies and replies. */
+/** The method and address of the call named `name` ("GET /orders/:id"), its path parts filled from `params`, each encoded. */
+function requestLine(name: AdminCall, params: Readonly<Record<string, string | number>> = {}): { method: string; url: string } {
+  const space = name.indexOf(' ');
+  // The contract's types make every call give each part its path names.
+  const path = name.slice(space + 1).replace(/:(\w+)/g, (_part, part: string) => encodeURIComponent(String(params[part])));
+  return { method: name.slice(0, space), url: `${ADMIN_API}${path}` };
+}
+
+/** What a call is given, as `call` takes it apart. */
+interface Given {
+  params?: Readonly<Record<string, string | number>>;
+  query?: Query;
+  body?: unknown;
+}
+
+/** One method a back-office route, each a call of its endpoint by the name the contract gives it. */
 @Injectable({ providedIn: 'root' })
 export class AdminApi {
   private readonly http = inject(HttpClient);
 
-  private get<T>(path: string, query: Query = {}): Observable<T> {
-    return this.http.get<T>(`${ADMIN_API}${path}`, { params: params(query) });
-  }
-
-  private post<T>(path: string, body: unknown = {}): Observable<T> {
-    return this.http.post<T>(`${ADMIN_API}${path}`, body);
-  }
-
-  private put<T>(path: string, body: unknown): Observable<T> {
-    return this.http.put<T>(`${ADMIN_API}${path}`, body);
+  /**
+   * Calls the endpoint the contract names so ("GET /orders/:id"), with its path parts, query and
+   * body, and gives its reply as the contract types it: a name the contract does not have fails to
+   * compile. A Blob body goes as its bytes, with its own media type.
+   */
+  call<K extends AdminCall>(name: K, ...[input]: CallArgs<AdminEndpoints[K]>): Observable<CallReply<AdminEndpoints[K]>> {
+    const { params, query, body } = (input ?? {}) as Given;
+    const { method, url } = requestLine(name, params);
+    const headers: Record<string, string> = body instanceof Blob ? { 'Content-Type': body.type || 'application/octet-stream' } : {};
+    return this.http.request<CallReply<AdminEndpoints[K]>>(method, url, {
+      params: queryParams(query ?? {}),
+      headers,
+      ...(body === undefined ? {} : { body }),
+    });
   }
 
   login(body: StaffLoginBody) {
-    return this.post<StaffLoginReply>('/login', body);
+    return this.call('POST /login', { body });
   }
   logout() {
-    return this.post<{ done: true }>('/logout');
+    return this.call('POST /logout', { body: {} });
   }
   me() {
-    return this.get<Session>('/me');
+    return this.call('GET /me');
   }
   changePassword(body: ChangePasswordBody) {
-    return this.post<Session>('/password', body);
+    return this.call('POST /password', { body });
   }
 
   staff() {
-    return this.get<StaffListReply>('/staff');
+    return this.call('GET /staff');
   }
   addStaff(body: AddStaffBody) {
-    return this.post<OneTimePasswordReply>('/staff', body);
+    return this.call('POST /staff', { body });
   }
   updateStaff(id: number, body: UpdateStaffBody) {
-    return this.put<{ staff: StaffMember }>(`/staff/${id}`, body);
+    return this.call('PUT /staff/:id', { params: { id: String(id) }, body });
   }
   resetPassword(id: number) {
-    return this.post<OneTimePasswordReply>(`/staff/${id}/reset-password`);
+    return this.call('POST /staff/:id/reset-password', { params: { id: String(id) }, body: {} });
   }
   audit(query: AuditQuery) {
-    return this.get<AuditLogReply>('/audit', query);
+    return this.call('GET /audit', { query });
   }
 
   orders(query: OrderQueueQuery) {
-    return this.get<OrderQueueReply>('/orders', query);
+    return this.call('GET /orders', { query });
   }
   order(id: string) {
-    return this.get<OrderPage>(`/orders/${id}`);
+    return this.call('GET /orders/:id', { params: { id } });
   }
   moveOrder(id: number, body: MoveOrderBody) {
-    return this.post<OrderPage>(`/orders/${id}/status`, body);
+    return this.call('POST /orders/:id/status', { params: { id: String(id) }, body });
   }
   cancelOrder(id: number, body: CancelOrderBody) {
-    return this.post<OrderPage>(`/orders/${id}/cancel`, body);
+    return this.call('POST /orders/:id/cancel', { params: { id: String(id) }, body });
   }
   /** The order's GST tax invoice as the buyer gets it, a PDF (404 before the order has shipped). */
   invoice(id: number) {
-    return this.http.get(`${ADMIN_API}/orders/${id}/invoice`, { responseType: 'blob' });
+    const { method, url } = requestLine('GET /orders/:id/invoice', { id });
+    return this.http.request(method, url, { responseType: 'blob' });
   }
   /** The range's invoices and credit notes, summed as their PDFs show them. */
   gstSummary(query: GstRangeQuery) {
-    return this.get<GstSummary>('/gst', query);
+    return this.call('GET /gst', { query });
   }
   /** An export of the range for filing, as a file with the name the server gives it. */
   gstFile(kind: (typeof GST_EXPORT_KINDS)[number], query: GstRangeQuery): Observable<{ body: Blob; name: string }> {
-    return this.http.get(`${ADMIN_API}/gst/${kind}`, { params: params(query), observe: 'response', responseType: 'blob' }).pipe(
+    const { method, url } = requestLine('GET /gst/:kind', { kind });
+    return this.http.request(method, url, { params: queryParams(query), observe: 'response', responseType: 'blob' }).pipe(
       map((response) => ({ body: response.body ?? new Blob(), name: /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '')?.[1] ?? `${kind}.txt` })),
     );
   }
   /** The credit note that reversed the order's invoice at its cancellation, a PDF (404 for an order that has none). */
   creditNote(id: number) {
-    return this.http.get(`${ADMIN_API}/orders/${id}/credit-note`, { responseType: 'blob' });
+    const { method, url } = requestLine('GET /orders/:id/credit-note', { id });
+    return this.http.request(method, url, { responseType: 'blob' });
   }
   packingSlip(id: string) {
-    return this.get<PackingSlip>(`/orders/${id}/slip`);
+    return this.call('GET /orders/:id/slip', { params: { id } });
   }
 
   mails(query: MailsQuery) {
-    return this.get<MailListReply>('/mails', query);
+    return this.call('GET /mails', { query });
   }
   mail(id: string) {
-    return this.get<GetMailReply>(`/mails/${id}`);
+    return this.call('GET /mails/:id', { params: { id } });
   }
   resendMail(id: number) {
-    return this.post<ResendMailReply>(`/mails/${id}/resend`);
+    return this.call('POST /mails/:id/resend', { params: { id: String(id) }, body: {} });
   }
 
   buyers(query: BuyersQuery) {
-    return this.get<BuyerListReply>('/buyers', query);
+    return this.call('GET /buyers', { query });
   }
   buyer(id: string) {
-    return this.get<BuyerPage>(`/buyers/${id}`);
+    return this.call('GET /buyers/:id', { params: { id } });
   }
   sellerRegistrations(query: { after?: string; limit?: string }) {
-    return this.get<SellerRegistrationsReply>('/seller-registrations', query);
+    return this.call('GET /seller-registrations', { query });
   }
 
   categories() {
-    return this.get<CategoryListReply>('/categories');
+    return this.call('GET /categories');
   }
   addCategory(body: CategoryBody) {
-    return this.post<CategoryReply>('/categories', body);
+    return this.call('POST /categories', { body });
   }
   updateCategory(id: number, body: CategoryBody) {
-    return this.put<CategoryReply>(`/categories/${id}`, body);
+    return this.call('PUT /categories/:id', { params: { id: String(id) }, body });
   }
   reorderCategories(ids: number[]) {
-    return this.put<CategoryListReply>('/categories/order', { ids });
+    return this.call('PUT /categories/order', { body: { ids } });
   }
   sellers() {
-    return this.get<SellerListReply>('/sellers');
+    return this.call('GET /sellers');
   }
   addSeller(body: SellerBody) {
-    return this.post<SellerReply>('/sellers', body);
+    return this.call('POST /sellers', { body });
   }
   updateSeller(id: number, body: SellerBody) {
-    return this.put<SellerReply>(`/sellers/${id}`, body);
+    return this.call('PUT /sellers/:id', { params: { id: String(id) }, body });
   }
   reorderSellers(ids: number[]) {
-    return this.put<SellerListReply>('/sellers/order', { ids });
+    return this.call('PUT /sellers/order', { body: { ids } });
   }
   catalogueLists() {
-    return this.get<CatalogueListsReply>('/catalogue/lists');
+    return this.call('GET /catalogue/lists');
   }
   products(query: ProductsQuery) {
-    return this.get<ProductListReply>('/products', query);
+    return this.call('GET /products', { query });
   }
   product(id: string) {
-    return this.get<AdminProductReply>(`/products/${id}`);
+    return this.call('GET /products/:id', { params: { id } });
   }
   addProduct(body: ProductBody) {
-    return this.post<AdminProductReply>('/products', body);
+    return this.call('POST /products', { body });
   }
   updateProduct(id: number, body: ProductBody) {
-    return this.put<AdminProductReply>(`/products/${id}`, body);
+    return this.call('PUT /products/:id', { params: { id: String(id) }, body });
   }
   /** The file's bytes as they are; the server judges the picture by its content. */
   uploadPicture(file: Blob) {
-    return this.http.post<UploadPictureReply>(`${ADMIN_API}/pictures`, file, {
-      headers: { 'Content-Type': file.type || 'application/octet-stream' },
-    });
+    return this.call('POST /pictures', { body: file });
   }
   exportCatalogue() {
-    return this.get<CatalogueFile>('/catalogue/export');
+    return this.call('GET /catalogue/export');
   }
+  /** A file as the owner chose it: the server judges it against the catalogue file's schema, naming its first problems (400). */
   importCatalogue(file: unknown) {
-    return this.post<ImportCatalogueReply>('/catalogue/import', file);
+    return this.call('POST /catalogue/import', { body: file as CatalogueFile });
   }
 }

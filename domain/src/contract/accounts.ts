@@ -49,6 +49,9 @@ export type LoginBody = Static<typeof LoginBody>;
 
 /** A successful login or registration opens a session: its token travels beside `data`, never inside it. */
 export const Register = endpoint({
+  method: 'POST',
+  path: '/register',
+  session: 'none',
   body: RegisterBody,
   ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() })),
   errors: userReplies,
@@ -56,14 +59,17 @@ export const Register = endpoint({
 export type RegisterReply = Static<typeof Register.reply>;
 
 export const Login = endpoint({
+  method: 'POST',
+  path: '/login',
+  session: 'none',
   body: LoginBody,
   ...refusable('status', Type.Object({ status: Type.Literal('true'), message: Type.String(), data: UserRecord, token: Type.String() })),
   errors: userReplies,
 });
 export type LoginReply = Static<typeof Login.reply>;
 
-export const Logout = endpoint({ body: Type.Object({}), reply: Type.Object({ success: Type.Literal('true') }), errors: userReplies });
+export const Logout = endpoint({ method: 'POST', path: '/logout', session: 'required', body: Type.Object({}), reply: Type.Object({ success: Type.Literal('true') }), errors: userReplies });
 export type LogoutReply = Static<typeof Logout.reply>;
 
-export const UpdateUserProfile = endpoint({ body: ProfileBody, ...refusable('success', Saved(UserRecord)), errors: userReplies });
+export const UpdateUserProfile = endpoint({ method: 'POST', path: '/updateUserProfile', session: 'required', body: ProfileBody, ...refusable('success', Saved(UserRecord)), errors: userReplies });
 export type ProfileReply = Static<typeof UpdateUserProfile.reply>;

@@ -29,14 +29,14 @@ export type AddressRecord = Static<typeof AddressRecord>;
 export const UserIdBody = Type.Object({ userId: IdInput });
 export type UserIdBody = Static<typeof UserIdBody>;
 
-export const GetAddresses = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(AddressRecord) }), errors: userReplies });
+export const GetAddresses = endpoint({ method: 'POST', path: '/getAddresses', session: 'required', body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(AddressRecord) }), errors: userReplies });
 export type AddressesReply = Static<typeof GetAddresses.reply>;
 
-export const AddAddress = endpoint({ body: AddressBody, ...refusable('success', Saved(AddressRecord)), errors: userReplies });
+export const AddAddress = endpoint({ method: 'POST', path: '/addAddress', session: 'required', body: AddressBody, ...refusable('success', Saved(AddressRecord)), errors: userReplies });
 export type AddAddressReply = Static<typeof AddAddress.reply>;
 
 export const DeleteAddressBody = Type.Object({ addressId: IdInput });
 export type DeleteAddressBody = Static<typeof DeleteAddressBody>;
 
-export const DeleteAddress = endpoint({ body: DeleteAddressBody, reply: Type.Object({ success: Type.Literal('true'), message: Type.String() }), errors: userReplies });
+export const DeleteAddress = endpoint({ method: 'POST', path: '/deleteAddress', session: 'required', body: DeleteAddressBody, reply: Type.Object({ success: Type.Literal('true'), message: Type.String() }), errors: userReplies });
 export type DeleteAddressReply = Static<typeof DeleteAddress.reply>;

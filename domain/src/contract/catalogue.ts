@@ -152,7 +152,21 @@ export type CatalogueFile = Static<typeof CatalogueFile>;
 export const ProductReply = Type.Object({ status: Type.String(), message: Type.String(), data: ProductDetails });
 export type ProductReply = Static<typeof ProductReply>;
 
-export const GetProduct = endpoint({ body: Type.Object({ productid: IdInput }), reply: ProductReply, errors: errorReplies });
+/**
+ * The whole catalogue, at the prices of the signed-in buyer's group or the list's: sent as its bytes,
+ * compressed once per price list and catalogue version, and 304 to a client that holds its ETag. A
+ * signed-in buyer's app asks it with `signed-in` (SIGNED_IN_CATALOGUE), an address of its own.
+ */
+export const GetCatalogue = endpoint({
+  method: 'GET',
+  path: '/getAllCategoryWithProducts',
+  session: 'none',
+  querystring: Type.Object({ 'signed-in': Type.Optional(Type.Literal('')) }),
+  reply: CatalogueReply,
+  errors: errorReplies,
+});
+
+export const GetProduct = endpoint({ method: 'POST', path: '/getProduct', session: 'none', body: Type.Object({ productid: IdInput }), reply: ProductReply, errors: errorReplies });
 
 export const AppVersions = Type.Object({ androidVersion: Type.Integer(), iOSVersion: Type.Integer() });
 export type AppVersions = Static<typeof AppVersions>;
@@ -160,4 +174,4 @@ export type AppVersions = Static<typeof AppVersions>;
 export const AppUpdateReply = Type.Object({ status: Type.String(), message: Type.String(), serverVersion: Type.Array(AppVersions) });
 export type AppUpdateReply = Static<typeof AppUpdateReply>;
 
-export const GetAppUpdate = endpoint({ reply: AppUpdateReply, errors: errorReplies });
+export const GetAppUpdate = endpoint({ method: 'GET', path: '/getAppUpdate', session: 'none', reply: AppUpdateReply, errors: errorReplies });

@@ -52,13 +52,13 @@ export type AccountData = Static<typeof AccountData>;
 export const AccountReply = Type.Object({ status: Type.Literal('true'), data: AccountData });
 export type AccountReply = Static<typeof AccountReply>;
 
-export const GetAccount = endpoint({ body: Type.Object({ userId: IdInput }), reply: AccountReply, errors: userReplies });
+export const GetAccount = endpoint({ method: 'POST', path: '/getAccount', session: 'required', body: Type.Object({ userId: IdInput }), reply: AccountReply, errors: userReplies });
 
 export const StatementBody = Type.Object({ userId: IdInput, from: Day, to: Day });
 export type StatementBody = Static<typeof StatementBody>;
 
 /** The statement of the buyer's account for a period: the PDF itself (application/pdf, named in Content-Disposition). */
-export const GetAccountStatement = endpoint({ body: StatementBody, reply: InvoicePdf, errors: userReplies });
+export const GetAccountStatement = endpoint({ method: 'POST', path: '/getAccountStatement', session: 'required', body: StatementBody, reply: InvoicePdf, errors: userReplies });
 
 /**
  * A payment gateway's receipt of a payment made to one of the shop's UPI requests: its own id of
@@ -77,6 +77,9 @@ export type PaymentReceiptBody = Static<typeof PaymentReceiptBody>;
 export const PaymentReceiptHeaders = Type.Object({ 'x-payment-signature': Type.String({ pattern: '^sha256=[0-9a-f]{64}$' }) });
 
 export const PaymentWebhook = endpoint({
+  method: 'POST',
+  path: '/paymentReceipt',
+  session: 'none',
   headers: PaymentReceiptHeaders,
   body: PaymentReceiptBody,
   ...refusable('status', Type.Object({ status: Type.Literal('true'), recorded: Type.Boolean(), receiptId: Type.Integer() })),

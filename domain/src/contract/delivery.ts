@@ -18,5 +18,5 @@ export const PincodeDelivery = Type.Object({
 });
 export type PincodeDelivery = Static<typeof PincodeDelivery>;
 
-export const CheckPincode = endpoint({ body: PincodeBody, reply: Type.Object({ status: Type.Literal('true'), data: PincodeDelivery }), errors: errorReplies });
+export const CheckPincode = endpoint({ method: 'POST', path: '/checkPincode', session: 'none', body: PincodeBody, reply: Type.Object({ status: Type.Literal('true'), data: PincodeDelivery }), errors: errorReplies });
 export type PincodeReply = Static<typeof CheckPincode.reply>;

@@ -14,4 +14,6 @@ export * from './credit';
 export * from './mail';
 export * from './delivery';
 export * from './health';
+export * from './document';
 export * from './admin/index';
+export * from './endpoints';

@@ -128,6 +128,9 @@ export const IdempotencyHeaders = Type.Object({
 
 /** Guests order with user_id 0 and no session; any other user_id must be the caller's own. */
 export const PlaceOrder = endpoint({
+  method: 'POST',
+  path: '/placeOrder',
+  session: 'optional',
   headers: IdempotencyHeaders,
   body: OrderBody,
   ...refusable('status', Type.Object({ status: Type.Literal('true'), message: Type.String(), data: Order })),
@@ -135,13 +138,16 @@ export const PlaceOrder = endpoint({
 });
 export type PlaceOrderReply = Static<typeof PlaceOrder.reply>;
 
-export const GetUserOrders = endpoint({ body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(Order) }), errors: userReplies });
+export const GetUserOrders = endpoint({ method: 'POST', path: '/getUserOrders', session: 'required', body: UserIdBody, reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(Order) }), errors: userReplies });
 export type OrdersReply = Static<typeof GetUserOrders.reply>;
 
 export const CancelRequest = Type.Object({ orderId: IdInput, orderStatus: Type.Literal('Cancelled'), orderReason: Type.Optional(Lines(1000)) });
 export type CancelRequest = Static<typeof CancelRequest>;
 
 export const UpdateOrder = endpoint({
+  method: 'POST',
+  path: '/updateOrder',
+  session: 'required',
   body: CancelRequest,
   ...refusable('success', Type.Object({ success: Type.Literal('true'), message: Type.String() })),
   errors: userReplies,
@@ -153,6 +159,9 @@ export const OrderIdBody = Type.Object({ orderId: IdInput });
 export type OrderIdBody = Static<typeof OrderIdBody>;
 
 export const BuyAgain = endpoint({
+  method: 'POST',
+  path: '/buyAgain',
+  session: 'required',
   body: OrderIdBody,
   reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(CartLine), changes: Type.Array(Type.String()) }),
   errors: userReplies,
@@ -162,7 +171,7 @@ export type BuyAgainReply = Static<typeof BuyAgain.reply>;
 /** A tax document of an order (its invoice, or its credit note): the PDF itself (application/pdf, named in Content-Disposition). */
 export const InvoicePdf = Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: 'application/pdf' });
 
-export const GetOrderInvoice = endpoint({ body: OrderIdBody, reply: InvoicePdf, errors: userReplies });
+export const GetOrderInvoice = endpoint({ method: 'POST', path: '/getOrderInvoice', session: 'required', body: OrderIdBody, reply: InvoicePdf, errors: userReplies });
 
 /** The credit note that reversed a shipped order's invoice when it was cancelled: the PDF itself (404 for an order that has none). */
-export const GetOrderCreditNote = endpoint({ body: OrderIdBody, reply: InvoicePdf, errors: userReplies });
+export const GetOrderCreditNote = endpoint({ method: 'POST', path: '/getOrderCreditNote', session: 'required', body: OrderIdBody, reply: InvoicePdf, errors: userReplies });

@@ -56,12 +56,20 @@ export const errorReplies = { 400: ErrorReply, 404: ErrorReply, 413: ErrorReply,
 /** The failures of calls that concern an account: also no live session (401) and too many tries (429). */
 export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;
 
+export type Method = 'GET' | 'POST' | 'PUT';
+
 /**
- * One call of the API: what it takes, what it answers, and its failures. `refusal` names the member
- * that says "false" when a rule of the shop refuses the call; that refusal is one of `reply`'s shapes.
+ * One call of the API: its method and path, what it takes, what it answers, and its failures.
+ * `refusal` names the member that says "false" when a rule of the shop refuses the call; that
+ * refusal is one of `reply`'s shapes.
  */
 export interface Endpoint {
+  readonly method: Method;
+  /** Below the API's prefix, with `:name` parts. */
+  readonly path: string;
   readonly body?: TSchema;
+  /** A body sent as a file's own bytes instead of JSON: the media types it may come as. */
+  readonly upload?: readonly string[];
   readonly headers?: TSchema;
   /** The path's named parts (`/orders/:id`), as texts. */
   readonly params?: TSchema;
@@ -72,7 +80,21 @@ export interface Endpoint {
   readonly errors: Readonly<Record<number, TSchema>>;
 }
 
-export function endpoint<E extends Endpoint>(declared: E): E {
+/**
+ * Whether a shop call needs the buyer's session (401 without one), takes one when sent (a guest's
+ * order), or needs none.
+ */
+export type SessionUse = 'none' | 'optional' | 'required';
+
+/** A call of the shop's API, under /api/v1. */
+export interface ShopEndpoint extends Endpoint {
+  readonly session: SessionUse;
+}
+
+/** The shop's API: the app's calls, each below this prefix. */
+export const SHOP_PREFIX = '/api/v1';
+
+export function endpoint<const E extends ShopEndpoint>(declared: E): E {
   return declared;
 }
 

@@ -9,7 +9,7 @@ export const StockLeft = Type.Object({ product_id: Type.Integer(), model: Type.S
 export type StockLeft = Static<typeof StockLeft>;
 
 /** Every count under the threshold, so the app can say "Only N left". */
-export const GetStockLevels = endpoint({ reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(StockLeft) }), errors: errorReplies });
+export const GetStockLevels = endpoint({ method: 'GET', path: '/getStockLevels', session: 'none', reply: Type.Object({ status: Type.Literal('true'), data: Type.Array(StockLeft) }), errors: errorReplies });
 export type StockLevelsReply = Static<typeof GetStockLevels.reply>;
 
 /** The lines a buyer pasted, or a CSV file's text: `code or name, model, quantity` a line (the model may be left empty). */
@@ -29,6 +29,9 @@ export type QuickOrderRefusal = Static<typeof QuickOrderRefusal>;
  * put in a cart. A text that cannot be read as lines at all is refused (`status` "false").
  */
 export const QuickOrder = endpoint({
+  method: 'POST',
+  path: '/quickOrder',
+  session: 'none',
   body: QuickOrderBody,
   ...refusable('status', Type.Object({ status: Type.Literal('true'), data: Type.Array(QuickOrderLine), refused: Type.Array(QuickOrderRefusal) })),
   errors: errorReplies,

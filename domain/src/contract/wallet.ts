@@ -19,4 +19,4 @@ export const WalletReply = Type.Object({
 });
 export type WalletReply = Static<typeof WalletReply>;
 
-export const GetUserWallet = endpoint({ body: UserIdBody, reply: WalletReply, errors: userReplies });
+export const GetUserWallet = endpoint({ method: 'POST', path: '/getUserWallet', session: 'required', body: UserIdBody, reply: WalletReply, errors: userReplies });

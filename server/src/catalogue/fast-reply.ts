@@ -1,13 +1,15 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { SIGNED_IN_CATALOGUE } from '@zazeror/domain';
+import { GetCatalogue, SHOP_PREFIX } from '@zazeror/domain/contract';
 import type { FastifyServerFactory } from 'fastify';
 import { headerToken } from '../sessions/hooks';
 import { catalogueHeaders, chooseEncoding, notModified, type CatalogueCache, type EncodedCatalogue, type Encoding, type SessionGroups } from './cache';
 import { LIST_PRICES } from './repository';
 
-export const CATALOGUE_PATH = '/api/v1/getAllCategoryWithProducts';
+/** The catalogue's address, as its endpoint in the contract gives it. */
+export const CATALOGUE_PATH = `${SHOP_PREFIX}${GetCatalogue.path}`;
 /** The same reply at the address the app asks for it by when a buyer is signed in. */
-const SIGNED_IN_PATH = `/api/v1/${SIGNED_IN_CATALOGUE}`;
+const SIGNED_IN_PATH = `${SHOP_PREFIX}/${SIGNED_IN_CATALOGUE}`;
 
 export interface FastReplyParts {
   cache: CatalogueCache;

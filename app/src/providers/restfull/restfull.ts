@@ -1,57 +1,33 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, type HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type {
-  AddAddressReply,
-  AddressBody,
-  AddressesReply,
-  AppUpdateReply,
-  BuyAgainReply,
-  CancelReply,
-  CancelRequest,
-  CatalogueReply,
-  DeleteAddressBody,
-  DeleteAddressReply,
+  CallArgs,
+  CallInput,
+  CallReply,
   Envelope,
   IdInput,
-  LoginBody,
   LoginReply,
-  LogoutReply,
-  MailReply,
   OrderBody,
   OrderIdBody,
-  OrdersReply,
-  PincodeBody,
-  PincodeReply,
-  PlaceOrderReply,
-  ProductReply,
-  QuickOrderBody,
-  QuickOrderReply,
-  StockLevelsReply,
   ProfileBody,
-  ProfileReply,
-  RegisterBody,
   RegisterReply,
-  SendAdminSellerEmailBody,
-  SendContactUsEmailBody,
-  SendOrderCancelEmailBody,
-  SendOrderEmailBody,
-  SendWelcomeEmailBody,
-  UserIdBody,
-  WalletReply,
+  ShopCall,
+  ShopEndpoints,
 } from '@zazeror/domain';
-import { SIGNED_IN_CATALOGUE } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
 import { SessionProvider } from '../session/session';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
 
 /**
- * The server's own words when it asks the app to wait: a 503 (its database away for a moment:
- * "Please try again in a minute") or a 429 (too many tries, as the contact form's sixth message in
- * an hour), which the screens show as they show a refusal; any other failed exchange has no message.
+ * The message of a failed call's reply, when it has one: the server's own words when it asks the
+ * app to wait, a 503 (its database away for a moment: "Please try again in a minute") or a 429 (too
+ * many tries, as the contact form's sixth message in an hour), which the screens show as they show a
+ * refusal, and a tax document's refusal ("This order has no invoice yet"); any other failed exchange
+ * has no message.
  */
-function waitMessage(body: unknown): string {
+function serverMessage(text: string): string {
   try {
-    const message = (JSON.parse(String(body)) as { message?: unknown } | null)?.message;
+    const message = (JSON.parse(text) as { message?: unknown } | null)?.message;
     return typeof message === 'string' ? message : '';
   } catch {
     return '';
@@ -89,6 +65,16 @@ export interface RegisterForm {
 
 export type ProfileForm = Omit<ProfileBody, 'status' | 'type'>;
 
+/** What a call is given, as the client takes it apart. */
+interface Given {
+  body?: unknown;
+  headers?: Record<string, string>;
+  query?: Record<string, string>;
+}
+
+/** The body a call takes. */
+type Body<K extends ShopCall> = CallInput<ShopEndpoints[K]> extends { body: infer B } ? B : never;
+
 function optionalText(value: string | undefined): string {
   return typeof value === 'string' && value !== '' ? value : '';
 }
@@ -117,28 +103,27 @@ export class RestfullProvider {
   readonly iOSVersion = IOS_VERSION;
 
   // The endpoints that take the body as it is; the member's name is the endpoint's.
-  readonly addAddress = this.postsTo<AddressBody, AddAddressReply>('addAddress');
-  readonly deleteAddress = this.postsTo<DeleteAddressBody, DeleteAddressReply>('deleteAddress');
-  readonly getAddresses = this.postsTo<UserIdBody, AddressesReply>('getAddresses');
-  readonly getUserWallet = this.postsTo<UserIdBody, WalletReply>('getUserWallet');
-  readonly getUserOrders = this.postsTo<UserIdBody, OrdersReply>('getUserOrders');
-  readonly updateOrder = this.postsTo<CancelRequest, CancelReply>('updateOrder');
-  readonly sendOrderCancelEmail = this.postsTo<SendOrderCancelEmailBody, MailReply>('sendOrderCancelEmail');
-  readonly sendOrderEmail = this.postsTo<SendOrderEmailBody, MailReply>('sendOrderEmail');
-  readonly sendWelcomeEmail = this.postsTo<SendWelcomeEmailBody, MailReply>('sendWelcomeEmail');
-  readonly sendAdminSellerEmail = this.postsTo<SendAdminSellerEmailBody, MailReply>('sendAdminSellerEmail');
-  readonly sendContactUsEmail = this.postsTo<SendContactUsEmailBody, MailReply>('sendContactUsEmail');
-  readonly checkPincode = this.postsTo<PincodeBody, PincodeReply>('checkPincode');
-  readonly buyAgain = this.postsTo<OrderIdBody, BuyAgainReply>('buyAgain');
-  readonly quickOrder = this.postsTo<QuickOrderBody, QuickOrderReply>('quickOrder');
+  readonly addAddress = this.postsTo('POST /addAddress');
+  readonly deleteAddress = this.postsTo('POST /deleteAddress');
+  readonly getAddresses = this.postsTo('POST /getAddresses');
+  readonly getUserWallet = this.postsTo('POST /getUserWallet');
+  readonly getUserOrders = this.postsTo('POST /getUserOrders');
+  readonly updateOrder = this.postsTo('POST /updateOrder');
+  readonly sendOrderCancelEmail = this.postsTo('POST /sendOrderCancelEmail');
+  readonly sendOrderEmail = this.postsTo('POST /sendOrderEmail');
+  readonly sendWelcomeEmail = this.postsTo('POST /sendWelcomeEmail');
+  readonly sendAdminSellerEmail = this.postsTo('POST /sendAdminSellerEmail');
+  readonly sendContactUsEmail = this.postsTo('POST /sendContactUsEmail');
+  readonly checkPincode = this.postsTo('POST /checkPincode');
+  readonly buyAgain = this.postsTo('POST /buyAgain');
+  readonly quickOrder = this.postsTo('POST /quickOrder');
 
   async Login(form: LoginForm): Promise<LoginReply> {
-    const body: LoginBody = { email: form.email, password: form.password };
-    return this.keepToken(await this.post<LoginReply>('login', body));
+    return this.keepToken(await this.call('POST /login', { body: { email: form.email, password: form.password } }));
   }
 
   async Register(form: RegisterForm): Promise<RegisterReply> {
-    const body: RegisterBody = {
+    const body = {
       ...accountBody(form),
       accountNumber: optionalText(form.accountNumber),
       ifscCode: optionalText(form.ifscCode),
@@ -147,69 +132,89 @@ export class RestfullProvider {
       firmName: optionalText(form.firmName),
       address: optionalText(form.address),
     };
-    return this.keepToken(await this.post<RegisterReply>('register', body));
+    return this.keepToken(await this.call('POST /register', { body }));
   }
 
-  updateUserProfile(form: ProfileForm): Promise<ProfileReply> {
-    const body: ProfileBody = { id: form.id, ...accountBody(form), gstin: optionalText(form.gstin), legalName: optionalText(form.legalName) };
-    return this.post('updateUserProfile', body);
+  updateUserProfile(form: ProfileForm) {
+    return this.call('POST /updateUserProfile', { body: { id: form.id, ...accountBody(form), gstin: optionalText(form.gstin), legalName: optionalText(form.legalName) } });
   }
 
-  /** The catalogue at the prices of the buyer signed in (the guest's preloaded answer is never a signed-in buyer's: see SIGNED_IN_CATALOGUE). */
-  getAllCategoryWithProducts(): Promise<CatalogueReply> {
-    return this.get(this.session.token() ? SIGNED_IN_CATALOGUE : 'getAllCategoryWithProducts');
+  /** The catalogue at the prices of the buyer signed in, asked at an address of its own (the guest's preloaded answer is never a signed-in buyer's: see SIGNED_IN_CATALOGUE). */
+  getAllCategoryWithProducts() {
+    return this.call('GET /getAllCategoryWithProducts', { query: this.session.token() ? { 'signed-in': '' } : {} });
   }
 
-  getAppUpdate(): Promise<AppUpdateReply> {
-    return this.get('getAppUpdate');
+  getStockLevels() {
+    return this.call('GET /getStockLevels');
   }
 
-  getStockLevels(): Promise<StockLevelsReply> {
-    return this.get('getStockLevels');
+  getAppUpdate() {
+    return this.call('GET /getAppUpdate');
   }
 
-  getProduct(productId: IdInput): Promise<ProductReply> {
-    return this.post('getProduct', { productid: productId });
+  getProduct(productId: IdInput) {
+    return this.call('POST /getProduct', { body: { productid: productId } });
   }
 
   /** The same idempotency key on a retry makes the server answer with the first order instead of a second one. */
-  placeOrder(body: OrderBody, idempotencyKey?: string): Promise<PlaceOrderReply> {
-    return this.post('placeOrder', body, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
+  placeOrder(body: OrderBody, idempotencyKey?: string) {
+    return this.call('POST /placeOrder', { body, headers: idempotencyKey ? { 'idempotency-key': idempotencyKey } : {} });
   }
 
   /** A shipped order's tax invoice: the PDF, and the file name the server gives it. A refusal's message is the failure's. */
   getOrderInvoice(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
-    return this.orderDocument('getOrderInvoice', body, 'invoice.pdf');
+    return this.file('POST /getOrderInvoice', body, 'invoice.pdf');
   }
 
   /** The credit note that reversed a cancelled order's invoice, as `getOrderInvoice` gives the invoice. */
   getOrderCreditNote(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
-    return this.orderDocument('getOrderCreditNote', body, 'credit-note.pdf');
-  }
-
-  /** An order's tax document: the PDF, and the file name the server gives it. A refusal's message is the failure's. */
-  private async orderDocument(endpoint: 'getOrderInvoice' | 'getOrderCreditNote', body: OrderIdBody, fallbackName: string): Promise<{ pdf: Blob; fileName: string }> {
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    try {
-      const response = await firstValueFrom(this.http.post(this.BaseUrl + endpoint, JSON.stringify(body), { headers, observe: 'response', responseType: 'blob' }));
-      const named = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '');
-      if (!response.body) throw new HttpErrorResponse({ status: response.status, statusText: response.statusText });
-      return { pdf: response.body, fileName: named?.[1] ?? fallbackName };
-    } catch (error) {
-      const failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ status: 0 });
-      const reply: unknown = failure.error instanceof Blob ? await failure.error.text().then((text) => JSON.parse(text) as unknown, () => null) : null;
-      const message = (reply as { message?: unknown } | null)?.message;
-      return Promise.reject<{ pdf: Blob; fileName: string }>({
-        status: failure.status,
-        statusText: failure.status === 0 ? '' : failure.statusText,
-        message: typeof message === 'string' ? message : '',
-      } satisfies ApiFailure);
-    }
+    return this.file('POST /getOrderCreditNote', body, 'credit-note.pdf');
   }
 
   /** Tells the server to revoke the session token; nobody waits for the answer. */
   logout(): void {
-    if (this.session.token()) this.post<LogoutReply>('logout', {}).catch(() => undefined);
+    if (this.session.token()) this.call('POST /logout', { body: {} }).catch(() => undefined);
+  }
+
+  /**
+   * Calls the endpoint the contract names so ("POST /login"), with what it takes, and gives its
+   * reply as the contract types it: a name the contract does not have fails to compile.
+   */
+  async call<K extends ShopCall>(name: K, ...input: CallArgs<ShopEndpoints[K]>): Promise<CallReply<ShopEndpoints[K]>> {
+    const response = await this.exchange(name, input[0] as Given | undefined, (status) => status === 503 || status === 429);
+    try {
+      return JSON.parse((await response.body?.text()) ?? '') as CallReply<ShopEndpoints[K]>;
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw { status: response.status, statusText: response.statusText, message } satisfies ApiFailure;
+    }
+  }
+
+  /** A call whose reply is a file (a tax document's PDF): the file and the name the server gives it; any refusal's message is the failure's. */
+  private async file(name: ShopCall, body: unknown, fallbackName: string): Promise<{ pdf: Blob; fileName: string }> {
+    const response = await this.exchange(name, { body }, () => true);
+    const named = /filename="([^"]+)"/.exec(response.headers.get('Content-Disposition') ?? '');
+    if (!response.body) throw { status: response.status, statusText: response.statusText, message: '' } satisfies ApiFailure;
+    return { pdf: response.body, fileName: named?.[1] ?? fallbackName };
+  }
+
+  /** Sends the call; a failed exchange is the failure value, with the server's message where `says` its status. */
+  private async exchange(name: ShopCall, given: Given | undefined, says: (status: number) => boolean): Promise<HttpResponse<Blob>> {
+    try {
+      // HttpClient sends a body as JSON, with its Content-Type.
+      return await firstValueFrom(
+        this.http.request(...this.address(name, given?.query), { body: given?.body, headers: given?.headers, observe: 'response', responseType: 'blob' }),
+      );
+    } catch (error) {
+      const failure = error instanceof HttpErrorResponse ? error : new HttpErrorResponse({ status: 0 });
+      const message = says(failure.status) && failure.error instanceof Blob ? serverMessage(await failure.error.text()) : '';
+      throw { status: failure.status, statusText: failure.status === 0 ? '' : failure.statusText, message } satisfies ApiFailure;
+    }
+  }
+
+  /** The call of an endpoint that is sent its body unchanged. */
+  private postsTo<K extends ShopCall>(name: K): (body: Body<K>) => Promise<CallReply<ShopEndpoints[K]>> {
+    return (body) => this.call(name, ...([{ body }] as CallArgs<ShopEndpoints[K]>));
   }
 
   /** A reply that is not what the contract says (null, a text) carries no token. */
@@ -219,37 +224,10 @@ export class RestfullProvider {
     return reply;
   }
 
-  /** The call of an endpoint that is sent its body unchanged. */
-  private postsTo<B extends object, R>(endpoint: string): (body: B) => Promise<R> {
-    return (body) => this.post<R>(endpoint, body);
-  }
-
-  private get<T>(endpoint: string): Promise<T> {
-    return this.send<T>('GET', endpoint);
-  }
-
-  private post<T>(endpoint: string, body: object, extraHeaders: Record<string, string> = {}): Promise<T> {
-    return this.send<T>('POST', endpoint, JSON.stringify(body), extraHeaders);
-  }
-
-  private async send<T>(method: 'GET' | 'POST', endpoint: string, body?: string, extraHeaders: Record<string, string> = {}): Promise<T> {
-    let headers = new HttpHeaders(extraHeaders);
-    if (body !== undefined) headers = headers.set('Content-Type', 'application/json');
-    let response: HttpResponse<string>;
-    try {
-      response = await firstValueFrom(
-        this.http.request(method, this.BaseUrl + endpoint, { body, headers, observe: 'response', responseType: 'text' }),
-      );
-    } catch (error) {
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      const message = status === 503 || status === 429 ? waitMessage((error as HttpErrorResponse).error) : '';
-      return Promise.reject<T>({ status, statusText: status === 0 ? '' : (error as HttpErrorResponse).statusText, message } satisfies ApiFailure);
-    }
-    try {
-      return JSON.parse(response.body ?? '') as T;
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      return Promise.reject<T>({ status: response.status, statusText: response.statusText, message } satisfies ApiFailure);
-    }
+  /** The call's method and its address in this build: BaseUrl followed by the endpoint's path ("login"), and the query's members (a member without a value named alone). */
+  private address(name: ShopCall, query: Given['query'] = {}): [method: string, url: string] {
+    const [method, path] = name.split(' /') as [string, string];
+    const search = Object.entries(query).map(([member, value]) => (value === '' ? member : `${member}=${encodeURIComponent(value)}`));
+    return [method, this.BaseUrl + path + (search.length > 0 ? `?${search.join('&')}` : '')];
   }
 }

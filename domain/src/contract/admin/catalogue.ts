@@ -213,6 +213,7 @@ export const UploadPicture = adminEndpoint({
   method: 'POST',
   path: '/pictures',
   access: 'owner',
+  upload: ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'],
   reply: Type.Object({ picture: Type.Object({ ...Picture.properties, width: Type.Integer(), height: Type.Integer(), bytes: Type.Integer() }) }),
 });
 export type UploadPictureReply = Static<typeof UploadPicture.reply>;

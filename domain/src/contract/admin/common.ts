@@ -17,12 +17,8 @@ export const ADMIN_PREFIX = '/api/admin';
  */
 export type Access = 'public' | 'signed-in' | 'staff' | 'owner';
 
-export type Method = 'GET' | 'POST' | 'PUT';
-
+/** A call of the back office's API, its path below ADMIN_PREFIX. */
 export interface AdminEndpoint extends Endpoint {
-  readonly method: Method;
-  /** Below ADMIN_PREFIX, with `:name` parts. */
-  readonly path: string;
   readonly access: Access;
 }
 
@@ -40,7 +36,7 @@ export const adminReplies = {
   503: ErrorReply,
 } as const;
 
-export function adminEndpoint<E extends Omit<AdminEndpoint, 'errors'>>(declared: E): E & { readonly errors: typeof adminReplies } {
+export function adminEndpoint<const E extends Omit<AdminEndpoint, 'errors'>>(declared: E): E & { readonly errors: typeof adminReplies } {
   return { ...declared, errors: adminReplies };
 }
 

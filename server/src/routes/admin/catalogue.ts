@@ -2,25 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  AddCategory,
-  AddProduct,
-  AddSeller,
-  CatalogueLists,
-  CategoryList,
-  ExportCatalogue,
-  GetAdminProduct,
-  ImportCatalogue,
-  PICTURE_UPLOAD_LIMIT,
-  ProductList,
-  ReorderCategories,
-  ReorderSellers,
-  SellerList,
-  UpdateCategory,
-  UpdateProduct,
-  UpdateSeller,
-  UploadPicture,
-} from '@zazeror/domain/contract';
+import { PICTURE_UPLOAD_LIMIT, UploadPicture } from '@zazeror/domain/contract';
 import type { FastifyRequest } from 'fastify';
 import {
   addCategory,
@@ -51,8 +33,6 @@ import { adminRoute } from './route';
 /** The largest catalogue file an owner may import: some 100,000 products. */
 export const CATALOGUE_IMPORT_LIMIT = 64 * 1024 * 1024;
 
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'application/octet-stream'];
-
 /** The owners' catalogue: categories, sellers, products, pictures, and the whole catalogue as a file. */
 export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
@@ -64,20 +44,20 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     pictureExists: async (file) => existsSync(join(settings.imagesDir, file)) || (UPLOADED_NAME.test(file) && (await pictureKept(app.db, file))),
   });
 
-  app.route({ ...adminRoute(CategoryList), handler: async () => ({ categories: await listCategories(app.db, publicUrl) }) });
-  app.route({ ...adminRoute(AddCategory), handler: async (request) => ({ category: await addCategory(editor(request), request.body) }) });
-  app.route({ ...adminRoute(ReorderCategories), handler: async (request) => ({ categories: await reorderCategories(editor(request), request.body.ids) }) });
-  app.route({ ...adminRoute(UpdateCategory), handler: async (request) => ({ category: await updateCategory(editor(request), Number(request.params.id), request.body) }) });
+  app.route({ ...adminRoute('GET /categories'), handler: async () => ({ categories: await listCategories(app.db, publicUrl) }) });
+  app.route({ ...adminRoute('POST /categories'), handler: async (request) => ({ category: await addCategory(editor(request), request.body) }) });
+  app.route({ ...adminRoute('PUT /categories/order'), handler: async (request) => ({ categories: await reorderCategories(editor(request), request.body.ids) }) });
+  app.route({ ...adminRoute('PUT /categories/:id'), handler: async (request) => ({ category: await updateCategory(editor(request), Number(request.params.id), request.body) }) });
 
-  app.route({ ...adminRoute(SellerList), handler: async () => ({ sellers: await listSellers(app.db) }) });
-  app.route({ ...adminRoute(AddSeller), handler: async (request) => ({ seller: await addSeller(editor(request), request.body) }) });
-  app.route({ ...adminRoute(ReorderSellers), handler: async (request) => ({ sellers: await reorderSellers(editor(request), request.body.ids) }) });
-  app.route({ ...adminRoute(UpdateSeller), handler: async (request) => ({ seller: await updateSeller(editor(request), Number(request.params.id), request.body) }) });
+  app.route({ ...adminRoute('GET /sellers'), handler: async () => ({ sellers: await listSellers(app.db) }) });
+  app.route({ ...adminRoute('POST /sellers'), handler: async (request) => ({ seller: await addSeller(editor(request), request.body) }) });
+  app.route({ ...adminRoute('PUT /sellers/order'), handler: async (request) => ({ sellers: await reorderSellers(editor(request), request.body.ids) }) });
+  app.route({ ...adminRoute('PUT /sellers/:id'), handler: async (request) => ({ seller: await updateSeller(editor(request), Number(request.params.id), request.body) }) });
 
-  app.route({ ...adminRoute(CatalogueLists), handler: () => catalogueLists(app.db) });
+  app.route({ ...adminRoute('GET /catalogue/lists'), handler: () => catalogueLists(app.db) });
 
   app.route({
-    ...adminRoute(ProductList),
+    ...adminRoute('GET /products'),
     handler: async (request) => {
       const { category, q, after, limit } = request.query;
       const rows = pageLimit(limit);
@@ -92,15 +72,15 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { products: page.rows, next: page.next };
     },
   });
-  app.route({ ...adminRoute(GetAdminProduct), handler: async (request) => ({ product: await productRecord(app.db, Number(request.params.id), publicUrl) }) });
-  app.route({ ...adminRoute(AddProduct), handler: async (request) => ({ product: await saveProduct(editor(request), null, request.body) }) });
-  app.route({ ...adminRoute(UpdateProduct), handler: async (request) => ({ product: await saveProduct(editor(request), Number(request.params.id), request.body) }) });
+  app.route({ ...adminRoute('GET /products/:id'), handler: async (request) => ({ product: await productRecord(app.db, Number(request.params.id), publicUrl) }) });
+  app.route({ ...adminRoute('POST /products'), handler: async (request) => ({ product: await saveProduct(editor(request), null, request.body) }) });
+  app.route({ ...adminRoute('PUT /products/:id'), handler: async (request) => ({ product: await saveProduct(editor(request), Number(request.params.id), request.body) }) });
 
   // A picture comes as the file's own bytes, passed on as they arrive to the worker that shrinks it;
   // what it is, its content decides (pictures/service.ts), and its size is counted on the way.
-  app.addContentTypeParser(PICTURE_TYPES, (_request, payload, done) => done(null, payload));
+  app.addContentTypeParser([...UploadPicture.upload], (_request, payload, done) => done(null, payload));
   app.route({
-    ...adminRoute(UploadPicture),
+    ...adminRoute('POST /pictures'),
     handler: async (request) => {
       if (Number(request.headers['content-length'] ?? 0) > PICTURE_UPLOAD_LIMIT) throw new UploadTooLarge(PICTURE_UPLOAD_LIMIT);
       const upload = request.body instanceof Readable ? request.body : Readable.from([]);
@@ -110,7 +90,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(ExportCatalogue),
+    ...adminRoute('GET /catalogue/export'),
     handler: async (_request, reply) => {
       const [rows, counts] = await Promise.all([readCatalogue(app.db, app.dialect === 'postgres'), stockCounts(app.db)]);
       const countsOf = new Map<number, StockCount[]>();
@@ -121,7 +101,7 @@ export const catalogueAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
   app.route({
-    ...adminRoute(ImportCatalogue),
+    ...adminRoute('POST /catalogue/import'),
     bodyLimit: CATALOGUE_IMPORT_LIMIT,
     handler: (request) => importCatalogue(app.db, request.body, publicUrl, actorOf(request)),
   });

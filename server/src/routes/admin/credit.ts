@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn } from '@zazeror/domain';
-import { GetBuyerAccount, GetBuyerStatement, OverdueList, RecordReceipt, ReverseReceipt, SetBuyerCredit, WithdrawBuyerCredit } from '@zazeror/domain/contract';
 import { buyerAccountPage, overdueList, statementFile } from '../../credit/pages';
 import { recordReceipt, reverseReceipt, setCreditAccount, withdrawCredit } from '../../credit/service';
 import { actorOf } from '../../staff/hooks';
@@ -12,10 +11,10 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const today = () => dayIn(new Date(), settings.shopTimeZone);
   const account = (userId: number) => buyerAccountPage(app.db, userId, today());
 
-  app.route({ ...adminRoute(GetBuyerAccount), handler: (request) => account(Number(request.params.id)) });
+  app.route({ ...adminRoute('GET /buyers/:id/account'), handler: (request) => account(Number(request.params.id)) });
 
   app.route({
-    ...adminRoute(SetBuyerCredit),
+    ...adminRoute('PUT /buyers/:id/credit'),
     handler: async (request) => {
       const userId = Number(request.params.id);
       await setCreditAccount(app.db, actorOf(request), userId, request.body);
@@ -24,7 +23,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(WithdrawBuyerCredit),
+    ...adminRoute('POST /buyers/:id/credit/withdraw'),
     handler: async (request) => {
       const userId = Number(request.params.id);
       await withdrawCredit(app.db, actorOf(request), userId);
@@ -33,7 +32,7 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(RecordReceipt),
+    ...adminRoute('POST /buyers/:id/receipts'),
     handler: async (request) => {
       const userId = Number(request.params.id);
       const { entry } = await recordReceipt(app.db, actorOf(request), userId, request.body, settings.shopTimeZone);
@@ -42,14 +41,14 @@ export const creditRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(ReverseReceipt),
+    ...adminRoute('POST /receipts/:id/reverse'),
     handler: async (request) => account(await reverseReceipt(app.db, actorOf(request), Number(request.params.id), request.body.reason, settings.shopTimeZone)),
   });
 
-  app.route({ ...adminRoute(OverdueList), handler: () => overdueList(app.db, today()) });
+  app.route({ ...adminRoute('GET /credit/overdue'), handler: () => overdueList(app.db, today()) });
 
   app.route({
-    ...adminRoute(GetBuyerStatement),
+    ...adminRoute('GET /buyers/:id/statement'),
     handler: async (request, reply) => {
       const { fileName, pdf } = await statementFile(app.db, settings, Number(request.params.id), request.query.from, request.query.to);
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);

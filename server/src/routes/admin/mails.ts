@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { GetMail, MailList, ResendMail } from '@zazeror/domain/contract';
 import { Refusal } from '../../errors';
 import { shopOf } from '../../mail/compose';
 import { findOutboxRow, outboxPage } from '../../mail/outbox';
@@ -14,7 +13,7 @@ export const mailAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const shop = shopOf(app.settings);
 
   app.route({
-    ...adminRoute(MailList),
+    ...adminRoute('GET /mails'),
     handler: async (request) => {
       const { state, kind, order, after, limit } = request.query;
       const rows = pageLimit(limit);
@@ -32,7 +31,7 @@ export const mailAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(GetMail),
+    ...adminRoute('GET /mails/:id'),
     handler: async (request) => {
       const row = await findOutboxRow(app.db, Number(request.params.id));
       if (!row) throw Refusal.missing(`There is no mail ${request.params.id}.`);
@@ -41,7 +40,7 @@ export const mailAdminRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(ResendMail),
+    ...adminRoute('POST /mails/:id/resend'),
     handler: async (request) => {
       const mail = await resendForStaff(app.db, actorOf(request), Number(request.params.id));
       app.mailer.dispatch([mail.id]);

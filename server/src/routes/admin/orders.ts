@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CancelOrder, GetOrder, GetPackingSlip, GetStaffCreditNote, GetStaffInvoice, MoveOrder, OrderQueue } from '@zazeror/domain/contract';
 import { orderCreditNote, orderInvoice } from '../../invoices/service';
 import { shopOf } from '../../mail/compose';
 import { orderPage, orderQueue, packingSlip } from '../../order-queue/service';
@@ -12,12 +11,12 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const shop = shopOf(settings);
 
-  app.route({ ...adminRoute(OrderQueue), handler: (request) => orderQueue(app.db, request.query, settings.shopTimeZone) });
+  app.route({ ...adminRoute('GET /orders'), handler: (request) => orderQueue(app.db, request.query, settings.shopTimeZone) });
 
-  app.route({ ...adminRoute(GetOrder), handler: (request) => orderPage(app.db, Number(request.params.id)) });
+  app.route({ ...adminRoute('GET /orders/:id'), handler: (request) => orderPage(app.db, Number(request.params.id)) });
 
   app.route({
-    ...adminRoute(MoveOrder),
+    ...adminRoute('POST /orders/:id/status'),
     handler: async (request) => {
       const id = Number(request.params.id);
       app.mailer.dispatch((await moveOrder(app.db, settings, actorOf(request), id, request.body.status)).mails);
@@ -26,7 +25,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(CancelOrder),
+    ...adminRoute('POST /orders/:id/cancel'),
     handler: async (request) => {
       const id = Number(request.params.id);
       app.mailer.dispatch(await cancelForStaff(app.db, settings, actorOf(request), id, request.body.reason));
@@ -34,10 +33,10 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  app.route({ ...adminRoute(GetPackingSlip), handler: (request) => packingSlip(app.db, shop, Number(request.params.id)) });
+  app.route({ ...adminRoute('GET /orders/:id/slip'), handler: (request) => packingSlip(app.db, shop, Number(request.params.id)) });
 
   app.route({
-    ...adminRoute(GetStaffInvoice),
+    ...adminRoute('GET /orders/:id/invoice'),
     handler: async (request, reply) => {
       const { fileName, pdf } = await orderInvoice(app.db, settings, Number(request.params.id));
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
@@ -45,7 +44,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(GetStaffCreditNote),
+    ...adminRoute('GET /orders/:id/credit-note'),
     handler: async (request, reply) => {
       const { fileName, pdf } = await orderCreditNote(app.db, Number(request.params.id));
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);

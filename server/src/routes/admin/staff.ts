@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { AddStaff, AuditLog, ChangePassword, ResetStaffPassword, StaffList, StaffLogin, StaffLogout, StaffMe, UpdateStaff } from '@zazeror/domain/contract';
 import { auditEntries } from '../../audit/service';
 import { limited, loginAccount, perMinute } from '../../limits/guard';
 import { idCursor, pageLimit, pageOf } from '../../paging';
@@ -21,7 +20,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   ]);
 
   app.route({
-    ...adminRoute(StaffLogin),
+    ...adminRoute('POST /login'),
     preHandler: loginLimit,
     handler: async (request) => {
       const { token, staff, expiresAt } = await staffLogin(app.db, request.body.email, request.body.password, settings.scryptCost, settings.staffSessionHours);
@@ -30,7 +29,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(StaffLogout),
+    ...adminRoute('POST /logout'),
     handler: async (request) => {
       await staffLogout(app.db, currentToken(request));
       return { done: true as const };
@@ -38,7 +37,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(StaffMe),
+    ...adminRoute('GET /me'),
     handler: async (request) => {
       const staff = currentStaff(request);
       return session(staff, staff.expires_at);
@@ -46,7 +45,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(ChangePassword),
+    ...adminRoute('POST /password'),
     handler: async (request) => {
       const staff = currentStaff(request);
       const { currentPassword, newPassword } = request.body;
@@ -56,12 +55,12 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(StaffList),
+    ...adminRoute('GET /staff'),
     handler: async () => ({ staff: (await listStaffRows(app.db)).map(staffMember) }),
   });
 
   app.route({
-    ...adminRoute(AddStaff),
+    ...adminRoute('POST /staff'),
     handler: async (request) => {
       const created = await addStaff(app.db, actorOf(request), request.body.email, request.body.role, settings.scryptCost);
       return { staff: staffMember(created.staff), oneTimePassword: created.oneTimePassword };
@@ -69,12 +68,12 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(UpdateStaff),
+    ...adminRoute('PUT /staff/:id'),
     handler: async (request) => ({ staff: staffMember(await updateStaff(app.db, actorOf(request), Number(request.params.id), request.body)) }),
   });
 
   app.route({
-    ...adminRoute(ResetStaffPassword),
+    ...adminRoute('POST /staff/:id/reset-password'),
     handler: async (request) => {
       const reset = await resetStaffPassword(app.db, actorOf(request), Number(request.params.id), settings.scryptCost);
       return { staff: staffMember(reset.staff), oneTimePassword: reset.oneTimePassword };
@@ -82,7 +81,7 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.route({
-    ...adminRoute(AuditLog),
+    ...adminRoute('GET /audit'),
     handler: async (request) => {
       const { entity, entityId, staff, after, limit } = request.query;
       const rows = pageLimit(limit);

@@ -1,28 +1,32 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { dayIn, receiptReferenceProblem, toPaise } from '@zazeror/domain';
-import { GetAccount, GetAccountStatement, PaymentWebhook } from '@zazeror/domain/contract';
 import type { FastifyRequest } from 'fastify';
-import type { Actor } from '../audit/service';
-import { shopAccount, statementFile } from '../credit/pages';
-import { recordGatewayReceipt, referenceTarget } from '../credit/service';
-import { Refusal } from '../errors';
-import { ownAccount, requireUser } from '../sessions/hooks';
-import { fromContract } from './contract';
+import type { Actor } from '../../audit/service';
+import { shopAccount, statementFile } from '../../credit/pages';
+import { recordGatewayReceipt, referenceTarget } from '../../credit/service';
+import { Refusal } from '../../errors';
+import { ownAccount } from '../../sessions/hooks';
+import { shopRoute } from './route';
 
 /** The signed-in buyer's account and statement. */
-export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('onRequest', requireUser(app));
+export const creditAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const today = () => dayIn(new Date(), app.settings.shopTimeZone);
 
-  app.post('/getAccount', fromContract(GetAccount), async (request) => ({
-    status: 'true' as const,
-    data: await shopAccount(app.db, app.settings, ownAccount(request, request.body.userId).id, today()),
-  }));
+  app.route({
+    ...shopRoute(app, 'POST /getAccount'),
+    handler: async (request) => ({
+      status: 'true' as const,
+      data: await shopAccount(app.db, app.settings, ownAccount(request, request.body.userId).id, today()),
+    }),
+  });
 
-  app.post('/getAccountStatement', fromContract(GetAccountStatement), async (request, reply) => {
-    const { fileName, pdf } = await statementFile(app.db, app.settings, ownAccount(request, request.body.userId).id, request.body.from, request.body.to);
-    return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
+  app.route({
+    ...shopRoute(app, 'POST /getAccountStatement'),
+    handler: async (request, reply) => {
+      const { fileName, pdf } = await statementFile(app.db, app.settings, ownAccount(request, request.body.userId).id, request.body.from, request.body.to);
+      return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
+    },
   });
 };
 
@@ -59,8 +63,8 @@ export const paymentWebhookRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
   });
 
-  app.post('/paymentReceipt', {
-    ...fromContract(PaymentWebhook),
+  app.route({
+    ...shopRoute(app, 'POST /paymentReceipt'),
     // Checked before the body is looked at: an unsigned request learns nothing of what it sent.
     preValidation: async (request) => {
       if (secret === null || !signedWith(secret, request)) throw new Refusal('session', 'The signature does not match.');
