@@ -3,7 +3,8 @@
 //    so the first screen needs some twenty requests instead of some fifty;
 // 2. index.html starts loading what the first screen needs with the page, beyond the start's own
 //    files (which hold the home screen): the loading indicator a first visit shows while the
-//    catalogue comes, with every chunk it imports, and the catalogue reply itself;
+//    catalogue comes, with every chunk it imports, and the catalogue reply itself; and its frame
+//    (drawn by index.html itself) is painted without waiting for the app's stylesheet;
 // 3. the service worker's list of files is made again, as index.html changed;
 // 4. every text file gets a brotli and a gzip copy beside it, which the server sends to a browser
 //    that takes them, so nothing is compressed per request.
@@ -60,7 +61,18 @@ function addPreloads() {
   if (!html.includes('</head>') || !html.includes('</body>')) throw new Error('index.html has no </head> or no </body>');
   // The catalogue is asked for first, as the server takes a moment over it; the screen's chunks
   // come after the start-up scripts, which are needed first and go out first.
-  writeFileSync(indexFile, html.replace('</head>', `${data}</head>`).replace('</body>', `${chunks.join('')}</body>`));
+  writeFileSync(indexFile, stylesheetAfterFrame(html.replace('</head>', `${data}</head>`).replace('</body>', `${chunks.join('')}</body>`)));
+}
+
+/**
+ * Moves the app's stylesheet from the head to just before the app's element, after the frame the
+ * page draws itself: a stylesheet in the body holds back only what comes after it, so the frame
+ * is painted at once, and the app's scripts still wait for the stylesheet before they run.
+ */
+function stylesheetAfterFrame(html) {
+  const link = /<link rel="stylesheet" href="styles-[\w-]+\.css">/.exec(html)?.[0];
+  if (!link || !html.includes('<app-root>')) throw new Error('index.html has no stylesheet of the build or no <app-root>');
+  return html.replace(link, '').replace('<app-root>', `${link}\n  <app-root>`);
 }
 
 /** Writes the service worker's list of the files in `dir` (ngsw.json) anew, from the app's ngsw-config.json. */
