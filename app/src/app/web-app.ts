@@ -4,19 +4,12 @@ import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/
 import { from, type Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { NoticeProvider } from '../providers/notice/notice';
+import { picturesIn } from '../shared/pictures';
 
 /** Where the server keeps the product pictures, which the service worker keeps too. */
 const PICTURES = '/images/';
 /** The longest the worker waits for the first screen before it registers all the same. */
 const REGISTRATION_WAIT_MS = 30_000;
-
-function settled(img: HTMLImageElement): Promise<unknown> {
-  if (img.complete) return Promise.resolve();
-  return new Promise((done) => {
-    img.addEventListener('load', done, { once: true });
-    img.addEventListener('error', done, { once: true });
-  });
-}
 
 /**
  * When the worker may register: once the app has settled (its first screen's data has come and is
@@ -24,9 +17,7 @@ function settled(img: HTMLImageElement): Promise<unknown> {
  * app, which must not compete with the first screen.
  */
 function afterFirstScreen(appRef: ApplicationRef, document: Document): Observable<unknown> {
-  const firstScreen = appRef
-    .whenStable()
-    .then(() => Promise.all(Array.from(document.images, (img) => (img.loading === 'lazy' ? null : settled(img)))));
+  const firstScreen = appRef.whenStable().then(() => picturesIn(document));
   return from(Promise.race([firstScreen, new Promise((done) => setTimeout(done, REGISTRATION_WAIT_MS))]));
 }
 

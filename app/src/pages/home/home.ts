@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
@@ -35,6 +36,7 @@ import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StockProvider } from '../../providers/stock/stock';
 import { StorageProvider } from '../../providers/storage/storage';
 import { defineElements, detailValue } from '../../shared/core-elements';
+import { picturesIn } from '../../shared/pictures';
 import { defineRefresher, whilePulled } from '../../shared/pull-refresh';
 import {
   brandGroups,
@@ -78,6 +80,13 @@ async function defineSearchbar(): Promise<void> {
 const BRAND_POPOVER = { htmlAttributes: { 'aria-label': 'Brand' } };
 
 const CATALOGUE_ERROR = 'Error while fetching Category Data';
+/** The longest what the first screen leaves out waits for the pictures it shows. */
+const PICTURES_WAIT_MS = 10_000;
+
+/** Runs the work in a task after the next frame is drawn. */
+function afterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
+}
 /** Seller rows drawn at first (more than a phone screen holds) and added as the buyer scrolls down. */
 const ROWS_AT_A_TIME = 3;
 
@@ -101,6 +110,7 @@ export class HomePage implements OnInit {
   protected readonly globalFunction = inject(GlobalFunctionProvider);
   protected readonly quickAdd = inject(QuickAdd);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly document = inject(DOCUMENT);
   private readonly brandSelect = viewChild.required<ElementRef<HTMLIonSelectElement>>('brandSelect');
   protected readonly brandPopover = BRAND_POPOVER;
 
@@ -115,6 +125,11 @@ export class HomePage implements OnInit {
   protected readonly firstScreenDrawn = signal(false);
   /** The screen shows the stored catalogue, to be refreshed from the server. */
   private refreshStored = false;
+  private entered = false;
+  /** The catalogue is drawn, or could not be fetched. */
+  private catalogueSettled = false;
+  /** What the first screen leaves out is on its way (showTheRest). */
+  private restComing = false;
   protected readonly showModelOption = signal(false);
   /** The brand selector's entry; every category load starts again from "Brand". */
   protected readonly brandChoice = signal('Brand');
@@ -146,24 +161,38 @@ export class HomePage implements OnInit {
   }
 
   /**
-   * The first screen is on show. Once its first frame is drawn, the rest comes: what is out of
-   * sight, the rest of the stored catalogue, its background refresh and the update check.
+   * The screen is on show. Its refresher comes after this frame, as a pull is how a catalogue that
+   * could not be fetched is asked for again; the rest once the catalogue is drawn (showTheRest).
    */
   ionViewDidEnter(): void {
-    if (this.firstScreenDrawn()) return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.firstScreenDrawn.set(true);
-        void this.storage.whole('categoryData');
+    if (this.entered) return;
+    this.entered = true;
+    afterFrame(() => void defineRefresher());
+    this.showTheRest();
+  }
+
+  /**
+   * Once the first screen is on show with its catalogue (or without, the catalogue not to be had),
+   * the rest comes after its frame: what is out of sight, the rest of the stored catalogue, the
+   * stock counts and the update check; then, once the first screen's pictures are in, what only a touch brings up (the
+   * search field, the brand selector, Swiper) and the stored catalogue's refresh, whose downloads
+   * would share the network with those pictures.
+   */
+  private showTheRest(): void {
+    if (!this.entered || !this.catalogueSettled || this.restComing) return;
+    this.restComing = true;
+    afterFrame(() => {
+      this.firstScreenDrawn.set(true);
+      void this.storage.whole('categoryData');
+      void this.stock.refresh();
+      void this.getAppUpdate();
+      void Promise.race([picturesIn(this.document), new Promise((done) => setTimeout(done, PICTURES_WAIT_MS))]).then(() => {
         if (this.refreshStored) void this.updateCategoryData();
-        void this.stock.refresh();
-        void this.getAppUpdate();
         void loadSwiper();
-        void defineRefresher();
         void defineSearchbar();
         void this.defineSelect();
-      }),
-    );
+      });
+    });
   }
 
   /**
@@ -220,6 +249,8 @@ export class HomePage implements OnInit {
     this.catalogueShown.set(true);
     // The stored catalogue's head carries the first category on show, so it is drawn at once.
     if (strip.length > 0) this.showCategory(strip[0]);
+    this.catalogueSettled = true;
+    this.showTheRest();
   }
 
   async getAllCategories(): Promise<void> {
@@ -227,6 +258,8 @@ export class HomePage implements OnInit {
       const reply = await this.notice.whileLoading(() => this.catalogue.fetch());
       this.setAllCategories(this.storedCatalogue() ?? reply);
     } catch {
+      this.catalogueSettled = true;
+      this.showTheRest();
       await this.notice.alert(CATALOGUE_ERROR);
     }
   }
