@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal, viewChild, type OnInit } from '@angular/core';
 import { ShellNav } from './ionic-shell';
+import { nextTask } from '../shared/next-task';
 import { SideMenuComponent, type MenuEntry } from './side-menu.component';
 import { DeviceProvider } from '../providers/device/device';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
@@ -43,11 +44,14 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     this.rootNav.attach(this.nav());
-    void this.rootNav.setRoot(this.rootPage).finally(() => {
-      // The frame index.html draws until the first screen is on show is not needed after it.
-      this.document.getElementById('app-shell')?.remove();
-      this.firstScreenShown.set(true);
-    });
+    // In a task of its own, after the shell's (see AppModule).
+    void nextTask()
+      .then(() => this.rootNav.setRoot(this.rootPage))
+      .finally(() => {
+        // The frame index.html draws until the first screen is on show is not needed after it.
+        this.document.getElementById('app-shell')?.remove();
+        this.firstScreenShown.set(true);
+      });
   }
 
   initializeApp(): void {

@@ -5,6 +5,7 @@ import { SCREEN_LOADERS } from '../providers/root-nav/screens';
 import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/session/interceptors';
 import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
+import { nextTask } from '../shared/next-task';
 import { provideIonicShell } from './ionic-shell';
 import { SCREENS } from './screens';
 import { provideWebApp } from './web-app';
@@ -28,6 +29,9 @@ export const AppModule: ApplicationConfig = {
     // the next makes the browser restyle and lay out the whole screen twice.
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideWebApp(),
+    // The start's work comes in pieces: the app's code is evaluated in one task, Angular starts in
+    // the next, the first screen is drawn in a third (MyApp), so none blocks the page for long.
+    provideAppInitializer(nextTask),
     provideAppInitializer(() => {
       const tokens = inject(TokenProvider);
       return inject(StorageProvider)
