@@ -5,9 +5,8 @@ import { nextTask } from '../shared/next-task';
 import { SideMenuComponent, type MenuEntry } from './side-menu.component';
 import { DeviceProvider } from '../providers/device/device';
 import { GlobalFunctionProvider } from '../providers/global-function/global-function';
-import { RestfullProvider } from '../providers/restfull/restfull';
 import { RootNavProvider } from '../providers/root-nav/root-nav';
-import { SessionProvider } from '../providers/session/session';
+import { BuyerProvider } from '../providers/buyer/buyer';
 import type { ScreenName } from '../providers/root-nav/screens';
 
 /** The names the menu passes for the screens it opens below "Home". */
@@ -21,8 +20,7 @@ const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wall
 })
 export class MyApp implements OnInit {
   private readonly device = inject(DeviceProvider);
-  private readonly restfull = inject(RestfullProvider);
-  private readonly session = inject(SessionProvider);
+  private readonly buyer = inject(BuyerProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
   private readonly document = inject(DOCUMENT);
@@ -74,9 +72,7 @@ export class MyApp implements OnInit {
     if (page) void this.rootNav.setRoot(page);
   }
 
-  /** The server is told to forget the session token before the app forgets it. */
   logoutUser(): void {
-    this.restfull.logout();
-    this.session.end();
+    this.buyer.signOut();
   }
 }

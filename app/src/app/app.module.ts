@@ -2,7 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { inject, provideAppInitializer, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { SCREEN_LOADERS } from '../providers/root-nav/screens';
-import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/session/interceptors';
+import { refusedSessionInterceptor, sessionTokenInterceptor } from '../providers/buyer/interceptors';
 import { StorageProvider } from '../providers/storage/storage';
 import { TokenProvider } from '../providers/token/token';
 import { nextTask } from '../shared/next-task';

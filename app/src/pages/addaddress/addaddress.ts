@@ -11,7 +11,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StoredUser } from '../../providers/session/stored-user';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 
 @Component({
   selector: 'page-addaddress',
@@ -33,7 +33,7 @@ export class AddAddressPage {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly user = inject(StoredUser);
+  private readonly buyer = inject(BuyerProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
 
   /** `id` stays empty for a new address; `userId` is the stored user's, set when the form is sent. */
@@ -57,7 +57,7 @@ export class AddAddressPage {
 
 
   async onAddAddress(): Promise<void> {
-    this.slideOneForm.controls.userId.setValue(this.user.id());
+    this.slideOneForm.controls.userId.setValue(this.buyer.id());
     await submitForm(this.notice, {
       submitAttempt: this.submitAttempt,
       form: this.slideOneForm,

@@ -17,7 +17,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StoredUser } from '../../providers/session/stored-user';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 
 addIcons({ home, trash });
 
@@ -63,7 +63,7 @@ export class AddressPage implements OnInit {
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
-  private readonly user = inject(StoredUser);
+  private readonly buyer = inject(BuyerProvider);
 
   /** True when checkout pushed this screen to have an address chosen for it. */
   readonly actionButton = input<boolean>(false);
@@ -95,7 +95,7 @@ export class AddressPage implements OnInit {
   }
 
   async getAddresses(): Promise<void> {
-    await this.restfull.getAddresses({ userId: this.user.id() }).then(
+    await this.restfull.getAddresses({ userId: this.buyer.id() }).then(
       (reply) => this.onAddressSuccess(reply),
       (failure: ApiFailure) => this.onAddressError(failure),
     );

@@ -10,11 +10,12 @@ import {
   IonList,
   IonThumbnail,
 } from '@ionic/angular/standalone';
-import { lineAmount, lineSlabNote, paiseRupees, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type SlabNote, type UserRecord } from '@zazeror/domain';
+import { lineAmount, lineSlabNote, paiseRupees, paiseText, toAmount, type CartLine, type CartLineModel, type CatalogueReply, type SlabNote } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 import { QuantityStepperComponent } from '../../shared/quantity-stepper';
 import { TitleBarComponent } from '../../shared/title-bar.component';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 import { CartProvider } from '../../providers/cart/cart';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StockProvider } from '../../providers/stock/stock';
@@ -54,6 +55,7 @@ export class CartPage implements OnInit {
   private readonly rootNav = inject(RootNavProvider);
   private readonly cart = inject(CartProvider);
   protected readonly stock = inject(StockProvider);
+  private readonly buyer = inject(BuyerProvider);
 
   protected readonly cartDetails = this.cart.lines;
   protected readonly totals = this.cart.totals;
@@ -69,7 +71,7 @@ export class CartPage implements OnInit {
 
   /** The totals spend the wallet of the user logged in now (payment sends them as shown here). */
   calculateCartTotal(): void {
-    this.cart.spendWalletOf(this.storage.get<UserRecord>('userDetails'));
+    this.cart.spendWalletOf(this.buyer.stored());
   }
 
   /** Removes every line of the tapped line's product. */

@@ -7,12 +7,10 @@ import { FIELDS, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
-import { CatalogueProvider } from '../../providers/catalogue/catalogue';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure, type SessionReply } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from '../../shared/user-record';
 
 @Component({
@@ -35,9 +33,7 @@ export class LoginPage {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
-  private readonly catalogue = inject(CatalogueProvider);
+  private readonly buyer = inject(BuyerProvider);
 
   protected readonly slideOneForm = new FormGroup(checkedControls({ email: PERSON_FIELDS.email, password: PERSON_FIELDS.password }));
   protected readonly submitAttempt = signal(false);
@@ -64,12 +60,9 @@ export class LoginPage {
       void this.notice.alert(reply?.message ?? '', 'OK');
       return;
     }
-    this.storage.set('userDetails', user);
-    // The buyer's group may price the catalogue otherwise: the home screen fetches it afresh.
-    this.catalogue.changeBuyer();
+    this.buyer.signIn(user, reply.token);
     void this.notice.alert('You have logged in successfully.', 'OK');
     void this.rootNav.goHome();
-    this.globalFunction.getUserName();
   }
 
   onLoginError(failure: ApiFailure): void {

@@ -7,7 +7,9 @@ import { whilePulled } from '../../shared/pull-refresh';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StoredUser } from '../../providers/session/stored-user';
+import { fetchBuyerList } from '../../shared/buyer-list';
+import { BuyerProvider } from '../../providers/buyer/buyer';
+import { NoticeProvider } from '../../providers/notice/notice';
 import { StorageProvider } from '../../providers/storage/storage';
 import { ViewOrderPage } from '../vieworder/vieworder';
 
@@ -22,7 +24,8 @@ addIcons({ chevronForward });
 export class OrdersPage implements OnInit {
   private readonly storage = inject(StorageProvider);
   private readonly restfull = inject(RestfullProvider);
-  private readonly user = inject(StoredUser);
+  private readonly buyer = inject(BuyerProvider);
+  private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
 
   protected readonly orderList = signal<readonly Order[]>([]);
@@ -34,12 +37,12 @@ export class OrdersPage implements OnInit {
   /** A failed request is silent: the list stays empty and says so. */
   async getAllOrders(): Promise<void> {
     this.orderList.set([]);
-    await this.user.fetch(this.restfull.getUserOrders, (reply) => this.onOrdersSuccess(reply), 'Fetching your Orders...');
+    await fetchBuyerList(this.notice, this.buyer, this.restfull.getUserOrders, (reply) => this.onOrdersSuccess(reply), 'Fetching your Orders...');
   }
 
   /** A pull fetches the list again over the one on show, which stays if the request fails. */
   protected onRefresh(event: Event): void {
-    void whilePulled(event, () => this.restfull.getUserOrders({ userId: this.user.id() }).then((reply) => this.onOrdersSuccess(reply), () => undefined));
+    void whilePulled(event, () => this.restfull.getUserOrders({ userId: this.buyer.id() }).then((reply) => this.onOrdersSuccess(reply), () => undefined));
   }
 
   /** The order goes to the order view whole, its address still encoded, as the list holds it. */

@@ -27,7 +27,7 @@ import { GlobalFunctionProvider } from '../../providers/global-function/global-f
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StoredUser } from '../../providers/session/stored-user';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 import { StorageProvider } from '../../providers/storage/storage';
 
 addIcons({ cash });
@@ -57,7 +57,7 @@ export class PaymentPage {
   private readonly rootNav = inject(RootNavProvider);
   private readonly globalFunction = inject(GlobalFunctionProvider);
   private readonly cart = inject(CartProvider);
-  private readonly user = inject(StoredUser);
+  private readonly buyer = inject(BuyerProvider);
 
   protected readonly paymentMode = 'cod';
   /**
@@ -129,6 +129,6 @@ export class PaymentPage {
   /** The stored balance loses what the order spent; the server has debited the same amount. */
   private spendWallet(order: Order): void {
     const spent = order.wallet === undefined ? this.cart.totals().wallet : order.wallet;
-    this.user.update((user) => ({ wallet_amount: paiseText(Math.max(0, toPaise(user.wallet_amount) - toPaise(spent))) }));
+    this.buyer.change((user) => ({ wallet_amount: paiseText(Math.max(0, toPaise(user.wallet_amount) - toPaise(spent))) }));
   }
 }

@@ -7,11 +7,10 @@ import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from '../../shared/user-record';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -36,8 +35,7 @@ export class ProfilePage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
+  private readonly buyer = inject(BuyerProvider);
 
   /** The id and e-mail cannot be edited, yet they are checked and sent like the others. */
   protected readonly slideOneForm = new FormGroup({
@@ -64,7 +62,7 @@ export class ProfilePage implements OnInit {
 
   async setUserProfile(): Promise<void> {
     await this.notice.whileLoading(async () => {
-      const user = this.storage.get<UserRecord>('userDetails');
+      const user = this.buyer.stored();
       this.slideOneForm.setValue({
         id: typeof user?.id === 'number' || typeof user?.id === 'string' ? user.id : '',
         firstname: text(user?.firstName),
@@ -95,8 +93,7 @@ export class ProfilePage implements OnInit {
       void this.notice.toast(reply?.message ?? '');
       return;
     }
-    this.storage.set('userDetails', user);
-    this.globalFunction.getUserName();
+    this.buyer.keep(user);
     void this.notice.toast('Profile updated successfully');
   }
 

@@ -20,8 +20,7 @@ import { FIELDS, formField, type FormField } from '../../forms/form-fields';
 import { FormFieldsComponent } from '../../forms/form-fields.component';
 import { checkedControls } from '../../forms/rule-validators';
 import { submitForm } from '../../forms/submit-form';
-import { CatalogueProvider } from '../../providers/catalogue/catalogue';
-import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
+import { BuyerProvider } from '../../providers/buyer/buyer';
 import { NoticeProvider } from '../../providers/notice/notice';
 import {
   RestfullProvider,
@@ -30,7 +29,6 @@ import {
   type SessionReply,
 } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
-import { StorageProvider } from '../../providers/storage/storage';
 import { withoutPassword } from '../../shared/user-record';
 
 export type UserType = 'user' | 'seller';
@@ -84,9 +82,7 @@ export class RegisterPage {
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
   private readonly rootNav = inject(RootNavProvider);
-  private readonly storage = inject(StorageProvider);
-  private readonly globalFunction = inject(GlobalFunctionProvider);
-  private readonly catalogue = inject(CatalogueProvider);
+  private readonly buyer = inject(BuyerProvider);
 
   protected readonly userType = signal<UserType>('user');
   /** Both forms live as long as the screen, so each keeps its values while the other is shown. */
@@ -119,13 +115,10 @@ export class RegisterPage {
       void this.notice.alert(reply?.message ?? '', 'OK');
       return;
     }
-    this.storage.set('userDetails', user);
-    // The buyer's group may price the catalogue otherwise: the home screen fetches it afresh.
-    this.catalogue.changeBuyer();
+    this.buyer.signIn(user, reply.token);
     this.sendEmails(user, type);
     void this.notice.alert('Thanks for registering with us.', 'OK');
     void this.rootNav.goHome();
-    this.globalFunction.getUserName();
   }
 
   onRegisterError(failure: ApiFailure): void {

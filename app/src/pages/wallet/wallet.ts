@@ -17,7 +17,9 @@ import { arrowDown, arrowUp } from 'ionicons/icons';
 import { whilePulled } from '../../shared/pull-refresh';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RestfullProvider } from '../../providers/restfull/restfull';
-import { StoredUser } from '../../providers/session/stored-user';
+import { fetchBuyerList } from '../../shared/buyer-list';
+import { BuyerProvider } from '../../providers/buyer/buyer';
+import { NoticeProvider } from '../../providers/notice/notice';
 import { entryDateText, walletEntries } from './wallet-entries';
 
 addIcons({ arrowDown, arrowUp });
@@ -42,7 +44,8 @@ addIcons({ arrowDown, arrowUp });
 })
 export class WalletPage implements OnInit {
   private readonly restfull = inject(RestfullProvider);
-  private readonly user = inject(StoredUser);
+  private readonly buyer = inject(BuyerProvider);
+  private readonly notice = inject(NoticeProvider);
 
   protected readonly userWalletData = signal<WalletEntry[]>([]);
   protected readonly walletTotal = signal(moneyText(0));
@@ -54,18 +57,18 @@ export class WalletPage implements OnInit {
 
   /** A failed request is silent: the list stays empty and the stored balance as it was. */
   async getWallet(): Promise<void> {
-    await this.user.fetch(this.restfull.getUserWallet, (reply) => this.onWalletSuccess(reply), 'Fetching your Wallet Details...');
+    await fetchBuyerList(this.notice, this.buyer, this.restfull.getUserWallet, (reply) => this.onWalletSuccess(reply), 'Fetching your Wallet Details...');
   }
 
   /** A pull fetches the wallet again over what is on show, which stays if the request fails. */
   protected onRefresh(event: Event): void {
-    void whilePulled(event, () => this.restfull.getUserWallet({ userId: this.user.id() }).then((reply) => this.onWalletSuccess(reply), () => undefined));
+    void whilePulled(event, () => this.restfull.getUserWallet({ userId: this.buyer.id() }).then((reply) => this.onWalletSuccess(reply), () => undefined));
   }
 
   private onWalletSuccess(reply: WalletReply): void {
     this.userWalletData.set(walletEntries(reply));
     const total = moneyText(reply?.walletTotal);
     this.walletTotal.set(total);
-    this.user.update(() => ({ wallet_amount: total }));
+    this.buyer.change(() => ({ wallet_amount: total }));
   }
 }

@@ -2,11 +2,21 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { buildCartLine, cartTotals, type CartLine, type Product } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
+import { BuyerProvider } from '../buyer/buyer';
+import { CatalogueProvider } from '../catalogue/catalogue';
 import { GlobalFunctionProvider } from '../global-function/global-function';
+import { NoticeProvider } from '../notice/notice';
+import { RestfullProvider } from '../restfull/restfull';
+import { RootNavProvider } from '../root-nav/root-nav';
 import { StorageProvider } from '../storage/storage';
+import { KEYSTORE, TokenProvider } from '../token/token';
 import { CartProvider } from './cart';
 
 const IMAGES = 'http://shop.test/images/';
+
+/** The signed-in buyer beside them, with its token kept as on the web and none of the screens or the server it never reaches here. */
+const BUYER = [BuyerProvider, CatalogueProvider, TokenProvider, NoticeProvider, { provide: KEYSTORE, useValue: null }, { provide: RestfullProvider, useValue: {} }, { provide: RootNavProvider, useValue: {} }];
+
 
 function product(product_id: number, overrides: Partial<Product> = {}): Product {
   return {
@@ -22,7 +32,7 @@ const line = (id: number, quantity: number, overrides: Partial<Product> = {}): C
 
 /** A cart over a store that runs from memory (this process has no IndexedDB), with what was stored before. */
 async function cart(stored: unknown = null) {
-  const injector = Injector.create({ providers: [StorageProvider, CartProvider, GlobalFunctionProvider] });
+  const injector = Injector.create({ providers: [StorageProvider, CartProvider, GlobalFunctionProvider, ...BUYER] });
   const storage = injector.get(StorageProvider);
   await storage.load();
   storage.set('cartDetails', stored);

@@ -1,13 +1,22 @@
 import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { describe, expect, it } from 'vitest';
+import { BuyerProvider } from '../buyer/buyer';
+import { CatalogueProvider } from '../catalogue/catalogue';
 import { CartProvider } from '../cart/cart';
+import { NoticeProvider } from '../notice/notice';
+import { RestfullProvider } from '../restfull/restfull';
+import { RootNavProvider } from '../root-nav/root-nav';
 import { StorageProvider } from '../storage/storage';
+import { KEYSTORE, TokenProvider } from '../token/token';
 import { GlobalFunctionProvider } from './global-function';
+
+/** The signed-in buyer beside them, with its token kept as on the web and none of the screens or the server it never reaches here. */
+const BUYER = [BuyerProvider, CatalogueProvider, TokenProvider, NoticeProvider, { provide: KEYSTORE, useValue: null }, { provide: RestfullProvider, useValue: {} }, { provide: RootNavProvider, useValue: {} }];
 
 /** A session over a store that runs from memory (this process has no IndexedDB). */
 async function session(stored: Record<string, unknown> = {}) {
-  const injector = Injector.create({ providers: [StorageProvider, CartProvider, GlobalFunctionProvider] });
+  const injector = Injector.create({ providers: [StorageProvider, CartProvider, GlobalFunctionProvider, ...BUYER] });
   const storage = injector.get(StorageProvider);
   await storage.load();
   for (const [key, value] of Object.entries(stored)) storage.set(key as 'userDetails', value);

@@ -1,26 +1,34 @@
-import { Injectable, inject, linkedSignal, signal } from '@angular/core';
+import { Injectable, inject, linkedSignal } from '@angular/core';
 import { moneyText, type AddressRecord, type CartTotals, type DeliveryAddress, type UserRecord } from '@zazeror/domain';
+import { BuyerProvider } from '../buyer/buyer';
 import { CartProvider } from '../cart/cart';
 import { ANDROID_APP_URL, IOS_APP_URL } from '../restfull/app-settings';
 import { StorageProvider, type Frozen } from '../storage/storage';
 
 /**
- * The session: who is logged in, the chosen delivery address, and views of the cart (CartProvider
- * holds it) under the names the screens have always used. The count and the money figures follow
- * the cart; a setter replaces one of them by hand until the cart next changes.
+ * The session under the names the screens have always used: views of the signed-in buyer
+ * (BuyerProvider holds who is logged in and the chosen delivery address) and of the cart
+ * (CartProvider holds it). The count and the money figures follow the cart; a setter replaces one
+ * of them by hand until the cart next changes.
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalFunctionProvider {
   private readonly storage = inject(StorageProvider);
   private readonly cart = inject(CartProvider);
+  private readonly buyer = inject(BuyerProvider);
 
-  readonly isUserloggedIn = signal(false);
-  readonly userName = signal('');
+  readonly isUserloggedIn = this.buyer.signedIn;
+  readonly userName = this.buyer.name;
   readonly cartCount = linkedSignal({ source: this.cart.lines, computation: () => this.cart.count() });
   private readonly figures = linkedSignal(() => this.cart.totals());
-  userDetails: Frozen<UserRecord> | null = null;
 
-  deliveryAddress: DeliveryAddress | null = null;
+  get userDetails(): Frozen<UserRecord> | null {
+    return this.buyer.record;
+  }
+
+  get deliveryAddress(): DeliveryAddress | null {
+    return this.buyer.deliveryAddress;
+  }
 
   readonly androidAppURL = ANDROID_APP_URL;
   readonly iOSAppURL = IOS_APP_URL;
@@ -49,26 +57,17 @@ export class GlobalFunctionProvider {
     return this.figures().orderTotal;
   }
 
-  /** The session refresh: a stored user record logs that user in again. */
+  /** Not a getter: the session refresh, which a stored user record logs that user in again by (BuyerProvider.refresh). */
   getUserName(): void {
-    const name = this.checkUserName();
-    if (name === 'guest') {
-      this.isUserloggedIn.set(false);
-      return;
-    }
-    this.isUserloggedIn.set(true);
-    this.setUserName(name);
+    this.buyer.refresh();
   }
 
   checkUserName(): string {
-    const user = this.storage.get<UserRecord>('userDetails');
-    if (!user || typeof user !== 'object') return 'guest';
-    this.userDetails = user;
-    return `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+    return this.buyer.storedName();
   }
 
   setUserName(name: string): void {
-    this.userName.set(name);
+    this.buyer.name.set(name);
   }
 
   getUserAddresses(): Frozen<AddressRecord[]> | null {
@@ -140,7 +139,7 @@ export class GlobalFunctionProvider {
   }
 
   setDeliveryAddress(address: DeliveryAddress | null = null): void {
-    this.deliveryAddress = address;
+    this.buyer.deliveryAddress = address;
   }
 
   private setFigure(figure: keyof CartTotals, value: unknown): void {

@@ -15,7 +15,7 @@ import type {
   ShopEndpoints,
 } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
-import { SessionProvider } from '../session/session';
+import { TokenProvider } from '../token/token';
 import { ANDROID_VERSION, API_ORIGIN, APP_NAME, IOS_VERSION } from './app-settings';
 
 /**
@@ -86,14 +86,15 @@ function accountBody(form: Pick<RegisterForm, 'firstname' | 'lastname' | 'email'
 }
 
 /**
- * The shop's server: one operation per endpoint, each a promise of the parsed reply. The session
- * token and the server's refusals of it are the interceptors' (providers/session/interceptors.ts),
- * so a screen never hears of a 401.
+ * The shop's server: one operation per endpoint, each a promise of the parsed reply. It keeps
+ * nothing: the session token and the server's refusals of it are the interceptors'
+ * (providers/buyer/interceptors.ts), so a screen never hears of a 401, and the token a login
+ * answers is the signed-in buyer's to keep (BuyerProvider).
  */
 @Injectable({ providedIn: 'root' })
 export class RestfullProvider {
   private readonly http = inject(HttpClient);
-  private readonly session = inject(SessionProvider);
+  private readonly tokens = inject(TokenProvider);
   private readonly origin = inject(API_ORIGIN);
 
   readonly BaseUrl = `${this.origin}/api/v1/`;
@@ -118,11 +119,11 @@ export class RestfullProvider {
   readonly buyAgain = this.postsTo('POST /buyAgain');
   readonly quickOrder = this.postsTo('POST /quickOrder');
 
-  async Login(form: LoginForm): Promise<LoginReply> {
-    return this.keepToken(await this.call('POST /login', { body: { email: form.email, password: form.password } }));
+  Login(form: LoginForm): Promise<LoginReply> {
+    return this.call('POST /login', { body: { email: form.email, password: form.password } });
   }
 
-  async Register(form: RegisterForm): Promise<RegisterReply> {
+  Register(form: RegisterForm): Promise<RegisterReply> {
     const body = {
       ...accountBody(form),
       accountNumber: optionalText(form.accountNumber),
@@ -132,7 +133,7 @@ export class RestfullProvider {
       firmName: optionalText(form.firmName),
       address: optionalText(form.address),
     };
-    return this.keepToken(await this.call('POST /register', { body }));
+    return this.call('POST /register', { body });
   }
 
   updateUserProfile(form: ProfileForm) {
@@ -141,7 +142,7 @@ export class RestfullProvider {
 
   /** The catalogue at the prices of the buyer signed in, asked at an address of its own (the guest's preloaded answer is never a signed-in buyer's: see SIGNED_IN_CATALOGUE). */
   getAllCategoryWithProducts() {
-    return this.call('GET /getAllCategoryWithProducts', { query: this.session.token() ? { 'signed-in': '' } : {} });
+    return this.call('GET /getAllCategoryWithProducts', { query: this.tokens.token() ? { 'signed-in': '' } : {} });
   }
 
   getStockLevels() {
@@ -171,9 +172,9 @@ export class RestfullProvider {
     return this.file('POST /getOrderCreditNote', body, 'credit-note.pdf');
   }
 
-  /** Tells the server to revoke the session token; nobody waits for the answer. */
+  /** Tells the server to revoke the session token the call carries; nobody waits for the answer. */
   logout(): void {
-    if (this.session.token()) this.call('POST /logout', { body: {} }).catch(() => undefined);
+    this.call('POST /logout', { body: {} }).catch(() => undefined);
   }
 
   /**
@@ -215,13 +216,6 @@ export class RestfullProvider {
   /** The call of an endpoint that is sent its body unchanged. */
   private postsTo<K extends ShopCall>(name: K): (body: Body<K>) => Promise<CallReply<ShopEndpoints[K]>> {
     return (body) => this.call(name, ...([{ body }] as CallArgs<ShopEndpoints[K]>));
-  }
-
-  /** A reply that is not what the contract says (null, a text) carries no token. */
-  private keepToken<R extends LoginReply | RegisterReply>(reply: R): R {
-    const token = (reply as { token?: unknown } | null)?.token;
-    if (typeof token === 'string' && token !== '') this.session.setToken(token);
-    return reply;
   }
 
   /** The call's method and its address in this build: BaseUrl followed by the endpoint's path ("login"), and the query's members (a member without a value named alone). */

@@ -2,13 +2,13 @@ import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http'
 import { inject } from '@angular/core';
 import { NEVER, catchError, throwError } from 'rxjs';
 import { API_ORIGIN } from '../restfull/app-settings';
-import { SessionProvider } from './session';
+import { BuyerProvider } from './buyer';
 
 const BEARER = 'Bearer ';
 
 /** Every call to the shop's API carries the session token, when there is one; no other address hears of it. */
 export const sessionTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  const token = inject(SessionProvider).token();
+  const token = inject(BuyerProvider).token();
   if (!token || !request.url.startsWith(`${inject(API_ORIGIN)}/api/`)) return next(request);
   return next(request.clone({ setHeaders: { Authorization: BEARER + token } }));
 };
@@ -24,7 +24,7 @@ export const refusedSessionInterceptor: HttpInterceptorFn = (request, next) => {
   const header = request.headers.get('Authorization');
   if (!header?.startsWith(BEARER)) return next(request);
   const sent = header.slice(BEARER.length);
-  const session = inject(SessionProvider);
+  const session = inject(BuyerProvider);
   return next(request).pipe(
     catchError((error: unknown) => {
       if (!(error instanceof HttpErrorResponse) || error.status !== 401) return throwError(() => error);

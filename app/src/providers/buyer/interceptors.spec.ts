@@ -5,14 +5,14 @@ import { of, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { API_ORIGIN } from '../restfull/app-settings';
 import { refusedSessionInterceptor, sessionTokenInterceptor } from './interceptors';
-import { SessionProvider } from './session';
+import { BuyerProvider } from './buyer';
 
 const API = 'http://shop.test/api/v1/';
 
 /** The two interceptors in the app's order over a server the test answers, with a session whose token it sets. */
 function client(token: string | null) {
   const session = { current: token, expired: 0 };
-  const fake: Pick<SessionProvider, 'token' | 'expire'> = {
+  const fake: Pick<BuyerProvider, 'token' | 'expire'> = {
     token: () => session.current,
     expire: () => {
       session.expired += 1;
@@ -21,7 +21,7 @@ function client(token: string | null) {
   };
   const injector = Injector.create({
     providers: [
-      { provide: SessionProvider, useValue: fake },
+      { provide: BuyerProvider, useValue: fake },
       { provide: API_ORIGIN, useValue: 'http://shop.test' },
     ],
   });
