@@ -14,7 +14,7 @@ import { get } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { makeCatalogue } from './catalogue-data.mjs';
-import { buildServer, freePort, median, pinned, requestsPerSecond, startOptions, startServer } from './server.mjs';
+import { buildServer, cpuSeconds, freePort, loadTurn, median, pinned, requestsPerSecond, startOptions, startServer } from './server.mjs';
 import { importCatalogue } from '../server/src/catalogue/service.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { openDatabase } from '../server/src/startup.ts';
@@ -69,6 +69,7 @@ async function startBare(raw, dir) {
   });
   return {
     url: `http://127.0.0.1:${port}${PATH}`,
+    pid: child.pid,
     etag: headers.etag,
     stop: async () => {
       child.kill('SIGTERM');
@@ -119,21 +120,31 @@ async function measure(label, dataDir, targets) {
     const linesBefore = logLines(logFile);
     for (const { name, headers, expected, target } of cases) {
       const load = await saturatingLoad(bare.url, headers, expected);
-      const turn = (url) => requestsPerSecond(url, { connections: CONNECTIONS, duration: DURATION, headers, expected, processes: load.processes });
-      await turn(ours); // warm-up, not counted
-      await turn(bare.url);
-      const ourRates = [];
-      const bareRates = [];
+      // Each turn's requests a second, and the server's CPU time an answer, which other work on its cores moves less.
+      const turn = async (url, pid) => {
+        const before = cpuSeconds(pid);
+        const { rate, requests } = await loadTurn(url, { connections: CONNECTIONS, duration: DURATION, headers, expected, processes: load.processes });
+        return { rate, cpu: ((cpuSeconds(pid) - before) / requests) * 1e6 };
+      };
+      await turn(ours, server.pid); // warm-up, not counted
+      await turn(bare.url, bare.pid);
+      const ourTurns = [];
+      const bareTurns = [];
       for (let round = 0; round < ROUNDS; round += 1) {
-        ourRates.push(await turn(ours));
-        bareRates.push(await turn(bare.url));
+        ourTurns.push(await turn(ours, server.pid));
+        bareTurns.push(await turn(bare.url, bare.pid));
       }
+      const ourRates = ourTurns.map((t) => t.rate);
+      const bareRates = bareTurns.map((t) => t.rate);
       const ratio = median(ourRates) / median(bareRates);
       failed ||= ratio < target;
+      const ourCpu = median(ourTurns.map((t) => t.cpu));
+      const bareCpu = median(bareTurns.map((t) => t.cpu));
       console.log(
         `  ${name.padEnd(18)} ours ${median(ourRates).toFixed(0).padStart(7)} req/s  bare ${median(bareRates).toFixed(0).padStart(7)} req/s  ` +
           `ratio ${ratio.toFixed(2)} (target >= ${target})  rounds ours [${ourRates.map((r) => r.toFixed(0)).join(', ')}] bare [${bareRates.map((r) => r.toFixed(0)).join(', ')}]`,
       );
+      console.log(`  ${''.padEnd(18)} CPU an answer: ours ${ourCpu.toFixed(1)} µs, bare ${bareCpu.toFixed(1)} µs, bare/ours ${(bareCpu / ourCpu).toFixed(2)}`);
       console.log(`  ${''.padEnd(18)} ${load.processes} load processes; ${load.probe}`);
     }
     console.log(`  log lines the server wrote under load: ${logLines(logFile) - linesBefore}`);

@@ -71,10 +71,10 @@ export async function startServer(env, logFile) {
 /**
  * One autocannon turn; the answers must all have the expected status class. `body` makes it a
  * POST of JSON. `processes` splits the connections over that many autocannon processes run at
- * once (on the load's cores), for a server faster than one load process can drive. Returns
- * requests per second, all processes together.
+ * once (on the load's cores), for a server faster than one load process can drive. Gives requests
+ * per second and the requests answered, all processes together.
  */
-export async function requestsPerSecond(url, { connections, duration, headers = {}, body, expected = '2xx', extraArgs = [], processes = 1 }) {
+export async function loadTurn(url, { connections, duration, headers = {}, body, expected = '2xx', extraArgs = [], processes = 1 }) {
   const args = ['-d', String(duration), '-j', ...extraArgs];
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
   if (body !== undefined) args.push('-m', 'POST', '-H', 'content-type: application/json', '-b', body);
@@ -92,7 +92,19 @@ export async function requestsPerSecond(url, { connections, duration, headers = 
   if (answers[expected] === 0 || others > 0 || answers.errors > 0) {
     throw new Error(`unexpected answers from ${url}: ${JSON.stringify(answers)}`);
   }
-  return sum((r) => r.requests.average);
+  return { rate: sum((r) => r.requests.average), requests: sum((r) => r.requests.total) };
+}
+
+/** One autocannon turn (loadTurn): requests per second. */
+export async function requestsPerSecond(url, options) {
+  return (await loadTurn(url, options)).rate;
+}
+
+/** The CPU time a process has used so far, user and system, in seconds (Linux). */
+export function cpuSeconds(pid) {
+  // Past the command's name, which may hold spaces: utime and stime are the 12th and 13th fields after it, in clock ticks (1/100 s on Linux).
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / 100;
 }
 
 /** A process's resident memory now, in bytes (Linux). */
