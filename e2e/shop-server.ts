@@ -83,6 +83,8 @@ export class ShopServer {
         // Every test logs in or registers from this one address; cheap hashes keep that quick.
         LOGIN_RATE_LIMIT: '10000',
         SCRYPT_COST: '10',
+        // Buyers' dues are asked for by UPI to the shop's address.
+        SHOP_UPI_ID: 'zazeror.shop@okaxis',
         ...this.env,
       },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,3 +1,4 @@
+import { dayText } from './dates';
 import { paiseText, type Paise } from './money';
 
 /**
@@ -19,6 +20,16 @@ const dayCount = (days: number) => `${days} ${days === 1 ? 'day' : 'days'}`;
 /** The pay-later mode as payment offers it and an order names it: "Pay later (credit, 15 days)". */
 export function creditModeText(days: number): string {
   return `Pay later (credit, ${dayCount(days)})`;
+}
+
+/**
+ * How an order's screens name its payment: `cod` as each screen words cash on delivery, an
+ * order on credit by its days, anything else as the screens always have ("Paypal").
+ */
+export function paymentMethodText(order: { payment_type?: unknown; credit_days?: unknown }, cod: string): string {
+  if (order.payment_type === 'cod') return cod;
+  if (order.payment_type === 'credit' && typeof order.credit_days === 'number') return creditModeText(order.credit_days);
+  return 'Paypal';
 }
 
 /** Whether the courier collects the order's amount when it is delivered: only for cash on delivery. */
@@ -215,4 +226,10 @@ export function receiptReferenceProblem(method: ReceiptMethod, reference: string
   const rule = RECEIPT_REFERENCES[method];
   if (rule === null) return reference === '' ? null : 'A cash receipt has no reference.';
   return new RegExp(rule.pattern).test(reference) ? null : `The ${rule.label} must be ${rule.hint}.`;
+}
+
+/** When an open invoice is to be paid, as the account says it: "Due 17 Jan 2027", "Overdue since 17 Jan 2027", "Paid on delivery". */
+export function dueWording(dueDay: string | null, today: string): string {
+  if (dueDay === null) return 'Paid on delivery';
+  return isOverdue(dueDay, today) ? `Overdue since ${dayText(dueDay)}` : `Due ${dayText(dueDay)}`;
 }

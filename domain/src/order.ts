@@ -1,6 +1,7 @@
 import { decodeBase64, encodeBase64 } from './base64';
 import { orderDateText } from './dates';
 import type { CartLine, Id, OrderBody, UserRecord } from './contract';
+import type { PaymentMode } from './credit';
 import type { CartTotals, CheckoutDetails } from './types';
 
 export const ORDER_ADDRESS_MEMBERS = ['address', 'city', 'state', 'country'] as const;
@@ -15,10 +16,12 @@ export interface OrderInput {
   /** The logged-in user's record, or null for a guest. */
   user: OrderUser | null;
   date: Date;
+  /** Cash on delivery unless a buyer approved for credit chose to pay later. */
+  paymentType?: PaymentMode;
 }
 
 /** The body of `placeOrder`. A guest's order names the recipient; a user's order names the account. */
-export function buildOrderBody({ checkout, lines, totals, user, date }: OrderInput): OrderBody {
+export function buildOrderBody({ checkout, lines, totals, user, date, paymentType = 'cod' }: OrderInput): OrderBody {
   return {
     date: orderDateText(date),
     status: 'Processing',
@@ -35,7 +38,7 @@ export function buildOrderBody({ checkout, lines, totals, user, date }: OrderInp
     state: encodeBase64(checkout.state),
     country: encodeBase64(checkout.country),
     pincode: checkout.pincode,
-    payment_type: 'cod',
+    payment_type: paymentType,
     shipping: totals.shipping,
     sub_total: totals.cartTotal,
     gst: totals.gst,

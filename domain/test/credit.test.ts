@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, ageing, allocate, collectsOnDelivery, creditModeText, daysBetween, isOverdue, oldestFirst, parseUpiLink, paymentForReference, paymentReference, receiptReferenceProblem, upiLink } from '../src';
+import { addDays, ageing, dueWording, paymentMethodText, allocate, collectsOnDelivery, creditModeText, daysBetween, isOverdue, oldestFirst, parseUpiLink, paymentForReference, paymentReference, receiptReferenceProblem, upiLink } from '../src';
 
 describe('due days', () => {
   it.each([
@@ -24,6 +24,9 @@ describe('due days', () => {
   it('names the modes as payment shows them, and only cash on delivery collects at the door', () => {
     expect([creditModeText(15), creditModeText(1)]).toEqual(['Pay later (credit, 15 days)', 'Pay later (credit, 1 day)']);
     expect([collectsOnDelivery('cod'), collectsOnDelivery('credit')]).toEqual([true, false]);
+    const methods = [{ payment_type: 'cod' }, { payment_type: 'credit', credit_days: 30 }, { payment_type: 'credit' }, {}];
+    expect(methods.map((order) => paymentMethodText(order, 'Cash on Delivery'))).toEqual(['Cash on Delivery', 'Pay later (credit, 30 days)', 'Paypal', 'Paypal']);
+    expect([dueWording('2027-01-17', '2027-01-17'), dueWording('2027-01-01', '2027-01-02'), dueWording(null, '2027-01-02')]).toEqual(['Due 17 Jan 2027', 'Overdue since 01 Jan 2027', 'Paid on delivery']);
   });
 });
 

@@ -18,7 +18,7 @@ import {
 } from './account-helpers';
 
 const GUEST_MENU = ['Home', 'Quick Order', 'Login', 'Terms and Conditions', 'Contact Us'];
-const USER_MENU = ['Home', 'Quick Order', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Terms and Conditions', 'Contact Us', 'Logout'];
+const USER_MENU = ['Home', 'Quick Order', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Account', 'Terms and Conditions', 'Contact Us', 'Logout'];
 
 async function expectMenu(page: Page, greeting: string, entries: string[]): Promise<void> {
   await openMenu(page);

@@ -16,7 +16,7 @@ import {
 
 const USER = { id: 77, firstName: 'Vaza', lastName: 'Zuv', email: 'vaza@example.com', mobileNumber: '9811111111', wallet_amount: '0' };
 const GUEST_ENTRIES = ['Home', 'Quick Order', 'Login', 'Terms and Conditions', 'Contact Us'];
-const USER_ENTRIES = ['Home', 'Quick Order', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Terms and Conditions', 'Contact Us', 'Logout'];
+const USER_ENTRIES = ['Home', 'Quick Order', 'Profile', 'My Addresses', 'Orders', 'Wallet', 'Account', 'Terms and Conditions', 'Contact Us', 'Logout'];
 
 test.describe('side menu', () => {
   test('a guest gets the guest menu, and each entry opens its screen as the root', async ({ page }) => {
@@ -72,6 +72,7 @@ test.describe('side menu', () => {
       ['My Addresses', 'MY ADDRESSES'],
       ['Orders', 'MY ORDERS'],
       ['Wallet', 'MY WALLET'],
+      ['Account', 'ACCOUNT'],
       ['Home', 'Zazeror'],
     ]) {
       await test.step(`"${entry}" opens ${title}`, async () => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { buildCartLine, buildOrderBody, cartTotals, type CartLine, type CatalogueReply, type Product } from '@zazeror/domain';
+import { buildCartLine, buildOrderBody, cartTotals, type CartLine, type CatalogueReply, type PaymentMode, type Product } from '@zazeror/domain';
 import { currentScreen, expect, expectScreen } from '../fixtures';
 import { callApi, chooseMenu, type Account } from './account-helpers';
 import { DELIVERY, type CheckoutForm } from './purchase-helpers';
@@ -23,9 +23,9 @@ function product(catalogue: CatalogueReply, id: number): Product {
  * An order of the demo catalogue placed straight through the API with the account's token, to
  * the purchase tests' delivery address:
  * 12 batteries (11.80 a piece with GST, 0.50 to the wallet), then 10 clear covers split over
- * two phone models (47.20 a piece, 2.00 to the wallet). `checkout` may name another delivery.
+ * two phone models (47.20 a piece, 2.00 to the wallet). `checkout` may name another delivery, `paymentType` pay later.
  */
-export async function placeOrder(request: APIRequestContext, account: Account, checkout: CheckoutForm = DELIVERY): Promise<PlacedOrder> {
+export async function placeOrder(request: APIRequestContext, account: Account, checkout: CheckoutForm = DELIVERY, paymentType: PaymentMode = 'cod'): Promise<PlacedOrder> {
   const catalogue = (await (await request.get('/api/v1/getAllCategoryWithProducts')).json()) as CatalogueReply;
   const imageUrl = new URL('/images/', (await request.get('/')).url()).toString();
   const lines: CartLine[] = [
@@ -41,6 +41,7 @@ export async function placeOrder(request: APIRequestContext, account: Account, c
     totals: cartTotals(lines, 0),
     user: account.user,
     date: new Date(),
+    paymentType,
   });
   const reply = (await callApi(request, account, 'placeOrder', body)) as { status: string; message?: string; data: PlacedOrder };
   expect(reply.status, reply.message).toBe('true');

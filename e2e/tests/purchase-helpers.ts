@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { addControl, categoryEntry, currentScreen, expect, fillIonInput } from '../fixtures';
+import { addControl, categoryEntry, currentScreen, expect, expectScreen, fillIonInput } from '../fixtures';
+import { startLoggedIn, type Account } from './account-helpers';
 
 /**
  * Products the purchase tests know to the cent, added in front of the server's catalogue reply.
@@ -180,4 +181,23 @@ export async function fillCheckout(page: Page, values: Partial<CheckoutForm>): P
 /** The error texts on show under the checkout fields, in form order. */
 export function checkoutErrors(page: Page): Locator {
   return currentScreen(page).locator('.error');
+}
+
+/** From the cart, through checkout to the purchase tests' address, to the payment screen. */
+export async function checkoutAndOpenPayment(page: Page): Promise<void> {
+  await screenNamed(page, 'CART').getByText('BUY NOW', { exact: true }).click();
+  await expectScreen(page, 'CHECKOUT');
+  await fillCheckout(page, DELIVERY);
+  await screenNamed(page, 'CHECKOUT').locator('ion-button', { hasText: 'CHECKOUT' }).click();
+  await expectScreen(page, 'PAYMENT');
+}
+
+/** A signed-in buyer with one battery in the cart, on the payment screen. */
+export async function payForOneBattery(page: Page, account: Account): Promise<void> {
+  await startLoggedIn(page, account);
+  await categoryEntry(page, 'Battery').click();
+  await quickAdd(page, 'Li-ion Battery for Apple iPhone 13');
+  await addedBanner(page).getByText('Buy Now').click();
+  await expectScreen(page, 'CART');
+  await checkoutAndOpenPayment(page);
 }

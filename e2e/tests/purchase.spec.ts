@@ -2,7 +2,7 @@ import type { Page, Request, Response } from '@playwright/test';
 import { addControl, cartBadge, categoryEntry, currentScreen, expect, expectScreen, readStore, test } from '../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder, registerAccount, startLoggedIn, type Account } from './account-helpers';
 import { UNAVAILABLE_MESSAGE } from '../../server/src/db/outage';
-import { DELIVERY, addModelPieces, addedBanner, checkoutField, fillCheckout, quantityPopup, quickAdd, screenNamed, totalRow } from './purchase-helpers';
+import { DELIVERY, addModelPieces, addedBanner, checkoutAndOpenPayment, payForOneBattery, checkoutField, fillCheckout, quantityPopup, quickAdd, screenNamed, totalRow } from './purchase-helpers';
 
 const BATTERY_S24 = 'Li-ion Battery for Samsung Galaxy S24';
 const BATTERY_IPHONE = 'Li-ion Battery for Apple iPhone 13';
@@ -44,24 +44,6 @@ async function fillCartWithThree(page: Page): Promise<void> {
     await addedBanner(page).getByText('Buy Now').click();
     await expectScreen(page, 'CART');
   });
-}
-
-async function checkoutAndOpenPayment(page: Page): Promise<void> {
-  await screenNamed(page, 'CART').getByText('BUY NOW', { exact: true }).click();
-  await expectScreen(page, 'CHECKOUT');
-  await fillCheckout(page, DELIVERY);
-  await screenNamed(page, 'CHECKOUT').locator('ion-button', { hasText: 'CHECKOUT' }).click();
-  await expectScreen(page, 'PAYMENT');
-}
-
-/** A signed-in buyer with one battery in the cart, on the payment screen. */
-async function payForOneBattery(page: Page, account: Account): Promise<void> {
-  await startLoggedIn(page, account);
-  await categoryEntry(page, 'Battery').click();
-  await quickAdd(page, BATTERY_IPHONE);
-  await addedBanner(page).getByText('Buy Now').click();
-  await expectScreen(page, 'CART');
-  await checkoutAndOpenPayment(page);
 }
 
 function makePayment(page: Page) {

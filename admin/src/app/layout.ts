@@ -19,6 +19,7 @@ interface NavEntry {
 const NAV: NavEntry[] = [
   { path: 'orders', label: 'Orders', ownersOnly: false },
   { path: 'buyers', label: 'Buyers', ownersOnly: false },
+  { path: 'credit/overdue', label: 'Overdue', ownersOnly: false },
   { path: 'mails', label: 'Mails', ownersOnly: false },
   { path: 'catalogue/categories', label: 'Categories', ownersOnly: true },
   { path: 'catalogue/products', label: 'Products', ownersOnly: true },

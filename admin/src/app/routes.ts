@@ -39,6 +39,7 @@ export const routes: Routes = [
       { path: 'orders/:id', title: 'Order', loadComponent: () => import('../pages/order/order').then((m) => m.OrderDetailPage) },
       { path: 'buyers', title: 'Buyers', loadComponent: () => import('../pages/buyers/buyers').then((m) => m.BuyersPage) },
       { path: 'buyers/:id', title: 'Buyer', loadComponent: () => import('../pages/buyer/buyer').then((m) => m.BuyerDetailPage) },
+      { path: 'credit/overdue', title: 'Overdue', loadComponent: () => import('../pages/overdue/overdue').then((m) => m.OverduePage) },
       { path: 'mails', title: 'Mails', loadComponent: () => import('../pages/mails/mails').then((m) => m.MailsPage) },
       { path: 'mails/:id', title: 'Mail', loadComponent: () => import('../pages/mail/mail').then((m) => m.MailPage) },
       ...ownersOnly({ path: 'catalogue/categories', title: 'Categories', loadComponent: () => import('../pages/categories/categories').then((m) => m.CategoriesPage) }),

@@ -1,6 +1,9 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import type {
+  CreditTermsBody,
+  ReceiptBody,
+  ReverseReceiptBody,
   AddStaffBody,
   AdminCall,
   AdminEndpoints,
@@ -156,6 +159,29 @@ export class AdminApi {
   }
   buyer(id: string) {
     return this.call('GET /buyers/:id', { params: { id } });
+  }
+  buyerAccount(id: string) {
+    return this.call('GET /buyers/:id/account', { params: { id } });
+  }
+  setCredit(id: number, body: CreditTermsBody) {
+    return this.call('PUT /buyers/:id/credit', { params: { id: String(id) }, body });
+  }
+  withdrawCredit(id: number) {
+    return this.call('POST /buyers/:id/credit/withdraw', { params: { id: String(id) }, body: {} });
+  }
+  recordReceipt(id: number, body: ReceiptBody) {
+    return this.call('POST /buyers/:id/receipts', { params: { id: String(id) }, body });
+  }
+  reverseReceipt(id: number, body: ReverseReceiptBody) {
+    return this.call('POST /receipts/:id/reverse', { params: { id: String(id) }, body });
+  }
+  overdue() {
+    return this.call('GET /credit/overdue');
+  }
+  /** The buyer's statement of account for the days, a PDF. */
+  statement(id: number, from: string, to: string) {
+    const { method, url } = requestLine('GET /buyers/:id/statement', { id });
+    return this.http.request(method, url, { params: queryParams({ from, to }), responseType: 'blob' });
   }
   sellerRegistrations(query: { after?: string; limit?: string }) {
     return this.call('GET /seller-registrations', { query });

@@ -10,7 +10,7 @@ import { BuyerProvider } from '../providers/buyer/buyer';
 import type { ScreenName } from '../providers/root-nav/screens';
 
 /** The names the menu passes for the screens it opens below "Home". */
-const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wallet', 'termsandconditions', 'contactus'];
+const USER_PAGES: readonly ScreenName[] = ['profile', 'address', 'orders', 'wallet', 'account', 'termsandconditions', 'contactus'];
 
 @Component({
   selector: 'app-root',

@@ -22,6 +22,7 @@ export const SCREENS: ScreenLoaders = {
   addaddress: () => import('../pages/addaddress/addaddress').then((m) => m.AddAddressPage),
   orders: () => import('../pages/orders/orders').then((m) => m.OrdersPage),
   wallet: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
+  account: () => import('../pages/account/account').then((m) => m.AccountPage),
   termsandconditions: () => import('../pages/termsandconditions/termsandconditions').then((m) => m.TermsAndConditionsPage),
   contactus: () => import('../pages/contactus/contactus').then((m) => m.ContactUsPage),
   quickorder: () => import('../pages/quickorder/quickorder').then((m) => m.QuickOrderPage),

@@ -9,8 +9,8 @@ test("a staff member's back office leaves out the owners' pages, and the server 
   await openBackOffice(page, staff.token, 'orders');
   await expect(heading(page, 'Orders')).toBeVisible();
 
-  await test.step('the side menu has the orders, buyers and mails only', async () => {
-    await expect(await sideMenu(page)).toHaveText(['Orders', 'Buyers', 'Mails']);
+  await test.step('the side menu has the orders, buyers, the overdue list and mails only', async () => {
+    await expect(await sideMenu(page)).toHaveText(['Orders', 'Buyers', 'Overdue', 'Mails']);
   });
 
   await test.step("each owners' page, opened by its address, says once that it is for owners, and shows none of its controls", async () => {

@@ -43,7 +43,7 @@ test("an owner's first login, then a category hidden, a price changed and a pict
     await page.getByLabel('New password again').fill(password);
     await page.getByRole('button', { name: 'Save password' }).click();
     await expect(heading(page, 'Orders')).toBeVisible();
-    await expect(await sideMenu(page)).toContainText(['Orders', 'Buyers', 'Mails', 'Categories', 'Products', 'Seller firms', 'Catalogue file', 'Seller registrations', 'Audit log', 'Staff']);
+    await expect(await sideMenu(page)).toContainText(['Orders', 'Buyers', 'Overdue', 'Mails', 'Categories', 'Products', 'Seller firms', 'Catalogue file', 'Seller registrations', 'Audit log', 'Staff']);
   });
 
   await test.step('the screen protectors\' category is hidden', async () => {

@@ -8,6 +8,7 @@ import { RupeesPipe, ShopTimePipe } from '../../shared/format';
 import { remote } from '../../shared/remote';
 import { LoadState } from '../../shared/state';
 import { OrderTable } from '../../shared/order-table';
+import { BuyerCredit } from './credit';
 
 const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
   credit: 'Delivery credit',
@@ -18,7 +19,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
 /** A buyer: the account, its addresses, its newest orders, and its wallet's ledger. */
 @Component({
   selector: 'adm-buyer',
-  imports: [MatCardModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, OrderTable, LoadState],
+  imports: [MatCardModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, OrderTable, LoadState, BuyerCredit],
   template: `
     <adm-state [remote]="page" (retry)="load()" />
     @if (page.value(); as view) {
@@ -63,6 +64,8 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
       @if (view.orderCount > view.orders.length) {
         <p><a routerLink="/orders" [queryParams]="{ buyer: buyer.id }">All {{ view.orderCount }} orders in the queue</a></p>
       }
+
+      <adm-buyer-credit [buyerId]="id()" />
 
       <h2>Wallet</h2>
       <div class="table-box" tabindex="0">

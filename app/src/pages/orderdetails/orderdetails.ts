@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader } from '@ionic/angular/standalone';
-import { moneyText, type Order } from '@zazeror/domain';
+import { moneyText, paymentMethodText, type Order } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { StorageProvider } from '../../providers/storage/storage';
@@ -73,7 +73,7 @@ export class OrderDetailsPage {
     const stored: Readonly<Partial<Order>> = order && typeof order === 'object' ? order : {};
     return [
       { label: 'Order Id', value: text(stored.id) },
-      { label: 'Payment Method', value: stored.payment_type === 'cod' ? 'Cash on Delivery' : 'Paypal' },
+      { label: 'Payment Method', value: paymentMethodText(stored, 'Cash on Delivery') },
       { label: 'Name', value: `${text(stored.firstName)} ${text(stored.lastName)}` },
       { label: 'Shipping Address', value: text(stored.address) },
       { label: 'State', value: text(stored.state) },

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal, type OnInit } from '@angular/core';
 import {
   IonButton,
   IonContent,
@@ -10,17 +10,22 @@ import {
 } from '@ionic/angular/standalone';
 import {
   buildOrderBody,
+  creditModeText,
   decodeOrderAddress,
+  indianRupees,
+  isPaymentMode,
   paiseText,
   toPaise,
+  type AccountData,
   type CheckoutDetails,
   type Envelope,
   type Order,
   type OrderBody,
+  type PaymentMode,
   type UserRecord,
 } from '@zazeror/domain';
 import { addIcons } from 'ionicons';
-import { cash } from 'ionicons/icons';
+import { cash, time } from 'ionicons/icons';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
@@ -30,7 +35,7 @@ import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { BuyerProvider } from '../../providers/buyer/buyer';
 import { StorageProvider } from '../../providers/storage/storage';
 
-addIcons({ cash });
+addIcons({ cash, time });
 
 const UNCONFIRMED = 'The server did not confirm the order. Please try again.';
 
@@ -50,7 +55,7 @@ function orderContent(body: OrderBody): string {
   styleUrl: 'payment.scss',
   imports: [IonHeader, TitleBarComponent, IonContent, IonRadioGroup, IonItem, IonRadio, IonIcon, IonButton],
 })
-export class PaymentPage {
+export class PaymentPage implements OnInit {
   private readonly storage = inject(StorageProvider);
   private readonly restfull = inject(RestfullProvider);
   private readonly notice = inject(NoticeProvider);
@@ -59,13 +64,31 @@ export class PaymentPage {
   private readonly cart = inject(CartProvider);
   private readonly buyer = inject(BuyerProvider);
 
-  protected readonly paymentMode = 'cod';
+  protected readonly paymentMode = signal<PaymentMode>('cod');
+  /** The signed-in buyer's credit, when the shop approved it: pay later is offered beside cash on delivery. */
+  protected readonly credit = signal<AccountData['credit']>(null);
+  protected readonly creditModeText = creditModeText;
+  protected readonly rupees = (text: string) => indianRupees(toPaise(text));
   /**
    * One key for the order this screen places: every retry after a failure sends it again, so
    * the server stores the order once however many replies were lost.
    */
   private idempotencyKey = crypto.randomUUID();
   private keyContent: string | null = null;
+
+  /** Asks whether the buyer may pay later; until the answer (or without one) cash on delivery is the choice, as for everyone. */
+  ngOnInit(): void {
+    if (!this.globalFunction.isUserloggedIn()) return;
+    this.restfull.getAccount({ userId: this.buyer.id() }).then(
+      (reply) => this.credit.set(reply?.data?.credit ?? null),
+      () => undefined,
+    );
+  }
+
+  protected onModeChange(event: Event): void {
+    const mode: unknown = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (isPaymentMode(mode)) this.paymentMode.set(mode);
+  }
 
   onCancel(): void {
     void this.rootNav.pop();
@@ -115,6 +138,7 @@ export class PaymentPage {
       totals: this.cart.totals(),
       user: session.isUserloggedIn() ? (session.userDetails as UserRecord | null) : null,
       date: new Date(),
+      paymentType: this.paymentMode(),
     });
   }
 

@@ -9,7 +9,7 @@ import {
   IonThumbnail,
   type ActionSheetButton,
 } from '@ionic/angular/standalone';
-import { decodeOrderAddress, isInvoiced, lineAmount, moneyText, paiseText, walletWording, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
+import { decodeOrderAddress, isInvoiced, paymentMethodText, lineAmount, moneyText, paiseText, walletWording, type CancelRequest, type CartLine, type Envelope, type Order, type OrderItem } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { CartProvider } from '../../providers/cart/cart';
 import { FilesProvider } from '../../providers/files/files';
@@ -97,7 +97,7 @@ export class ViewOrderPage {
   protected readonly items: ItemView[] = Array.isArray(this.order.order_items) ? this.order.order_items.map(itemView) : [];
   protected readonly steps = timeline(this.order.history);
   protected readonly walletWording = walletWording(this.order.status);
-  protected readonly paymentMethod = this.order.payment_type === 'cod' ? 'COD (Cash on Delivery)' : 'Paypal';
+  protected readonly paymentMethod = paymentMethodText(this.order, 'COD (Cash on Delivery)');
   protected readonly cancelled = this.order.status === 'Cancelled';
   /** An order that has left the shop has its invoice, cancelled since or not; a cancellation after that reversed it with a credit note. */
   protected readonly invoiced = isInvoiced(String(this.order.status)) || (Array.isArray(this.order.history) && this.order.history.some((step) => isInvoiced(String(step?.status))));

@@ -9,6 +9,7 @@ import type {
   LoginReply,
   OrderBody,
   OrderIdBody,
+  StatementBody,
   ProfileBody,
   RegisterReply,
   ShopCall,
@@ -118,6 +119,7 @@ export class RestfullProvider {
   readonly checkPincode = this.postsTo('POST /checkPincode');
   readonly buyAgain = this.postsTo('POST /buyAgain');
   readonly quickOrder = this.postsTo('POST /quickOrder');
+  readonly getAccount = this.postsTo('POST /getAccount');
 
   Login(form: LoginForm): Promise<LoginReply> {
     return this.call('POST /login', { body: { email: form.email, password: form.password } });
@@ -170,6 +172,11 @@ export class RestfullProvider {
   /** The credit note that reversed a cancelled order's invoice, as `getOrderInvoice` gives the invoice. */
   getOrderCreditNote(body: OrderIdBody): Promise<{ pdf: Blob; fileName: string }> {
     return this.file('POST /getOrderCreditNote', body, 'credit-note.pdf');
+  }
+
+  /** The statement of the account for a period, as `getOrderInvoice` gives the invoice. */
+  getAccountStatement(body: StatementBody): Promise<{ pdf: Blob; fileName: string }> {
+    return this.file('POST /getAccountStatement', body, 'statement.pdf');
   }
 
   /** Tells the server to revoke the session token the call carries; nobody waits for the answer. */

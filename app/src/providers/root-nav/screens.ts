@@ -16,6 +16,7 @@ export type ScreenName =
   | 'addaddress'
   | 'orders'
   | 'wallet'
+  | 'account'
   | 'termsandconditions'
   | 'contactus'
   | 'quickorder';
