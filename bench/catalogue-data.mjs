@@ -23,6 +23,7 @@ export function makeCatalogue(products = 10_000) {
     category.products.push({
       product_id: n + 1,
       product_name: `${brand} ${category.category_name} ${n + 1}`,
+      product_code: `P-${n + 1}`,
       product_price: pricePaise / 100,
       product_price_gst: Math.round(pricePaise * 1.18) / 100,
       product_splprice: Math.round(pricePaise * 0.02) / 100,

@@ -25,6 +25,7 @@ const NAV: NavEntry[] = [
   { path: 'catalogue/products', label: 'Products', ownersOnly: true },
   { path: 'catalogue/sellers', label: 'Seller firms', ownersOnly: true },
   { path: 'catalogue/file', label: 'Catalogue file', ownersOnly: true },
+  { path: 'groups', label: 'Buyer groups', ownersOnly: true },
   { path: 'seller-registrations', label: 'Seller registrations', ownersOnly: true },
   { path: 'gst', label: 'GST returns', ownersOnly: true },
   { path: 'audit', label: 'Audit log', ownersOnly: true },

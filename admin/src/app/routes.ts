@@ -47,6 +47,8 @@ export const routes: Routes = [
       ...ownersOnly({ path: 'catalogue/products', title: 'Products', loadComponent: () => import('../pages/products/products').then((m) => m.ProductsPage) }),
       ...ownersOnly({ path: 'catalogue/products/:id', title: 'Product', loadComponent: () => import('../pages/product/product').then((m) => m.ProductPage) }),
       ...ownersOnly({ path: 'catalogue/file', title: 'Catalogue file', loadComponent: () => import('../pages/catalogue-file/catalogue-file').then((m) => m.CatalogueFilePage) }),
+      ...ownersOnly({ path: 'groups', title: 'Buyer groups', loadComponent: () => import('../pages/groups/groups').then((m) => m.GroupsPage) }),
+      ...ownersOnly({ path: 'groups/:id', title: 'Buyer group', loadComponent: () => import('../pages/group/group').then((m) => m.GroupPage) }),
       ...ownersOnly({ path: 'seller-registrations', title: 'Seller registrations', loadComponent: () => import('../pages/registrations/registrations').then((m) => m.RegistrationsPage) }),
       ...ownersOnly({ path: 'gst', title: 'GST returns', loadComponent: () => import('../pages/gst/gst').then((m) => m.GstPage) }),
       ...ownersOnly({ path: 'audit', title: 'Audit log', loadComponent: () => import('../pages/audit/audit').then((m) => m.AuditPage) }),

@@ -11,6 +11,7 @@ import type {
   BuyersQuery,
   CallArgs,
   CallReply,
+  GroupPriceBody,
   CancelOrderBody,
   CatalogueFile,
   CategoryBody,
@@ -236,5 +237,27 @@ export class AdminApi {
   /** A file as the owner chose it: the server judges it against the catalogue file's schema, naming its first problems (400). */
   importCatalogue(file: unknown) {
     return this.call('POST /catalogue/import', { body: file as CatalogueFile });
+  }
+
+  groups() {
+    return this.call('GET /groups');
+  }
+  addGroup(name: string) {
+    return this.call('POST /groups', { body: { name } });
+  }
+  renameGroup(id: number, name: string) {
+    return this.call('PUT /groups/:id', { params: { id: String(id) }, body: { name } });
+  }
+  groupPrices(id: string | number) {
+    return this.call('GET /groups/:id/prices', { params: { id: String(id) } });
+  }
+  setGroupPrice(id: number, productId: number, body: GroupPriceBody) {
+    return this.call('PUT /groups/:id/prices/:productId', { params: { id: String(id), productId: String(productId) }, body });
+  }
+  setGroupRate(id: number, categoryId: number, percent: number | null) {
+    return this.call('PUT /groups/:id/rates/:categoryId', { params: { id: String(id), categoryId: String(categoryId) }, body: { percent } });
+  }
+  setBuyerGroup(userId: number, groupId: number | null) {
+    return this.call('PUT /buyers/:id/group', { params: { id: String(userId) }, body: { groupId } });
   }
 }

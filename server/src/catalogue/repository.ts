@@ -96,34 +96,60 @@ async function groupPriceList(db: Db, group: GroupId): Promise<{ prices: Map<num
   };
 }
 
+/**
+ * Products at the prices of `group`, each with its lists, read table by table: every product (in
+ * category and place order), or those with `ids`. A few plain reads, where a product's lists by
+ * subqueries cost a row each: for a catalogue, or a quick order's hundreds of products.
+ */
+async function productRowsOf(db: Db, group: GroupId, ids?: readonly number[]): Promise<ProductRows[]> {
+  const only = ids === undefined ? undefined : [...new Set(ids)];
+  if (only?.length === 0) return [];
+  const products = await db
+    .selectFrom('products')
+    .selectAll()
+    .$if(only !== undefined, (query) => query.where('id', 'in', only ?? []))
+    .orderBy('category_id')
+    .orderBy('position')
+    .execute();
+  const images = byProduct(
+    await db.selectFrom('product_images').selectAll().$if(only !== undefined, (query) => query.where('product_id', 'in', only ?? [])).orderBy('product_id').orderBy('position').execute(),
+    (row) => row.path,
+  );
+  const brands = byProduct(
+    await db.selectFrom('product_brands').selectAll().$if(only !== undefined, (query) => query.where('product_id', 'in', only ?? [])).orderBy('product_id').orderBy('position').execute(),
+    (row) => row.brand_name,
+  );
+  const models = byProduct(
+    await db.selectFrom('product_models').selectAll().$if(only !== undefined, (query) => query.where('product_id', 'in', only ?? [])).orderBy('product_id').orderBy('position').execute(),
+    (row) => row.model_name,
+  );
+  const listSlabs = slabsByProduct(await slabRows(db, LIST_PRICES));
+  const { prices, rates } = await groupPriceList(db, group);
+  return products.map((row) => ({
+    ...resolvePrices(row, { listSlabs: listSlabs.get(row.id) ?? [], groupPrice: prices.get(row.id), categoryRate: rates.get(row.category_id) }),
+    images: images.get(row.id) ?? [],
+    brands: brands.get(row.id) ?? [],
+    models: models.get(row.id) ?? [],
+  }));
+}
+
+/** The products with these ids that the shop sells now (those of categories on show), at the prices of `group`, read table by table. */
+export async function shopProductRows(db: Db, ids: readonly number[], group: GroupId): Promise<Map<number, ProductRows>> {
+  const shown = new Set((await db.selectFrom('categories').select(['id', 'status']).execute()).filter((row) => isShownCategory(row.status)).map((row) => row.id));
+  return new Map((await productRowsOf(db, group, ids)).filter((rows) => shown.has(rows.product.category_id)).map((rows) => [rows.product.id, rows]));
+}
+
 /** The whole catalogue at the prices of `group`, and its version, read in one transaction so they belong together. */
 export async function readCatalogue(db: Db, repeatableRead: boolean, group: GroupId = LIST_PRICES): Promise<CatalogueRows> {
   const begin = repeatableRead ? db.transaction().setIsolationLevel('repeatable read') : db.transaction();
   return begin.execute(async (trx) => {
     const version = await catalogueVersion(trx);
     const categories = await trx.selectFrom('categories').selectAll().orderBy('position').execute();
-    const products = await trx.selectFrom('products').selectAll().orderBy('category_id').orderBy('position').execute();
-    const images = byProduct(
-      await trx.selectFrom('product_images').selectAll().orderBy('product_id').orderBy('position').execute(),
-      (row) => row.path,
-    );
-    const brands = byProduct(
-      await trx.selectFrom('product_brands').selectAll().orderBy('product_id').orderBy('position').execute(),
-      (row) => row.brand_name,
-    );
-    const models = byProduct(
-      await trx.selectFrom('product_models').selectAll().orderBy('product_id').orderBy('position').execute(),
-      (row) => row.model_name,
-    );
-    const listSlabs = slabsByProduct(await slabRows(trx, LIST_PRICES));
-    const { prices, rates } = await groupPriceList(trx, group);
     const productsOf = new Map<number, ProductRows[]>();
-    for (const row of products) {
-      const priced = resolvePrices(row, { listSlabs: listSlabs.get(row.id) ?? [], groupPrice: prices.get(row.id), categoryRate: rates.get(row.category_id) });
-      const rows = { ...priced, images: images.get(row.id) ?? [], brands: brands.get(row.id) ?? [], models: models.get(row.id) ?? [] };
-      const list = productsOf.get(row.category_id);
+    for (const rows of await productRowsOf(trx, group)) {
+      const list = productsOf.get(rows.product.category_id);
       if (list) list.push(rows);
-      else productsOf.set(row.category_id, [rows]);
+      else productsOf.set(rows.product.category_id, [rows]);
     }
     return {
       version,
@@ -243,7 +269,8 @@ export async function productsByCodeOrName(db: Db, keys: readonly string[]): Pro
     const rows = await db
       .selectFrom('products')
       .select(['id', 'code', 'name'])
-      .where((eb) => eb.or([eb(sql<string>`lower(code)`, 'in', part), eb(sql<string>`lower(name)`, 'in', part)]))
+      // The code's index holds only products with a code: naming that lets each side use its index.
+      .where((eb) => eb.or([eb.and([eb(sql<string>`lower(code)`, 'in', part), eb('code', '<>', '')]), eb(sql<string>`lower(name)`, 'in', part)]))
       .orderBy('id')
       .execute();
     found.push(...rows);

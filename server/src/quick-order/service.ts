@@ -1,7 +1,7 @@
 import { buildCartLine, isModelCategory, type CartLineModel, type QuickOrderLine, type QuickOrderRefusal } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { productRecord } from '../catalogue/records';
-import { findShopProducts, productsByCodeOrName, type GroupId, type ProductRows } from '../catalogue/repository';
+import { productsByCodeOrName, shopProductRows, type GroupId, type ProductRows } from '../catalogue/repository';
 import type { Database } from '../db/schema';
 import { shortOf } from '../orders/pricing';
 import { stockCounts } from '../stock/repository';
@@ -30,7 +30,7 @@ async function matchLines(db: Db, lines: readonly WrittenLine[], group: GroupId,
   const byCode = new Map(named.filter((row) => row.code !== '').map((row) => [row.code.toLowerCase(), row.id]));
   const byName = new Map<string, Set<number>>();
   for (const row of named) byName.set(row.name.toLowerCase(), (byName.get(row.name.toLowerCase()) ?? new Set()).add(row.id));
-  const shop = await findShopProducts(db, [...new Set(named.map((row) => row.id))], group);
+  const shop = await shopProductRows(db, named.map((row) => row.id), group);
   const matched: Matched[] = [];
   for (const written of lines) {
     const [what = '', ...rest] = written.fields;

@@ -1,12 +1,16 @@
 import { Component, effect, inject, input, untracked } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
 import { MatCardModule } from '@angular/material/card';
+import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import type { BuyerPage, WalletLedgerEntry } from '@zazeror/domain';
+import type { BuyerPage, GroupListReply, WalletLedgerEntry } from '@zazeror/domain';
 import { AdminApi } from '../../providers/api';
+import { StaffSession } from '../../providers/session';
 import { RupeesPipe, ShopTimePipe } from '../../shared/format';
-import { remote } from '../../shared/remote';
-import { LoadState } from '../../shared/state';
+import { act, remote } from '../../shared/remote';
+import { LoadState, Problem } from '../../shared/state';
 import { OrderTable } from '../../shared/order-table';
 import { BuyerCredit } from './credit';
 
@@ -19,7 +23,7 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
 /** A buyer: the account, its addresses, its newest orders, and its wallet's ledger. */
 @Component({
   selector: 'adm-buyer',
-  imports: [MatCardModule, MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, OrderTable, LoadState, BuyerCredit],
+  imports: [MatCardModule, MatTableModule, MatSelectModule, MatButtonModule, RouterLink, RupeesPipe, ShopTimePipe, OrderTable, LoadState, Problem, BuyerCredit],
   template: `
     <adm-state [remote]="page" (retry)="load()" />
     @if (page.value(); as view) {
@@ -40,7 +44,22 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
               <dd>{{ buyer.createdAt | shopTime }}</dd>
               <dt>Wallet</dt>
               <dd>{{ view.wallet.balancePaise | rupees }}</dd>
+              <dt>Prices</dt>
+              <dd>{{ groupName(buyer.groupId) }}</dd>
             </dl>
+            @if (groups.value(); as list) {
+              <div class="filters">
+                <mat-select aria-label="Buyer group" [value]="buyer.groupId" (selectionChange)="moveTo(buyer.id, $event.value)">
+                  <mat-option [value]="null">No group: the list price</mat-option>
+                  @for (group of list.groups; track group.id) {
+                    <mat-option [value]="group.id">{{ group.name }}</mat-option>
+                  }
+                </mat-select>
+              </div>
+              @if (moving.error(); as error) {
+                <adm-problem [message]="error" />
+              }
+            }
           </mat-card-content>
         </mat-card>
         @for (address of view.addresses; track address.id) {
@@ -98,7 +117,11 @@ const LEDGER_LABELS: Record<WalletLedgerEntry['kind'], string> = {
 export class BuyerDetailPage {
   private readonly api = inject(AdminApi);
   readonly id = input.required<string>();
+  private readonly session = inject(StaffSession);
+  private readonly snackBar = inject(MatSnackBar);
   protected readonly page = remote<BuyerPage>();
+  protected readonly groups = remote<GroupListReply>();
+  protected readonly moving = act();
   protected readonly ledgerColumns = ['at', 'kind', 'amount'];
 
   constructor() {
@@ -110,6 +133,21 @@ export class BuyerDetailPage {
 
   protected load(): void {
     this.page.load(this.api.buyer(this.id()));
+    // Owners choose a buyer's prices; staff see which they are.
+    if (this.session.isOwner()) this.groups.load(this.api.groups());
+  }
+
+  protected groupName(groupId: number | null): string {
+    if (groupId === null) return 'The list price';
+    return this.groups.value()?.groups.find((group) => group.id === groupId)?.name ?? `Buyer group ${groupId}`;
+  }
+
+  protected moveTo(userId: number, groupId: number | null): void {
+    this.moving.run(this.api.setBuyerGroup(userId, groupId), () => {
+      const prices = groupId === null ? 'the list price' : `${this.groupName(groupId)}'s prices`;
+      this.snackBar.open(`The buyer now pays ${prices}; the app shows them at its next catalogue fetch.`, 'OK', { duration: 5000 });
+      this.load();
+    });
   }
 
   protected ledgerLabel(entry: WalletLedgerEntry): string {

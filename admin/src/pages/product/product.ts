@@ -1,6 +1,6 @@
 import { Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormArray, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { type MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
@@ -10,7 +10,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
-import { type AdminProduct, type AdminProductReply, type CatalogueListsReply, DEFAULT_UNIT, HSN_PATTERN, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise, type Unit, UNITS } from '@zazeror/domain';
+import { type AdminProduct, type AdminProductReply, type AdminSlab, type CatalogueListsReply, DEFAULT_UNIT, HSN_PATTERN, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise, type Unit, UNITS } from '@zazeror/domain';
 import { startWith } from 'rxjs';
 import { AdminApi } from '../../providers/api';
 import { ModelLabelPipe, rupees, RUPEES_PATTERN } from '../../shared/format';
@@ -20,6 +20,12 @@ import { LoadState, Problem } from '../../shared/state';
 
 const PERCENT = /^\s*(?:100(?:\.0{1,2})?|\d{1,2}(?:\.\d{1,2})?)\s*$/;
 const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
+/** A count of pieces, or nothing for a product (or model) that is not counted. */
+const COUNT = /^\s*(?:\d{1,9})?\s*$/;
+/** A product's code: letters and digits, with . _ / - inside, or nothing. */
+const CODE = /^\s*(?:[A-Za-z0-9](?:[A-Za-z0-9._/-]{0,38}[A-Za-z0-9])?)?\s*$/;
+
+const countOf = (text: string): number | null => (text.trim() === '' ? null : Number(text));
 
 /** A product's form: every member the catalogue keeps, its brands and phone models, and its pictures (the first is the main one). */
 @Component({
@@ -220,6 +226,62 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
         </div>
         <adm-picture-upload (uploaded)="addPicture($event)" />
 
+        <h2>Code, quantity slabs and stock</h2>
+        <div class="grid">
+          <mat-form-field>
+            <mat-label>Code</mat-label>
+            <input matInput formControlName="code" maxlength="40" />
+            <mat-hint>What a quick order may name it by</mat-hint>
+            @if (form.controls.code.invalid) {
+              <mat-error>Letters and digits, with . _ / - between them.</mat-error>
+            }
+          </mat-form-field>
+          <mat-form-field>
+            <mat-label>Pieces in stock</mat-label>
+            <input matInput formControlName="stockCount" inputmode="numeric" />
+            <mat-hint>Left empty, its pieces are not counted</mat-hint>
+            @if (form.controls.stockCount.invalid) {
+              <mat-error>A whole number of pieces, or nothing.</mat-error>
+            }
+          </mat-form-field>
+        </div>
+        <p class="muted">From a quantity on, a piece may cost less: each slab starts above the minimum order and costs less than the one before it.</p>
+        <div formArrayName="slabs">
+          @for (slab of slabs.controls; track slab; let i = $index) {
+            <div class="filters" [formGroupName]="i">
+              <mat-form-field>
+                <mat-label>From (pieces)</mat-label>
+                <input matInput formControlName="from" inputmode="numeric" required />
+                @if (slab.controls.from.invalid) {
+                  <mat-error>A whole number of pieces.</mat-error>
+                }
+              </mat-form-field>
+              <mat-form-field>
+                <mat-label>Piece price before GST (₹)</mat-label>
+                <input matInput formControlName="price" inputmode="decimal" required />
+                <mat-hint>With GST {{ slabWithGst(slab.controls.price.value) }}</mat-hint>
+                @if (slab.controls.price.invalid) {
+                  <mat-error>An amount such as 38 or 38.50.</mat-error>
+                }
+              </mat-form-field>
+              <button mat-button type="button" [attr.aria-label]="'Remove the slab ' + (i + 1)" (click)="removeSlab(i)">Remove</button>
+            </div>
+          }
+        </div>
+        <button mat-stroked-button type="button" (click)="addSlab()">Add a slab</button>
+        @if (models().length > 0) {
+          <h3>Pieces in stock by model</h3>
+          <div class="grid">
+            @for (model of models(); track model.modelName) {
+              <mat-form-field>
+                <mat-label>{{ model.modelName }}</mat-label>
+                <input matInput inputmode="numeric" [value]="modelCounts()[model.modelName] ?? ''" (input)="setModelCount(model.modelName, $event)" />
+              </mat-form-field>
+            }
+          </div>
+          <p class="muted">Left empty, that model's pieces are not counted.</p>
+        }
+
         @if (saving.error(); as error) {
           <adm-problem [message]="error" />
         }
@@ -272,7 +334,13 @@ export class ProductPage {
     inStock: true,
     shortDesc: '',
     fullDesc: '',
+    code: ['', Validators.pattern(CODE)],
+    stockCount: ['', Validators.pattern(COUNT)],
+    slabs: new FormArray<ReturnType<ProductPage['slabGroup']>>([]),
   });
+  protected readonly slabs = this.form.controls.slabs;
+  /** Each model's count as typed; a model with nothing typed is not counted. */
+  protected readonly modelCounts = signal<Readonly<Partial<Record<string, string>>>>({});
   protected readonly units = UNITS;
   protected readonly brands = signal<string[]>([]);
   protected readonly models = signal<ModelName[]>([]);
@@ -326,7 +394,7 @@ export class ProductPage {
   }
 
   private fill(product: AdminProduct): void {
-    this.form.setValue({
+    this.form.patchValue({
       name: product.name,
       categoryId: product.categoryId,
       sellerId: product.sellerId,
@@ -345,6 +413,50 @@ export class ProductPage {
     this.brands.set([...product.brands]);
     this.models.set(product.models.map(({ brandName, modelName }) => ({ brandName, modelName })));
     this.pictures.set(product.pictures);
+    this.form.controls.code.setValue(product.code);
+    this.form.controls.stockCount.setValue(product.stockCount === null ? '' : String(product.stockCount));
+    this.slabs.clear();
+    for (const slab of product.slabs) this.slabs.push(this.slabGroup(String(slab.from), paiseText(slab.pricePaise)));
+    this.modelCounts.set(Object.fromEntries(product.modelStock.map((entry) => [entry.modelName, String(entry.count)])));
+  }
+
+  private slabGroup(from = '', price = '') {
+    return this.fb.group({ from: [from, [Validators.required, Validators.pattern(WHOLE)]], price: [price, [Validators.required, Validators.pattern(RUPEES_PATTERN)]] });
+  }
+
+  protected addSlab(): void {
+    this.slabs.push(this.slabGroup());
+  }
+
+  protected removeSlab(index: number): void {
+    this.slabs.removeAt(index);
+  }
+
+  /** A slab's price with GST, at the product's rate, as the product's own price is shown. */
+  protected slabWithGst(price: string): string {
+    const gstPercent = this.priceValues().gstPercent ?? '';
+    if (!RUPEES_PATTERN.test(price) || !PERCENT.test(gstPercent)) return '—';
+    return rupees(priceWithGst(toPaise(price), Number(gstPercent)));
+  }
+
+  protected setModelCount(model: string, event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.modelCounts.update((counts) => ({ ...counts, [model]: text }));
+  }
+
+  /**
+   * The counts, given only when they differ from the product's as it was loaded: orders take from
+   * the counts meanwhile, so a form opened earlier must not put back what they took.
+   */
+  private counts(): Pick<ProductBody, 'stockCount' | 'modelStock'> {
+    const models = new Set(this.models().map((model) => model.modelName));
+    const stockCount = countOf(this.form.controls.stockCount.value);
+    const modelStock = Object.entries(this.modelCounts())
+      .filter(([model, text]) => models.has(model) && countOf(text ?? '') !== null)
+      .map(([modelName, text]) => ({ modelName, count: Number(text) }));
+    const shown = this.isNew() ? undefined : this.product.value()?.product;
+    const same = shown && shown.stockCount === stockCount && JSON.stringify(shown.modelStock) === JSON.stringify(modelStock);
+    return same ? {} : { stockCount, modelStock };
   }
 
   protected addBrand(event: MatChipInputEvent): void {
@@ -410,11 +522,17 @@ export class ProductPage {
       brands: this.brands(),
       models: this.models(),
       pictures: this.pictures().map((picture) => picture.file),
+      code: values.code.trim(),
+      slabs: values.slabs.map((slab): AdminSlab => {
+        const slabPaise = toPaise(slab.price);
+        return { from: Number(slab.from), pricePaise: slabPaise, priceGstPaise: priceWithGst(slabPaise, gstPercent) };
+      }),
+      ...this.counts(),
     };
   }
 
   protected save(): void {
-    if (this.form.invalid) {
+    if (this.form.invalid || Object.values(this.modelCounts()).some((text) => !COUNT.test(text ?? ''))) {
       this.form.markAllAsTouched();
       return;
     }

@@ -14,6 +14,7 @@ import * as pictures from './20270102_0003_pictures';
 import * as wholesale from './20270102_0005_wholesale';
 import * as taxDocuments from './20270102_0006_tax_documents';
 import * as credit from './20270102_0300_credit';
+import * as productNameKey from './20270102_0400_product_name_key';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -35,4 +36,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0005_wholesale': wholesale,
   '20270102_0006_tax_documents': taxDocuments,
   '20270102_0300_credit': credit,
+  '20270102_0400_product_name_key': productNameKey,
 };

@@ -1,0 +1,53 @@
+import type { APIRequestContext } from '@playwright/test';
+import type { CatalogueReply } from '@zazeror/domain';
+import { expect, test } from '../../fixtures';
+import { registerAccount, type Account } from '../account-helpers';
+import { heading, openBackOffice, staffSession } from './back-office';
+
+/** The catalogue's batteries' prices with GST, by name, as a guest or as the buyer sees them. */
+async function batteryPrices(request: APIRequestContext, buyer?: Account): Promise<Map<string, number>> {
+  const reply = await request.get('/api/v1/getAllCategoryWithProducts', buyer ? { headers: { Authorization: `Bearer ${buyer.token}` } } : {});
+  const catalogue = (await reply.json()) as CatalogueReply;
+  const batteries = catalogue.data.find((category) => category.category_name === 'Battery')?.products ?? [];
+  return new Map(batteries.map((product) => [product.product_name, product.product_price_gst]));
+}
+
+test("an owner makes a buyer group with 10% off the batteries and puts a buyer in it: the buyer's catalogue has the group's prices, a guest's the list's", async ({ page, request }) => {
+  const owner = await staffSession(request, 'owner');
+  const buyer = await registerAccount(request, { firstname: 'Gita', lastname: 'Rao' });
+  const listPrices = await batteryPrices(request);
+  expect(listPrices.size).toBeGreaterThan(0);
+  const name = `Wholesale ${Date.now()}`;
+
+  await test.step('the group is made on the groups page', async () => {
+    await openBackOffice(page, owner.token, 'groups');
+    await expect(heading(page, 'Buyer groups')).toBeVisible();
+    await page.getByLabel("New group's name").fill(name);
+    await page.getByRole('button', { name: 'Add the group' }).click();
+    await page.getByRole('link', { name }).click();
+    await expect(heading(page, name)).toBeVisible();
+  });
+
+  await test.step('its percentage off the batteries', async () => {
+    // The field's outline lies over an empty select: a click on the field opens it, as a person's does.
+    await page.locator('mat-form-field').filter({ has: page.getByRole('combobox', { name: 'Category' }) }).click();
+    await page.getByRole('option', { name: 'Battery', exact: true }).click();
+    await page.getByLabel('Percent off').fill('10');
+    await page.getByRole('button', { name: 'Set the percentage' }).click();
+    await expect(page.getByRole('table', { name: 'Percentages off' }).getByRole('row').filter({ hasText: 'Battery' })).toContainText('10%');
+  });
+
+  await test.step("the buyer is put in it on the buyer's page", async () => {
+    await openBackOffice(page, owner.token, `buyers/${buyer.user.id}`);
+    await expect(heading(page, 'Gita Rao')).toBeVisible();
+    await page.getByRole('combobox', { name: 'Buyer group' }).click();
+    await page.getByRole('option', { name }).click();
+    await expect(page.getByText(`The buyer now pays ${name}'s prices`)).toBeVisible();
+  });
+
+  await test.step("the buyer's catalogue has the group's prices, and a guest's the list's", async () => {
+    const own = await batteryPrices(request, buyer);
+    for (const [product, price] of listPrices) expect(own.get(product), product).toBe(Math.round((Math.round(price * 100) * 9000) / 10000) / 100);
+    expect(await batteryPrices(request)).toEqual(listPrices);
+  });
+});
