@@ -125,6 +125,7 @@ test.describe('wholesale prices', () => {
       await card(page, 'Wall Charger').locator('.name').click();
       const facts = page.locator('page-product .facts');
       await expect(facts.locator('tr').filter({ has: page.locator('th', { hasText: /^Price$/ }) }).locator('td')).toHaveText('₹ 36/piece');
+      await expect(facts.locator('tr').filter({ has: page.locator('th', { hasText: /^Code$/ }) }).locator('td')).toHaveText('WC-1');
       await expect(facts.locator('tr.slab th')).toHaveText(['From 12 pieces']);
       await expect(facts.locator('tr.slab td')).toHaveText(['₹ 34/piece']);
       await page.locator('page-product ion-back-button').click();

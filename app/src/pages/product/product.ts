@@ -14,7 +14,7 @@ import { QuickAdd } from '../../shared/quick-add';
 const PRODUCT_ERROR = 'Error while fetching Category Data';
 
 /** The catalogue's product, with the product page's members once the product reply brought them. */
-type ShownProduct = Product & Partial<Pick<ProductDetails, 'product_shortdesc' | 'product_fulldesc' | 'stock'>>;
+type ShownProduct = Product & Partial<Pick<ProductDetails, 'product_shortdesc' | 'product_fulldesc' | 'stock' | 'product_code'>>;
 
 /** A reply that carries no product record counts as a failed fetch. */
 function productOf(reply: ProductReply | null): ProductDetails {
@@ -81,6 +81,8 @@ export class ProductPage implements OnInit {
       product_shortdesc: typeof reply.product_shortdesc === 'string' ? reply.product_shortdesc : '',
       product_fulldesc: typeof reply.product_fulldesc === 'string' ? reply.product_fulldesc : '',
       stock: reply.stock === undefined || reply.stock === null ? '' : String(reply.stock),
+      // The code a quick order may name it by.
+      ...(typeof reply.product_code === 'string' && reply.product_code !== '' ? { product_code: reply.product_code } : {}),
       product_image: Array.isArray(reply.product_image) ? images : record.product_image,
     });
   }
