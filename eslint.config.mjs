@@ -61,6 +61,23 @@ export default tseslint.config(
     },
   },
   {
+    // The server's layers: routes over services over repositories. A repository is the SQL a service
+    // calls and calls no service; routes are registered by app.ts alone, and nothing else reaches them.
+    files: ['server/src/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            { target: 'server/src/**/repository.ts', from: 'server/src/**/service.ts', message: 'A repository calls no service: the service calls the repository.' },
+            { target: ['server/src/!(routes)/**', 'server/src/!(app).ts'], from: 'server/src/routes', message: 'Only app.ts registers routes.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app and the back office read the wire contract's types through '@zazeror/domain'; its schemas (values) are the server's, and stay out of the bundles.
     files: ['app/src/**/*.ts', 'admin/src/**/*.ts'],
     rules: {

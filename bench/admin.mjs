@@ -10,7 +10,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { buildServer, freePort, median, requestsPerSecond, startServer, withScratchDatabase } from './server.mjs';
 import { COMMAND_LINE } from '../server/src/audit/service.ts';
-import { orderTerms } from '../server/src/order-queue/terms.ts';
+import { orderTerms } from '../server/src/orders/search-words.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { addStaff } from '../server/src/staff/service.ts';
 import { openDatabase } from '../server/src/startup.ts';

@@ -14,7 +14,7 @@ import {
   type Product,
 } from '../../domain/src/index';
 import { createDatabase } from '../../server/src/db/database';
-import { outboxRows } from '../../server/src/mail/outbox';
+import { outboxRows } from '../../server/src/mail/repository';
 import { loadSettings } from '../../server/src/settings';
 import { currentScreen, expect, expectScreen, fillIonInput, menu, openMenu, readStore, seedStore } from '../fixtures';
 

@@ -1,6 +1,6 @@
 import type { MailDetail, MailSummary } from '@zazeror/domain';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { outboxRows } from '../src/mail/outbox';
+import { outboxRows } from '../src/mail/repository';
 import { adminCall, auditRows, signedInStaff } from './back-office';
 import { dialects, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, orderBody, post, registerUser } from './shop';

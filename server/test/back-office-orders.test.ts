@@ -1,7 +1,7 @@
 import type { OrderPage } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
-import { outboxRows } from '../src/mail/outbox';
+import { outboxRows } from '../src/mail/repository';
 import { adminCall, auditRows, signedInStaff, type StaffAccount } from './back-office';
 import { dialects, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet, type Account, type LineSpec } from './shop';

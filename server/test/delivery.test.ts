@@ -1,7 +1,8 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
 import { buildApp } from '../src/app';
-import { outboxRows, type OutboxRow } from '../src/mail/outbox';
+import type { OutboxRow } from '../src/db/schema';
+import { outboxRows } from '../src/mail/repository';
 import { loadSettings } from '../src/settings';
 import { dialects, type TestServer } from './helpers';
 import { buildStore, post, registerUser } from './shop';

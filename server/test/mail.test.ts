@@ -2,7 +2,7 @@ import { decodeOrderAddress, escapeHtml } from '@zazeror/domain';
 import nodemailer from 'nodemailer';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
-import { outboxRows } from '../src/mail/outbox';
+import { outboxRows } from '../src/mail/repository';
 import { mailOptions } from '../src/mail/sender';
 import { dialects } from './helpers';
 import { buildStore, CHECKOUT, catalogueProducts, orderBody, post, registerUser, setWallet } from './shop';

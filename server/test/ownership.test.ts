@@ -1,6 +1,6 @@
 import { decodeOrderAddress } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
-import { outboxRows } from '../src/mail/outbox';
+import { outboxRows } from '../src/mail/repository';
 import { dialects } from './helpers';
 import { buildStore, catalogueProducts, CHECKOUT, moneyRows, orderBody, post, registerUser, setWallet, type Account } from './shop';
 

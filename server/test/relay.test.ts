@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { nowText } from '../src/db/constraints';
-import { findOutboxRow, nextDue, outboxRows, queueMail, type Mail } from '../src/mail/outbox';
+import { findOutboxRow, nextDue, outboxRows, queueMail, type Mail } from '../src/mail/repository';
 import { Mailer, mailOptions } from '../src/mail/sender';
 import { build, dialects } from './helpers';
 import { SmtpListener } from './smtp';

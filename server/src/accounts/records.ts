@@ -1,5 +1,5 @@
+import type { UserRow } from '../db/schema';
 import { paiseRupees, type BuyerSummary, type UserRecord } from '@zazeror/domain';
-import type { UserRow } from './repository';
 
 /** The user record clients keep: both spellings of the names, the wallet in rupees, no secrets. */
 export function userRecord(row: UserRow): UserRecord {

@@ -1,9 +1,8 @@
-import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
+import { sql, type Insertable, type Kysely } from 'kysely';
 import { emailKey, likeContaining, nowText } from '../db/constraints';
-import type { Database, UserTable } from '../db/schema';
+import type { Database, UserRow, UserTable } from '../db/schema';
 
 type Db = Kysely<Database>;
-export type UserRow = Selectable<UserTable>;
 
 export function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();

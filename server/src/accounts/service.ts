@@ -1,12 +1,12 @@
 import { BUSINESS_FIELDS, gstinProblem, PERSON_FIELDS, SELLER_FIELDS, type ProfileBody, type RegisterBody } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { emailKey, isUniqueViolation, nowText } from '../db/constraints';
-import type { Database } from '../db/schema';
+import type { Database, UserRow } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { revokeOtherSessions } from '../sessions/service';
 import { refuseCommonPassword } from './common-passwords';
 import { decoyHash, hashPassword, verifyPassword } from './passwords';
-import { findUserByEmail, insertUser, updateUser, type UserRow } from './repository';
+import { findUserByEmail, insertUser, updateUser } from './repository';
 
 type Db = Kysely<Database>;
 

@@ -1,5 +1,7 @@
 import { Refusal } from '../errors';
-import { listOutbox, resendMail, type OutboxEntry } from '../mail/outbox';
+import { outboxEntry, type OutboxEntry } from '../mail/records';
+import { outboxRows, resendMail } from '../mail/repository';
+import { nowText } from '../db/constraints';
 import type { AdminCommand } from './command';
 
 function stateText(entry: OutboxEntry): string {
@@ -29,7 +31,8 @@ export const outboxCommand: AdminCommand = {
       print(`Mail ${id} is queued again; a running server with SMTP_URL sends it within a minute.`);
       return;
     }
-    const entries = await listOutbox(database.db);
+    const now = nowText();
+    const entries = (await outboxRows(database.db)).map((row) => outboxEntry(row, now));
     print(`${entries.length} mails in the outbox.`);
     for (const entry of entries) {
       const error = entry.lastError && entry.state !== 'sent' ? `  last error: ${entry.lastError}` : '';

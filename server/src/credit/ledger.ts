@@ -2,9 +2,8 @@ import { addDays, allocate, dayIn, oldestFirst, type Paise } from '@zazeror/doma
 import type { Insertable, Kysely } from 'kysely';
 import type { Actor } from '../audit/service';
 import { nowText } from '../db/constraints';
-import type { Database, LedgerEntryTable } from '../db/schema';
+import type { Database, LedgerEntryTable, OrderRow } from '../db/schema';
 import type { TaxDocument } from '../invoices/document';
-import type { OrderRow } from '../orders/records';
 import { creditsLeft, findOrderEntry, insertAllocations, insertEntry, lockBuyer, openInvoices, openOn, type InvoiceEntry, type LedgerRow } from './repository';
 
 type Db = Kysely<Database>;

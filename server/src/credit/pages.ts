@@ -1,8 +1,8 @@
 import { daysBetween, isOverdue, paiseText, type AccountData, type BuyerAccount, type OverdueListReply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { buyerSummary } from '../accounts/records';
-import { findUserById, type UserRow } from '../accounts/repository';
-import type { Database } from '../db/schema';
+import { findUserById } from '../accounts/repository';
+import type { Database, UserRow } from '../db/schema';
 import { Refusal } from '../errors';
 import type { Settings } from '../settings';
 import { ledgerBalance } from './repository';

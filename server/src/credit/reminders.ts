@@ -5,7 +5,7 @@ import { findUserById } from '../accounts/repository';
 import { nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { reminderMail, shopOf } from '../mail/compose';
-import { queueMail } from '../mail/outbox';
+import { queueMail } from '../mail/repository';
 import type { Settings } from '../settings';
 import { claimReminder, openOn, remindable, type InvoiceEntry } from './repository';
 import { invoiceUpiLink } from './upi';

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /**
  * The tables as the application reads and writes them. Money columns hold whole paise; percentages
@@ -482,3 +482,10 @@ export interface LedgerAllocationTable {
   invoice_id: number;
   amount_paise: number;
 }
+
+/** Rows as queries give them back, for every layer that reads them. */
+export type UserRow = Selectable<UserTable>;
+export type OrderRow = Selectable<OrderTable>;
+export type OrderItemRow = Selectable<OrderItemTable>;
+export type OrderHistoryRow = Selectable<OrderHistoryTable>;
+export type OutboxRow = Selectable<OutboxTable>;

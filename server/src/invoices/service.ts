@@ -1,9 +1,8 @@
 import { addDays, dayIn, decodeOrderAddress, gstinProblem, gstinState, isIntraState, isInvoiced, placeOfSupply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
-import type { Database } from '../db/schema';
+import type { Database, OrderRow } from '../db/schema';
 import { Refusal } from '../errors';
-import type { OrderRow } from '../orders/records';
 import { findOrderRow, orderItemRows } from '../orders/repository';
 import type { Settings } from '../settings';
 import { creditNoteDocument, creditNoteNumberText, documentLines, documentTotals, financialYear, invoiceNumberText, type DocumentKind, type TaxDocument } from './document';

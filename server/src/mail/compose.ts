@@ -1,13 +1,11 @@
-import { creditModeText, dayText, decodeOrderAddress, escapeHtml, gstinProblem, indianRupees, linePaise, ratePercent } from '@zazeror/domain';
-import type { UserRow } from '../accounts/repository';
-import type { TaxDocument } from '../invoices/document';
-import { lineModels, type OrderItemRow, type OrderRow } from '../orders/records';
+import type { UserRow } from '../db/schema';
+import { dayText, escapeHtml, gstinProblem, indianRupees } from '@zazeror/domain';
 import type { Settings } from '../settings';
 import { headerText, simpleHtml, simpleText } from './html';
-import { shopMail, type AmountLine, type ShopIdentity } from './layout';
-import type { Mail } from './outbox';
+import { shopMail, type ShopIdentity } from './layout';
+import type { Mail } from './repository';
 
-/** Every mail is written here from the server's own records, in the shop's layout; typed values are escaped. */
+/** The shop's mails about accounts and messages, written from the server's own records in the shop's layout (an order's are orders/mails.ts); typed values are escaped. */
 
 export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shopTimeZone'>): ShopIdentity => ({
   name: settings.shopName,
@@ -17,133 +15,6 @@ export const shopOf = (settings: Pick<Settings, 'shopName' | 'shopEmail' | 'shop
 
 /** Rupees as the shop's mails write them, in Indian digit grouping (₹24,959.40). */
 const rupees = (paise: number) => indianRupees(paise);
-
-/** An order as it is stored, which its mails are written from: its row and its lines' rows, money in paise. */
-export interface StoredOrder {
-  order: OrderRow;
-  items: readonly OrderItemRow[];
-}
-
-/** An order's lines at their price before GST, so that they add up to its sub total; the rate and its GST under each. */
-function itemLines(items: readonly OrderItemRow[]): AmountLine[] {
-  return items.map((item) => {
-    const models = lineModels(item).map((m) => `${m.brandName} | ${m.modelName}, Qty : ${m.quantity}`);
-    const rate = `${rupees(item.base_price_paise)} a piece before GST (GST ${ratePercent(item.gst_rate)}%)`;
-    return { name: item.product_name, quantity: item.quantity, amount: rupees(linePaise(item.base_price_paise, item.quantity)), detail: [...models, rate].join('\n') };
-  });
-}
-
-/**
- * The order's table as the buyer adds it up: the lines before GST, their sub total, then GST and
- * shipping added and the wallet taken off down to the order's total. Each total is the sum of
- * what stands above it, as the order stored them (the server priced the order from these lines).
- */
-function orderTable({ order, items }: StoredOrder, totalName: string): AmountLine[] {
-  return [
-    ...itemLines(items),
-    { name: 'Sub Total', amount: rupees(order.sub_total_paise), total: true },
-    { name: 'GST', amount: `+ ${rupees(order.gst_paise)}` },
-    { name: 'Shipping', amount: `+ ${rupees(order.shipping_paise)}` },
-    ...(order.wallet_paise > 0 ? [{ name: 'Wallet', amount: `- ${rupees(order.wallet_paise)}` }] : []),
-    { name: totalName, amount: rupees(order.total_paise), total: true },
-  ];
-}
-
-function addressLines(order: OrderRow): string {
-  const decoded = decodeOrderAddress(order);
-  return [`${order.first_name} ${order.last_name}`, order.address_email, order.mobile, `${decoded.address},`, decoded.city, decoded.state, decoded.country, order.pincode].join('\n');
-}
-
-/** How the order is paid, as its mails name it. */
-function paymentMethod(order: OrderRow): string {
-  return order.payment_type === 'credit' && order.credit_days !== null ? creditModeText(order.credit_days) : 'COD (Cash on Delivery)';
-}
-
-/** What a buyer's wallet earns on delivery; a guest has no wallet. */
-const earns = (order: OrderRow) => order.discount_paise > 0 && order.user_id !== 0;
-
-export function orderMail(shop: ShopIdentity, stored: StoredOrder): Mail {
-  const { order } = stored;
-  const earned = earns(order) ? [`${rupees(order.discount_paise)} will be added to your wallet when the order is delivered.`] : [];
-  return {
-    kind: 'order',
-    to: order.email,
-    subject: headerText(`${shop.name} : Order #${order.id} placed`),
-    ...shopMail(shop, {
-      greeting: `Hi ${order.user_name},`,
-      paragraphs: [`Thank you for your order #${order.id} of ${order.date}.`, ...earned],
-      lines: orderTable(stored, 'Total Price'),
-      details: [
-        ['Payment Method', paymentMethod(order)],
-        ['Shipping Address', addressLines(order)],
-      ],
-    }),
-  };
-}
-
-/** The cancellation: what was ordered, that nothing is to be paid, what went back to the wallet, and the credit note (attached) when the order had been invoiced. */
-export function cancelMail(shop: ShopIdentity, stored: StoredOrder, creditNote: TaxDocument | null = null): Mail {
-  const { order } = stored;
-  const refunded = order.wallet_paise > 0 && order.user_id !== 0;
-  const wallet = [
-    ...(refunded ? [`${rupees(order.wallet_paise)} has gone back to your wallet.`] : []),
-    ...(earns(order) ? [`The ${rupees(order.discount_paise)} it would have added to your wallet on delivery will not be added.`] : []),
-  ];
-  return {
-    kind: 'cancel',
-    to: order.email,
-    subject: headerText(`${shop.name} : Order #${order.id} cancelled`),
-    ...(creditNote ? { attachment: 'credit note' as const } : {}),
-    ...shopMail(shop, {
-      greeting: `Hi ${order.user_name},`,
-      paragraphs: [
-        `Your order #${order.id} of ${order.date} has been cancelled. Nothing is to be paid for it.`,
-        ...wallet,
-        ...(creditNote ? [`The credit note ${creditNote.number}, which cancels its invoice ${creditNote.against?.number ?? ''}, is attached.`] : []),
-      ],
-      lines: orderTable(stored, 'Order Total'),
-      details: [['Reason', order.reason || 'None given'], ...(refunded ? [['Wallet refund', `${rupees(order.wallet_paise)} back in your wallet`] as [string, string]] : [])],
-    }),
-  };
-}
-
-/** The courier and tracking number of a shipment, where the order has them. */
-export interface Shipment {
-  courier: string;
-  tracking: string;
-}
-
-/**
- * The order has left the shop: its tax invoice (attached as a PDF), the value to pay on
- * delivery, where it goes, and the courier and tracking number where the order has them.
- */
-export function shippedMail(shop: ShopIdentity, order: OrderRow, invoice: TaxDocument, shipment: Shipment | null): Mail {
-  const { totals } = invoice;
-  return {
-    kind: 'shipped',
-    to: order.email,
-    subject: headerText(`${shop.name} : Order #${order.id} shipped`),
-    attachment: 'invoice',
-    ...shopMail(shop, {
-      greeting: `Hi ${order.user_name},`,
-      paragraphs: [
-        `Your order #${order.id} of ${order.date} has left us and is on its way.`,
-        ...(shipment ? [`It travels with ${shipment.courier}, tracking number ${shipment.tracking}.`] : []),
-        `Its tax invoice ${invoice.number} is attached.`,
-      ],
-      lines: [
-        { name: 'Invoice value', amount: rupees(totals.valuePaise) },
-        ...(totals.walletPaise > 0 ? [{ name: 'Paid from wallet', amount: `- ${rupees(totals.walletPaise)}` }] : []),
-        { name: invoice.payment?.mode === 'credit' ? `To pay by ${dayText(invoice.payment.dueDay)}` : 'To pay on delivery', amount: rupees(totals.payablePaise), total: true },
-      ],
-      details: [
-        ['Payment Method', paymentMethod(order)],
-        ['Shipping Address', addressLines(order)],
-        ...(shipment ? ([['Courier', shipment.courier], ['Tracking number', shipment.tracking]] as [string, string][]) : []),
-      ],
-    }),
-  };
-}
 
 export function welcomeMail(shop: ShopIdentity, user: UserRow): Mail {
   return {

@@ -1,7 +1,7 @@
 import type { MailDetail, MailSummary } from '@zazeror/domain';
 import { nowText } from '../db/constraints';
 import type { ShopIdentity } from './layout';
-import { outboxEntry, type OutboxRow } from './outbox';
+import type { OutboxRow } from '../db/schema';
 
 /** Outbox rows as the back office lists and shows them. */
 
@@ -12,4 +12,44 @@ export function mailSummary(row: OutboxRow, now = nowText()): MailSummary {
 /** The mail as it is sent: the headers the relay gives it (see `mailOptions`) and both its parts. */
 export function mailDetail(row: OutboxRow, shop: ShopIdentity): MailDetail {
   return { ...mailSummary(row), from: `${shop.name} <${shop.email}>`, replyTo: row.reply_to, html: row.html, text: row.text };
+}
+
+/** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */
+export type MailState = 'waiting' | 'sending' | 'sent' | 'given up';
+
+export interface OutboxEntry {
+  id: number;
+  kind: string;
+  to: string;
+  subject: string;
+  createdAt: string;
+  state: MailState;
+  tries: number;
+  lastError: string | null;
+  sentAt: string | null;
+  /** The next try, for a mail still waiting. */
+  nextAt: string | null;
+}
+
+export function mailState(row: Pick<OutboxRow, 'sent_at' | 'given_up_at' | 'claimed_until'>, now = nowText()): MailState {
+  if (row.sent_at) return 'sent';
+  if (row.given_up_at) return 'given up';
+  if (row.claimed_until && row.claimed_until > now) return 'sending';
+  return 'waiting';
+}
+
+export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
+  const state = mailState(row, now);
+  return {
+    id: row.id,
+    kind: row.kind,
+    to: row.to,
+    subject: row.subject,
+    createdAt: row.created_at,
+    state,
+    tries: row.tries,
+    lastError: row.error,
+    sentAt: row.sent_at,
+    nextAt: state === 'waiting' ? row.next_at : null,
+  };
 }

@@ -1,9 +1,9 @@
 import type { MailSummary } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import { recordChange, type Actor } from '../audit/service';
-import type { Database } from '../db/schema';
+import type { Database, OutboxRow } from '../db/schema';
 import { Refusal } from '../errors';
-import { findOutboxRow, resendMail, type OutboxRow } from './outbox';
+import { findOutboxRow, resendMail } from './repository';
 import { mailSummary } from './records';
 
 const auditValues = (row: OutboxRow) => {

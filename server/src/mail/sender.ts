@@ -4,12 +4,12 @@ import type { Kysely } from 'kysely';
 import nodemailer, { type SendMailOptions, type Transporter } from 'nodemailer';
 import { storedDocumentFile } from '../invoices/service';
 import { nowText } from '../db/constraints';
-import type { Database } from '../db/schema';
+import type { Database, OutboxRow } from '../db/schema';
 import type { Settings } from '../settings';
 import { shopOf } from './compose';
 import { headerText } from './html';
 import { mailDomain, type ShopIdentity } from './layout';
-import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail, type OutboxRow } from './outbox';
+import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail } from './repository';
 
 /**
  * The message for an outbox row. Headers carry only our own addresses, a reply address we chose and

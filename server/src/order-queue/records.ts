@@ -1,5 +1,6 @@
+import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../db/schema';
 import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
-import { lineModels, type OrderHistoryRow, type OrderItemRow, type OrderRow } from '../orders/records';
+import { lineModels } from '../orders/records';
 
 /** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
 

@@ -1,27 +1,7 @@
 import { sql, type Kysely } from 'kysely';
-import { PreparedQuery } from '../db/prepared';
-import type { Database } from '../db/schema';
-import type { OrderRow } from '../orders/records';
-import { orderTerms, type Searchable } from './terms';
+import type { Database, OrderRow } from '../db/schema';
 
 type Db = Kysely<Database>;
-
-/** Shape: the number of words; the values are named `term.n`, `created_at` and `order_id`. */
-const insertTermsQuery = new PreparedQuery((db, slot, count) =>
-  db.insertInto('order_search').values(
-    Array.from({ length: Number(count) }, (_, n) => ({ term: slot<string>(`term.${n}`), created_at: slot<string>('created_at'), order_id: slot<number>('order_id') })),
-  ),
-);
-
-/** The insert of the words a stored order is found by, for the caller to run in the order's transaction. */
-export function searchTermsInsert(order: Searchable & { id: number; created_at: string }) {
-  const terms = orderTerms(order);
-  const values: Record<string, unknown> = { created_at: order.created_at, order_id: order.id };
-  terms.forEach((term, n) => {
-    values[`term.${n}`] = term;
-  });
-  return { query: insertTermsQuery, values, shape: String(terms.length) };
-}
 
 /** A place in the queue: the last row shown. */
 export interface QueueKey {

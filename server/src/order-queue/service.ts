@@ -8,7 +8,7 @@ import { buyerSummary } from '../accounts/records';
 import { findUserById } from '../accounts/repository';
 import { auditEntries } from '../audit/service';
 import type { ShopIdentity } from '../mail/layout';
-import { outboxRowsAbout } from '../mail/outbox';
+import { outboxRowsAbout } from '../mail/repository';
 import { mailSummary } from '../mail/records';
 import { findOrderRow, orderHistoryRows, orderItemRows } from '../orders/repository';
 import { lineModels } from '../orders/records';

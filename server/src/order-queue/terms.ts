@@ -1,40 +1,13 @@
+import { distinct, words } from '../orders/search-words';
+
 /**
- * The words the back office finds an order by: each word of the buyer's and the delivery's names,
- * its e-mail addresses whole, and its mobile number's digits, all in lower case. A search turns its
- * text into words the same way and finds the orders that have every one of them (and, for a
+ * A search of the orders queue, turned into the words an order is found by (orders/search-words.ts
+ * writes them with each order): the orders that have every one of them are found (and, for a
  * number, the order with that id).
  */
 
-const WORD = /[\p{L}\p{N}]+/gu;
-const TERM_LENGTH = 100;
 /** The words of one search that count; more add nothing a person types. */
 const QUERY_WORDS = 5;
-
-const words = (text: string): string[] => text.toLowerCase().match(WORD) ?? [];
-
-function distinct(terms: string[]): string[] {
-  return [...new Set(terms.map((term) => term.slice(0, TERM_LENGTH)).filter((term) => term !== ''))];
-}
-
-export interface Searchable {
-  user_name: string;
-  first_name: string;
-  last_name: string;
-  email: string;
-  address_email: string;
-  mobile: string;
-}
-
-export function orderTerms(order: Searchable): string[] {
-  return distinct([
-    ...words(order.user_name),
-    ...words(order.first_name),
-    ...words(order.last_name),
-    order.email.trim().toLowerCase(),
-    order.address_email.trim().toLowerCase(),
-    order.mobile.replace(/\D/g, ''),
-  ]);
-}
 
 /** A text that is all digits with the marks phone numbers are written with ("+91 98765-43210"). */
 const PHONE = /^[+\d\s().-]+$/;

@@ -6,7 +6,7 @@ import type { Database, ProductTable } from '../db/schema';
 import { Refusal } from '../errors';
 import { rowId } from '../ids';
 import type { StockCount } from '../stock/repository';
-import type { OrderItemInsert, StockTake } from './repository';
+import type { OrderItemInsert, StockTake } from './store';
 
 export const UNAVAILABLE = 'A product in your cart is no longer available.';
 export const WALLET_CHANGED = 'Your wallet balance has changed. Please review your cart.';

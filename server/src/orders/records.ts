@@ -1,12 +1,13 @@
 import { orderDateTextIn, paiseRupees, paiseText, ratePercent, type CartLineModel, type LineModel, type Order, type OrderItem, type OrderStep } from '@zazeror/domain';
-import type { Selectable } from 'kysely';
-import type { OrderHistoryTable, OrderItemTable, OrderTable } from '../db/schema';
+import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../db/schema';
 
 /** Orders as clients read them: the placed members, money as two-decimal texts, items as cart lines. */
 
-export type OrderRow = Selectable<OrderTable>;
-export type OrderItemRow = Selectable<OrderItemTable>;
-export type OrderHistoryRow = Selectable<OrderHistoryTable>;
+/** An order as it is stored: its row and its lines' rows, money in paise. */
+export interface StoredOrder {
+  order: OrderRow;
+  items: readonly OrderItemRow[];
+}
 
 /** What an order is made of beyond its own row: its items in cart order and its steps oldest first. */
 export interface OrderParts {
@@ -75,4 +76,9 @@ export function orderRecord(row: OrderRow, { items, history }: OrderParts, timeZ
     history: history.map((step) => orderStepRecord(step, timeZone)),
     ...(row.credit_days === null ? {} : { credit_days: row.credit_days }),
   };
+}
+
+/** An order just stored, as clients read it: its one step is its placing. */
+export function placedOrderRecord({ order, items }: StoredOrder, timeZone: string): Order {
+  return orderRecord(order, { items: [...items], history: [{ status: order.status, reason: null, created_at: order.created_at }] }, timeZone);
 }

@@ -1,10 +1,9 @@
 import { ADDRESS_FIELDS, collectsOnDelivery, dayIn, decodeBase64, isPaymentMode, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import { SOME_LINES } from '@zazeror/domain/contract';
 import type { Insertable, Kysely } from 'kysely';
-import type { UserRow } from '../accounts/repository';
 import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
 import { isUniqueViolation, nowText } from '../db/constraints';
-import type { Database, OrderTable } from '../db/schema';
+import type { Database, OrderRow, OrderTable, UserRow } from '../db/schema';
 import { checkFields, Refusal } from '../errors';
 import { productRecord } from '../catalogue/records';
 import { findShopProducts, LIST_PRICES } from '../catalogue/repository';
@@ -13,12 +12,13 @@ import { rowId } from '../ids';
 import { invoiceWithin, issueCreditNoteWithin, issueInvoiceWithin, type TaxShop } from '../invoices/service';
 import { shopOf } from '../mail/compose';
 import type { Settings } from '../settings';
-import { orderMailOnce, shippedMailOnce } from '../mail/triggers';
+import { orderMailOnce, shippedMailOnce } from './mails';
 import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, shortOf, WALLET_CHANGED, type PricedLine } from './pricing';
-import { orderItemRecord, type OrderRow } from './records';
-import { changeStatus, findOrder, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, setWalletAdded, storeCreditOrder, storeOrder, StockShort, type StockTake } from './repository';
+import { orderItemRecord, orderRecord, placedOrderRecord, type OrderParts } from './records';
+import { changeStatus, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, orderParts, ORDERS_CHUNK, setWalletAdded, userOrderRowChunks } from './repository';
+import { storeCreditOrder, storeOrder, StockShort, type StockTake } from './store';
 import { postCreditNote, postDeliveryReceipt, postInvoice } from '../credit/ledger';
 import { creditForOrder, NOT_APPROVED } from '../credit/service';
 
@@ -43,6 +43,27 @@ function checkDelivery(body: OrderBody): void {
   // What the four members hold is only seen once decoded: no control character may be stored from them either.
   if (Object.values(decoded).some((value) => value === null || !READABLE.test(value))) throw Refusal.rule('The delivery address could not be read. Please enter it again.');
   checkFields({ ...body, ...decoded, email: body.address_email }, ADDRESS_FIELDS);
+}
+
+const NO_PARTS: OrderParts = { items: [], history: [] };
+
+/** The orders as clients read them, their items and steps read in one query each; steps dated on `timeZone`'s clock. */
+export async function orderRecords(db: Db, rows: OrderRow[], timeZone: string): Promise<Order[]> {
+  const parts = await orderParts(db, rows);
+  return rows.map((row) => orderRecord(row, parts.get(row.id) ?? NO_PARTS, timeZone));
+}
+
+export async function findOrder(db: Db, id: number, timeZone: string): Promise<Order | undefined> {
+  const row = await findOrderRow(db, id);
+  return row ? (await orderRecords(db, [row], timeZone))[0] : undefined;
+}
+
+/**
+ * The user's orders, newest first, a chunk of ORDERS_CHUNK at a time: each chunk's orders, items
+ * and steps in one statement each, so a history of any length is never held whole.
+ */
+export async function* userOrderChunks(db: Db, userId: number, timeZone: string, chunk = ORDERS_CHUNK): AsyncGenerator<Order[]> {
+  for await (const rows of userOrderRowChunks(db, userId, chunk)) yield await orderRecords(db, rows, timeZone);
 }
 
 async function byKey(db: Db, userId: number, key: string | null, timeZone: string): Promise<Order | undefined> {
@@ -112,12 +133,12 @@ async function placeNew(db: Db, { body, user, idempotencyKey, publicUrl, timeZon
     const items = lines.map((line) => line.item);
     const stored =
       mode === 'credit' && user
-        ? await storeCreditOrder(db, row, items, walletPaise, stock, timeZone, (trx) => creditForOrder(trx, user.id, totals.orderTotal, dayIn(new Date(), timeZone)))
-        : await storeOrder(db, row, items, walletPaise, stock, timeZone);
+        ? await storeCreditOrder(db, row, items, walletPaise, stock, (trx) => creditForOrder(trx, user.id, totals.orderTotal, dayIn(new Date(), timeZone)))
+        : await storeOrder(db, row, items, walletPaise, stock);
     // The balance moved since it was read, the debit refusing to go below zero (when the same key's
     // order took it at the same moment, placeOrder answers that order).
     if (!stored) throw Refusal.rule(WALLET_CHANGED);
-    return stored;
+    return placedOrderRecord(stored, timeZone);
   } catch (error) {
     // Another order took the pieces since they were counted: say what is left now.
     if (error instanceof StockShort) throw Refusal.rule(await whatIsShort(db, stock, lines));

@@ -5,7 +5,7 @@ import { accountRows, findUserById } from '../accounts/repository';
 import { listAddresses } from '../addresses/repository';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
-import { latestMailsOfUsers } from '../mail/outbox';
+import { latestMailsOfUsers } from '../mail/repository';
 import { mailSummary } from '../mail/records';
 import { orderSummary } from '../order-queue/records';
 import { queueRows } from '../order-queue/repository';

@@ -1,6 +1,6 @@
+import type { UserRow } from '../db/schema';
 import { sameId } from '@zazeror/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { UserRow } from '../accounts/repository';
 import { Refusal } from '../errors';
 import { sessionUser } from './service';
 

@@ -1,7 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { UserRow } from '../accounts/repository';
 import { PreparedQuery } from '../db/prepared';
-import type { Database, SessionTable } from '../db/schema';
+import type { Database, SessionTable, UserRow } from '../db/schema';
 
 type Db = Kysely<Database>;
 

@@ -1,8 +1,7 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
-import type { UserRow } from '../accounts/repository';
 import { nowText } from '../db/constraints';
-import type { Database } from '../db/schema';
+import type { Database, UserRow } from '../db/schema';
 import { deleteExpiredSessions, deleteOtherSessions, deleteSession, findSessionUser, insertSession } from './repository';
 
 type Db = Kysely<Database>;

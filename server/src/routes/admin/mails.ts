@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Refusal } from '../../errors';
 import { shopOf } from '../../mail/compose';
-import { findOutboxRow, outboxPage } from '../../mail/outbox';
+import { findOutboxRow, outboxPage } from '../../mail/repository';
 import { mailDetail, mailSummary } from '../../mail/records';
 import { resendForStaff } from '../../mail/resend';
 import { idCursor, pageLimit, pageOf } from '../../paging';

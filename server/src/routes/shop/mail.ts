@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Refusal } from '../../errors';
 import { shopOf } from '../../mail/compose';
-import { sendCancelMail, sendContactMail, sendOrderMail, sendSellerMail, sendWelcomeMail } from '../../mail/triggers';
+import { sendContactMail, sendSellerMail, sendWelcomeMail } from '../../mail/triggers';
+import { sendCancelMail, sendOrderMail } from '../../orders/mails';
 import { currentUser } from '../../sessions/hooks';
 import { shopRoute } from './route';
 

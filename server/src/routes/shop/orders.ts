@@ -3,8 +3,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Order } from '@zazeror/domain';
 import { idNumber } from '../../ids';
 import { orderCreditNote, orderInvoice } from '../../invoices/service';
-import { ORDERS_CHUNK, userOrderChunks } from '../../orders/repository';
-import { buyAgain, cancelOrder, ownOrderRow, placeOrder } from '../../orders/service';
+import { ORDERS_CHUNK } from '../../orders/repository';
+import { buyAgain, cancelOrder, ownOrderRow, placeOrder, userOrderChunks } from '../../orders/service';
 import { currentUser, ownAccount } from '../../sessions/hooks';
 import { shopRoute } from './route';
 

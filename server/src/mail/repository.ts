@@ -1,15 +1,15 @@
-import type { Kysely, Selectable } from 'kysely';
+import type { Kysely } from 'kysely';
 import { isPostgres } from '../db/database';
 import { nowText } from '../db/constraints';
-import type { Database, OutboxTable } from '../db/schema';
+import type { Database, OutboxRow } from '../db/schema';
+import type { MailState } from './records';
 
 type Db = Kysely<Database>;
-export type OutboxRow = Selectable<OutboxTable>;
 
 /**
- * The outbox: every mail is written here first, and this is the truth about it. The relay takes
- * due rows, one process per row, and writes back how each try went. The back office and the admin
- * command read it and queue a mail again through `resendMail`.
+ * The outbox's SQL: every mail is written to the outbox first, and it is the truth about it. The
+ * relay takes due rows, one process per row, and writes back how each try went. The back office
+ * and the admin command read it and queue a mail again through `resendMail`.
  */
 
 /** A composed mail: the recipient comes from our records or settings, never from a request. */
@@ -31,46 +31,6 @@ export interface Mail {
 }
 
 export type MailAttachment = 'invoice' | 'credit note';
-
-/** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */
-export type MailState = 'waiting' | 'sending' | 'sent' | 'given up';
-
-export interface OutboxEntry {
-  id: number;
-  kind: string;
-  to: string;
-  subject: string;
-  createdAt: string;
-  state: MailState;
-  tries: number;
-  lastError: string | null;
-  sentAt: string | null;
-  /** The next try, for a mail still waiting. */
-  nextAt: string | null;
-}
-
-export function mailState(row: Pick<OutboxRow, 'sent_at' | 'given_up_at' | 'claimed_until'>, now = nowText()): MailState {
-  if (row.sent_at) return 'sent';
-  if (row.given_up_at) return 'given up';
-  if (row.claimed_until && row.claimed_until > now) return 'sending';
-  return 'waiting';
-}
-
-export function outboxEntry(row: OutboxRow, now = nowText()): OutboxEntry {
-  const state = mailState(row, now);
-  return {
-    id: row.id,
-    kind: row.kind,
-    to: row.to,
-    subject: row.subject,
-    createdAt: row.created_at,
-    state,
-    tries: row.tries,
-    lastError: row.error,
-    sentAt: row.sent_at,
-    nextAt: state === 'waiting' ? row.next_at : null,
-  };
-}
 
 /** Writes the mail to the outbox (inside the caller's transaction, when it has one), due at once, and gives its id. */
 export async function queueMail(db: Db, { replyTo, messageId, orderId, userId, attachment, ...mail }: Mail): Promise<number> {
@@ -136,12 +96,6 @@ export function outboxPage(db: Db, filter: OutboxFilter, now = nowText()): Promi
       break;
   }
   return query.orderBy('id', 'desc').limit(filter.limit).execute();
-}
-
-/** Every mail with its state, tries and last error, oldest first. */
-export async function listOutbox(db: Db): Promise<OutboxEntry[]> {
-  const now = nowText();
-  return (await outboxRows(db)).map((row) => outboxEntry(row, now));
 }
 
 /**
