@@ -85,6 +85,19 @@ export default tseslint.config(
     },
   },
   {
+    // A screen opens another by its name (RootNavProvider.push, app/screens.ts), never by importing it.
+    files: ['app/src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@zazeror/domain/contract', message: "Import the contract's types from '@zazeror/domain'." }],
+          patterns: [{ group: ['../*/*', '!../../**'], message: 'A screen opens another by its name (RootNavProvider.push).' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/**/*.ts', 'admin/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,

@@ -11,7 +11,8 @@ import { SCREENS } from './screens';
 import { provideWebApp } from './web-app';
 
 /**
- * The app's providers. Screens are standalone and come in through the components that open them;
+ * Not an NgModule: the app module by its described name is the ApplicationConfig the app starts
+ * with (bootstrapApplication in main.ts). The app's providers. Screens are standalone and come in through the components that open them;
  * the shared services are root singletons created on first use. The stored keys are read once
  * here, before the first screen, so every later read is synchronous.
  */

@@ -21,6 +21,7 @@ export const SCREENS: ScreenLoaders = {
   address: () => import('../pages/address/address').then((m) => m.AddressPage),
   addaddress: () => import('../pages/addaddress/addaddress').then((m) => m.AddAddressPage),
   orders: () => import('../pages/orders/orders').then((m) => m.OrdersPage),
+  vieworder: () => import('../pages/vieworder/vieworder').then((m) => m.ViewOrderPage),
   wallet: () => import('../pages/wallet/wallet').then((m) => m.WalletPage),
   account: () => import('../pages/account/account').then((m) => m.AccountPage),
   termsandconditions: () => import('../pages/termsandconditions/termsandconditions').then((m) => m.TermsAndConditionsPage),

@@ -10,6 +10,7 @@ import { TitleBarComponent } from '../../shared/title-bar.component';
 import { GlobalFunctionProvider } from '../../providers/global-function/global-function';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { handOn } from '../../providers/storage/hand-offs';
 import { StorageProvider } from '../../providers/storage/storage';
 
 type Member = keyof CheckoutDetails;
@@ -93,7 +94,7 @@ export class CheckoutPage {
       country: values.country,
       pincode: values.pincode,
     };
-    this.storage.set('checkoutDetails', details);
+    handOn(this.storage, 'checkoutDetails', details);
     void this.rootNav.push('payment');
   }
 

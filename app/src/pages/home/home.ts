@@ -287,10 +287,12 @@ export class HomePage implements OnInit {
     this.brandArray.set(reply?.brands ?? []);
   }
 
+  /** Not a getter: opens the product's details screen. */
   getProductDetails(product: Product): void {
     void this.rootNav.push('product', { productDetails: product });
   }
 
+  /** Not a getter: "true" opens the group's seller card, anything else closes it. */
   getSellerDetails(action: string, group: SellerGroup | null = null): void {
     const open = action === 'true';
     this.showSellerDetails.set(open);

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonHeader } from '@ionic/angular/standalone';
 import { moneyText, paymentMethodText, type Order } from '@zazeror/domain';
 import { TitleBarComponent } from '../../shared/title-bar.component';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { handedOn } from '../../providers/storage/hand-offs';
 import { StorageProvider } from '../../providers/storage/storage';
 
 interface Row {
@@ -62,7 +63,7 @@ export class OrderDetailsPage {
   private readonly rootNav = inject(RootNavProvider);
 
   /** The order just placed, read once: nothing on this screen changes afterwards. */
-  protected readonly rows: readonly Row[] = this.orderRows(this.storage.get<Order>('orderDetails'));
+  protected readonly rows: readonly Row[] = this.orderRows(handedOn(this.storage, 'orderDetails'));
 
   /** The cart was emptied when the server confirmed the order; this only goes home. */
   continueShopping(): void {

@@ -10,8 +10,8 @@ import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { fetchBuyerList } from '../../shared/buyer-list';
 import { BuyerProvider } from '../../providers/buyer/buyer';
 import { NoticeProvider } from '../../providers/notice/notice';
+import { handOn } from '../../providers/storage/hand-offs';
 import { StorageProvider } from '../../providers/storage/storage';
-import { ViewOrderPage } from '../vieworder/vieworder';
 
 addIcons({ chevronForward });
 
@@ -47,8 +47,8 @@ export class OrdersPage implements OnInit {
 
   /** The order goes to the order view whole, its address still encoded, as the list holds it. */
   loadOrder(order: Order): void {
-    this.storage.set('vieworder', order);
-    void this.rootNav.push(ViewOrderPage);
+    handOn(this.storage, 'vieworder', order);
+    void this.rootNav.push('vieworder');
   }
 
   protected firstItem(order: Order): OrderItem | null {

@@ -33,6 +33,7 @@ import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider, type ApiFailure } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
 import { BuyerProvider } from '../../providers/buyer/buyer';
+import { handedOn, handOn } from '../../providers/storage/hand-offs';
 import { StorageProvider } from '../../providers/storage/storage';
 
 addIcons({ cash, time });
@@ -119,7 +120,7 @@ export class PaymentPage implements OnInit {
     if (this.globalFunction.isUserloggedIn()) this.spendWallet(order);
     const decoded = decodeOrderAddress(order);
     this.restfull.sendOrderEmail(decoded).catch(() => undefined);
-    this.storage.set('orderDetails', decoded);
+    handOn(this.storage, 'orderDetails', decoded);
     // The order is the server's now: lines left in the cart would be ordered and shipped again.
     this.cart.clear();
     void this.rootNav.setRoot('orderdetails');
@@ -130,7 +131,7 @@ export class PaymentPage implements OnInit {
   }
 
   private orderBody(): OrderBody {
-    const checkout = this.storage.get<CheckoutDetails>('checkoutDetails') as CheckoutDetails;
+    const checkout = handedOn(this.storage, 'checkoutDetails') as CheckoutDetails;
     const session = this.globalFunction;
     return buildOrderBody({
       checkout,

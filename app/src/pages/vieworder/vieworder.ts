@@ -16,6 +16,7 @@ import { FilesProvider } from '../../providers/files/files';
 import { NoticeProvider } from '../../providers/notice/notice';
 import { RestfullProvider } from '../../providers/restfull/restfull';
 import { RootNavProvider } from '../../providers/root-nav/root-nav';
+import { handedOn } from '../../providers/storage/hand-offs';
 import { StorageProvider } from '../../providers/storage/storage';
 
 const CANCEL_REASONS = ['Duplicate Order', 'Late Delivery', 'High Price', 'No more interested', 'Others'] as const;
@@ -119,7 +120,7 @@ export class ViewOrderPage {
   protected readonly reason = signal<string | undefined>(undefined);
 
   fetchOrder(): Partial<Order> {
-    const stored = this.storage.get<Order>('vieworder');
+    const stored = handedOn(this.storage, 'vieworder');
     return stored && typeof stored === 'object' ? decodeOrderAddress(stored) : {};
   }
 

@@ -1,16 +1,14 @@
-import { Injectable, inject, type Type } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/common';
 import { SCREEN_LOADERS, type ScreenName } from './screens';
 
 /** Props handed to a pushed screen; they land in its signal inputs. */
 export type ScreenProps = Record<string, unknown>;
 
-/** A screen by its name (loaded on first use), or its component class. */
-export type Screen = ScreenName | Type<unknown>;
-
 /**
- * The app's one navigation stack, held by the root component and reached by every screen:
- * push drills down, setRoot replaces the whole stack.
+ * The app's one navigation stack, held by the root component and reached by every screen: push
+ * drills down, setRoot replaces the whole stack. A screen is named (ScreenName), and loaded the
+ * first time it is opened: no screen imports another.
  */
 @Injectable({ providedIn: 'root' })
 export class RootNavProvider {
@@ -21,25 +19,19 @@ export class RootNavProvider {
     this.nav = nav;
   }
 
-  async push(screen: Screen, props?: ScreenProps): Promise<void> {
-    const component = await this.load(screen);
-    await this.nav?.push(component, props);
+  async push(screen: ScreenName, props?: ScreenProps): Promise<void> {
+    await this.nav?.push(await this.screens[screen](), props);
   }
 
   async pop(): Promise<void> {
     await this.nav?.pop();
   }
 
-  async setRoot(screen: Screen, props?: ScreenProps): Promise<void> {
-    const component = await this.load(screen);
-    await this.nav?.setRoot(component, props);
+  async setRoot(screen: ScreenName, props?: ScreenProps): Promise<void> {
+    await this.nav?.setRoot(await this.screens[screen](), props);
   }
 
   goHome(): Promise<void> {
     return this.setRoot('home');
-  }
-
-  private load(screen: Screen): Promise<Type<unknown>> {
-    return typeof screen === 'string' ? this.screens[screen]() : Promise.resolve(screen);
   }
 }

@@ -15,6 +15,7 @@ export type ScreenName =
   | 'address'
   | 'addaddress'
   | 'orders'
+  | 'vieworder'
   | 'wallet'
   | 'account'
   | 'termsandconditions'
