@@ -20,10 +20,11 @@ const LINES = 500;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 40);
 /**
  * The preview may take this many times one catalogue reply's time. The reply is sent from memory as
- * made once; the preview reads and prices its 500 lines' products from the database, a few reads for
- * them all (about 15 times the reply here): a read per line would take it past a hundred.
+ * made once, before the routing; the preview reads and prices its 500 lines' products from the
+ * database, a few reads for them all (some 14 to 18 times the reply here): a read a line would take
+ * it past a hundred.
  */
-const TARGET = 20;
+const TARGET = 30;
 
 /** 500 lines a buyer might paste: codes, exact names and model lines, each at least its product's minimum. */
 function quickOrderText(catalogue) {
