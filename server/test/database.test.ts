@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { createDatabase, sqliteConnection, StatementCache } from '../src/db/database';
 import { inSharedTransaction } from '../src/db/shared-transaction';
@@ -34,6 +35,35 @@ describe('the SQLite statement cache', () => {
     expect(cache.prepare('insert into t (n) values (?)')).not.toBe(insert);
     expect(prepared).toBe(4);
     expect(cache.inTransaction).toBe(false);
+  });
+
+  it('keeps a transaction that reads and then writes whole when another connection writes in between', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zazeror-immediate-'));
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const database = createDatabase({ databaseUrl: null, sqliteFile: join(dir, 'shop.db') });
+    onTestFinished(() => database.close());
+    await sql`create table t (n integer)`.execute(database.db);
+    // Another process on the file (the admin command, say), here one that gives up at once instead of waiting.
+    const other = new SQLite(join(dir, 'shop.db'));
+    onTestFinished(() => {
+      other.close();
+    });
+    other.pragma('busy_timeout = 0');
+
+    let otherWrite: unknown = 'stored';
+    await database.db.transaction().execute(async (trx) => {
+      await sql`select count(*) from t`.execute(trx);
+      try {
+        other.prepare('insert into t (n) values (2)').run();
+      } catch (error) {
+        otherWrite = (error as { code?: string }).code;
+      }
+      await sql`insert into t (n) values (1)`.execute(trx);
+    });
+
+    // The other connection had to wait for the write lock; the transaction was not refused half-way.
+    expect(otherWrite).toBe('SQLITE_BUSY');
+    expect(other.prepare('select n from t').all()).toEqual([{ n: 1 }]);
   });
 });
 

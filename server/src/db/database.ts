@@ -66,14 +66,19 @@ export class StatementCache implements SqliteDatabase {
   }
 
   prepare(sql: string): SQLite.Statement {
-    const cached = this.statements.get(sql);
+    // Kysely opens every transaction with a plain (deferred) begin. A deferred transaction that has
+    // read and then writes is refused at once ("database is locked") when another connection (the
+    // admin command, a second server on the file) wrote in between; one begun immediate takes the
+    // write lock first, so the other waits its busy timeout instead of breaking this one.
+    const text = sql === 'begin' ? 'begin immediate' : sql;
+    const cached = this.statements.get(text);
     if (cached) return cached;
-    const statement = this.file.prepare(sql);
+    const statement = this.file.prepare(text);
     if (this.statements.size >= this.size) {
       const oldest = this.statements.keys().next();
       if (!oldest.done) this.statements.delete(oldest.value);
     }
-    this.statements.set(sql, statement);
+    this.statements.set(text, statement);
     return statement;
   }
 

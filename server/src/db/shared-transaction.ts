@@ -38,7 +38,7 @@ function runWaiting(db: Kysely<Database>, connection: StatementCache): void {
             outcomes.push({ ok: false, error });
           }
         }
-      })();
+      }).immediate();
     })
     .then(
       () => batch.forEach((item, index) => item.settle(outcomes[index] ?? { ok: false, error: new TransactionLost('No outcome') })),
