@@ -1,9 +1,15 @@
-// The first load, measured by Lighthouse (mobile preset: simulated slow 4G, CPU slowed 4x) in the
-// Chromium the browser tests use: the app's home screen served by the real server with its default
-// settings, against a blank Ionic app (ion-app, ion-nav and one page) built with the same toolchain
-// in the same run and served plainly (no compression, no caching headers). Three runs each, taken
-// in turns; medians. Targets: largest contentful paint and bytes sent at most 1.0 of the blank
-// app's, and a performance score of at least 90.
+// The first load, measured by Lighthouse in the Chromium the browser tests use, each page against
+// a blank app built with the same toolchain and settings in the same run and served plainly (no
+// compression, no caching headers); three runs each, taken in turns; medians.
+// 1. The shop's home screen served by the real server with its default settings, on the mobile
+//    preset (simulated slow 4G, CPU slowed 4x), against Ionic's blank starter (ion-app, ion-nav and
+//    one page, with zone.js). Targets: a performance score of at least 95, largest contentful
+//    paint at most 2.5 s, first contentful paint at most 1.2 s, total blocking time at most 100 ms;
+//    largest contentful paint and bytes sent at most 1.0 of the blank app's.
+// 2. The back office's login page served by the real server, on the desktop preset, against a blank
+//    Angular Material app (one page with one button). Targets: a performance score of at least 95,
+//    and an initial bundle (the scripts and stylesheets its page starts with, and every chunk they
+//    import) at most 1.3 times the blank app's.
 //
 // Usage: npm run bench -- lighthouse [--skip-build: use the builds already in app/dist and server/dist]
 //   (CHROMIUM_PATH, else `chromium` on PATH)
@@ -13,10 +19,12 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import lighthouse from 'lighthouse';
-import { buildBlankApp, root } from './blank-app.mjs';
+import desktop from 'lighthouse/core/config/desktop-config.js';
+import { buildBlankApp, buildBlankMaterialApp, initialBytes, root } from './blank-app.mjs';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium.ts';
 
 const RUNS = 3;
+const TARGETS = { shop: { score: 95, lcp: 2500, fcp: 1200, tbt: 100, ratio: 1.0 }, backOffice: { score: 95, bundle: 1.3 } };
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -25,12 +33,16 @@ function listen(server) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server.address().port)));
 }
 
-/** A static server with nothing added: each file as it is, its type and length, no compression, no caching headers. */
-async function servePlainly(dir) {
+/**
+ * A static server with nothing added: each file as it is, its type and length, no compression, no
+ * caching headers; the build's files under `base`, and any other address under it its index.html.
+ */
+async function servePlainly(dir, base = '/') {
   const server = createServer((request, response) => {
-    const path = normalize(join(dir, decodeURIComponent(new URL(request.url, 'http://plain').pathname)));
-    const file = path.startsWith(dir) && existsSync(path) && statSync(path).isDirectory() ? join(path, 'index.html') : path;
-    if (!file.startsWith(dir) || !existsSync(file)) {
+    const address = decodeURIComponent(new URL(request.url, 'http://plain').pathname);
+    const path = address.startsWith(base) ? normalize(join(dir, address.slice(base.length))) : '';
+    const file = path.startsWith(dir) && existsSync(path) && !statSync(path).isDirectory() ? path : address.startsWith(base) && !extname(address) ? join(dir, 'index.html') : '';
+    if (!file || !existsSync(file)) {
       response.writeHead(404).end();
       return;
     }
@@ -38,7 +50,7 @@ async function servePlainly(dir) {
     createReadStream(file).pipe(response);
   });
   const port = await listen(server);
-  return { url: `http://localhost:${port}/`, close: () => new Promise((done) => server.close(done)) };
+  return { url: `http://localhost:${port}${base}`, close: () => new Promise((done) => server.close(done)) };
 }
 
 async function freePort() {
@@ -103,9 +115,9 @@ async function startChromium() {
   };
 }
 
-/** One Lighthouse run with its defaults (the mobile preset), performance only. */
-async function measure(url, port) {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+/** One Lighthouse run, performance only: its defaults (the mobile preset), or the desktop preset's settings. */
+async function measure(url, port, preset = undefined) {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }, preset);
   const { audits, categories, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse could not measure ${url}: ${runtimeError.message}`);
   return {
@@ -127,38 +139,51 @@ function summary(runs) {
 
 function line(name, s) {
   return (
-    `${name.padEnd(16)} performance ${String(s.score).padStart(3)} (runs ${s.scores.join(', ')})  FCP ${(s.fcp / 1000).toFixed(2)} s  LCP ${(s.lcp / 1000).toFixed(2)} s  ` +
+    `${name.padEnd(26)} performance ${String(s.score).padStart(3)} (runs ${s.scores.join(', ')})  FCP ${(s.fcp / 1000).toFixed(2)} s  LCP ${(s.lcp / 1000).toFixed(2)} s  ` +
     `TBT ${Math.round(s.tbt)} ms  SI ${(s.si / 1000).toFixed(2)} s  CLS ${s.cls.toFixed(3)}  ${(s.bytes / 1024).toFixed(1)} KiB in ${s.requests} requests`
   );
 }
 
+const verdict = (met, target) => `(target ${target}: ${met ? 'met' : 'MISSED'})`;
+
 export async function main() {
-  // The app and the server, as `npm start` builds them.
+  // The app, the back office and the server, as `npm start` builds them.
   if (!process.argv.includes('--skip-build')) execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'pipe' });
   const blankDir = buildBlankApp(mkdtempSync(join(tmpdir(), 'zazeror-blank-')), { zone: true });
-  const closers = [async () => rmSync(blankDir, { recursive: true, force: true })];
+  const materialDir = buildBlankMaterialApp(mkdtempSync(join(tmpdir(), 'zazeror-blank-material-')));
+  const closers = [async () => rmSync(blankDir, { recursive: true, force: true }), async () => rmSync(materialDir, { recursive: true, force: true })];
   try {
     const plain = await servePlainly(blankDir);
     closers.push(plain.close);
+    const plainMaterial = await servePlainly(materialDir, '/admin/');
+    closers.push(plainMaterial.close);
     const server = await startServer();
     closers.push(server.close);
     const chromium = await startChromium();
     closers.push(chromium.close);
 
-    const ours = [];
-    const baseline = [];
+    const runs = { shop: [], blank: [], backOffice: [], material: [] };
     for (let run = 0; run < RUNS; run += 1) {
-      ours.push(await measure(server.url, chromium.port));
-      baseline.push(await measure(plain.url, chromium.port));
+      runs.shop.push(await measure(server.url, chromium.port));
+      runs.blank.push(await measure(plain.url, chromium.port));
+      runs.backOffice.push(await measure(`${server.url}admin/login`, chromium.port, desktop));
+      runs.material.push(await measure(`${plainMaterial.url}login`, chromium.port, desktop));
     }
-    const a = summary(ours);
-    const b = summary(baseline);
-    console.log(`Lighthouse ${RUNS} runs each, mobile preset (simulated slow 4G, CPU x4); medians`);
+    const [a, b, c, d] = [runs.shop, runs.blank, runs.backOffice, runs.material].map(summary);
+    const t = TARGETS.shop;
+    console.log(`Lighthouse ${RUNS} runs each, in turns; medians`);
+    console.log('mobile preset (simulated slow 4G, CPU x4):');
     console.log(line('Zazeror home', a));
-    console.log(line('blank Ionic app', b));
-    console.log(`largest contentful paint ratio ${(a.lcp / b.lcp).toFixed(2)}   (target <= 1.0)`);
-    console.log(`bytes sent ratio ${(a.bytes / b.bytes).toFixed(2)}   (target <= 1.0)`);
-    console.log(`performance score: Zazeror ${a.score}, blank Ionic app ${b.score}   (target: ours >= 90)`);
+    console.log(line('blank Ionic app (zone.js)', b));
+    console.log(`  performance ${a.score} ${verdict(a.score >= t.score, `>= ${t.score}`)}, LCP ${(a.lcp / 1000).toFixed(2)} s ${verdict(a.lcp <= t.lcp, `<= ${t.lcp / 1000} s`)}, FCP ${(a.fcp / 1000).toFixed(2)} s ${verdict(a.fcp <= t.fcp, `<= ${t.fcp / 1000} s`)}, TBT ${Math.round(a.tbt)} ms ${verdict(a.tbt <= t.tbt, `<= ${t.tbt} ms`)}`);
+    console.log(`  largest contentful paint / blank app's ${(a.lcp / b.lcp).toFixed(2)} ${verdict(a.lcp / b.lcp <= t.ratio, `<= ${t.ratio}`)}, bytes sent / blank app's ${(a.bytes / b.bytes).toFixed(2)} ${verdict(a.bytes / b.bytes <= t.ratio, `<= ${t.ratio}`)}`);
+    console.log('desktop preset:');
+    console.log(line('back office, login page', c));
+    console.log(line('blank Angular Material app', d));
+    const [ours, blank] = [join(root, 'admin/dist/browser'), materialDir].map(initialBytes);
+    const bundle = ours / blank;
+    console.log(`  performance ${c.score} ${verdict(c.score >= TARGETS.backOffice.score, `>= ${TARGETS.backOffice.score}`)}`);
+    console.log(`  initial bundle: back office ${(ours / 1024).toFixed(1)} kB / blank Material app ${(blank / 1024).toFixed(1)} kB = ${bundle.toFixed(2)} ${verdict(bundle <= TARGETS.backOffice.bundle, `<= ${TARGETS.backOffice.bundle}`)}`);
   } finally {
     for (const close of closers.reverse()) await close();
   }
