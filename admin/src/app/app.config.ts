@@ -1,10 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
-import { MatPaginatorIntl } from '@angular/material/paginator';
 import { provideRouter, TitleStrategy, withComponentInputBinding } from '@angular/router';
 import { endedSessionInterceptor, staffTokenInterceptor } from '../providers/interceptors';
-import { KeysetPaginatorIntl } from '../shared/paging';
 import { routes } from './routes';
 import { ShopTitle } from './title';
 
@@ -15,7 +13,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([staffTokenInterceptor, endedSessionInterceptor])),
     { provide: TitleStrategy, useClass: ShopTitle },
-    { provide: MatPaginatorIntl, useClass: KeysetPaginatorIntl },
     { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline', subscriptSizing: 'dynamic' } },
   ],
 };

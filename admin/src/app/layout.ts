@@ -3,12 +3,14 @@ import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatListModule } from '@angular/material/list';
+import { MatPaginatorIntl } from '@angular/material/paginator';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { map } from 'rxjs';
 import { AdminApi } from '../providers/api';
 import { StaffSession } from '../providers/session';
+import { KeysetPaginatorIntl } from '../shared/paging';
 
 interface NavEntry {
   path: string;
@@ -36,6 +38,9 @@ const NAV: NavEntry[] = [
 @Component({
   selector: 'adm-layout',
   imports: [MatToolbarModule, MatSidenavModule, MatListModule, MatButtonModule, RouterOutlet, RouterLink, RouterLinkActive],
+  // The working pages' paginators, which page by keys; given here rather than to the whole back
+  // office, so that the paginator's module is not part of its start (the login page has none).
+  providers: [{ provide: MatPaginatorIntl, useClass: KeysetPaginatorIntl }],
   template: `
     <mat-toolbar class="bar no-print">
       @if (narrow()) {

@@ -1,7 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import type { StaffRole } from '@zazeror/domain';
 import { forRoles, readyToWork, signedIn } from '../providers/guards';
-import { Layout } from './layout';
 
 const OWNERS: readonly StaffRole[] = ['owner'];
 const OWNERS_ONLY = "Only the shop's owners may open this page.";
@@ -31,7 +30,8 @@ export const routes: Routes = [
   },
   {
     path: '',
-    component: Layout,
+    // Loaded with the first working page: the login page needs none of the frame's Material parts.
+    loadComponent: () => import('./layout').then((m) => m.Layout),
     canActivate: [readyToWork],
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'orders' },
