@@ -74,6 +74,23 @@ test.describe('first start and later starts', () => {
     });
   }
 
+  test("the page's own frame is painted while the app's stylesheet is still on its way, and the app starts once it has come", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/\/styles-[\w-]+\.css$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const painted = () => page.evaluate(() => performance.getEntriesByType('paint').some((entry) => entry.name === 'first-contentful-paint'));
+    await expect.poll(painted).toBe(true);
+    await expect(page.locator('#app-shell h1')).toHaveText('Zazeror');
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    release();
+    await expect(productNames(page).first()).toBeVisible();
+    await expect(page.locator('#app-shell')).toHaveCount(0);
+  });
+
   test('stored values that cannot be read count as nothing stored', async ({ page }) => {
     await seedStore(page, { categoryData: { raw: '{"data": [' }, userDetails: { raw: 'Vaza' } });
     await page.goto('/');
