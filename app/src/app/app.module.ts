@@ -30,8 +30,9 @@ export const AppModule: ApplicationConfig = {
     // the next makes the browser restyle and lay out the whole screen twice.
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideWebApp(),
-    // The start's work comes in pieces: the app's code is evaluated in one task, Angular starts in
-    // the next, the first screen is drawn in a third (MyApp), so none blocks the page for long.
+    // The start's work comes in pieces, so that none blocks the page for long: the app's code is
+    // evaluated in one task, Angular sets up in the next (main.ts), the shell is drawn in a third
+    // (after this initializer), the first screen in a fourth (MyApp).
     provideAppInitializer(nextTask),
     provideAppInitializer(() => {
       const tokens = inject(TokenProvider);
