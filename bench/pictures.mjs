@@ -58,7 +58,7 @@ export async function main() {
     const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
     const server = await startServer({ PORT: String(port), DATA_DIR: dataDir }, join(dataDir, 'server.log'));
     try {
-      const token = await staffToken(server.url, settings);
+      const token = await staffToken(server.url, settings, 'owner');
       const pictures = await Promise.all(Array.from({ length: 8 }, (_, seed) => largePicture(seed + 1)));
       console.log(`${UPLOADS} uploads of ${SIDE} × ${SIDE} JPEGs (${(pictures[0].length / MB).toFixed(1)} MB each), ${AT_ONCE} at a time`);
       // At rest: after the start and one small upload, so what any first upload sets up is in both figures.

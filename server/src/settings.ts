@@ -89,6 +89,8 @@ export interface Settings {
   drainMs: number;
   /** After the drain: the longest the requests under way may take before the process exits anyway (ms). */
   stopTimeoutMs: number;
+  /** The 32-byte key staff's second-factor secrets are sealed with; null keeps a key in the database. */
+  totpKey: Buffer | null;
 }
 
 /** A setting that cannot be used; its message names the variable and says what is wrong, in one line. */
@@ -187,7 +189,16 @@ function trustedProxies(env: Env, name: string): false | number | string[] {
   return entries;
 }
 
-/** The settings as the start logs them: the passwords in addresses left out. */
+/** A 32-byte key, written as 64 hex digits or in base64. */
+function secretKey(env: Env, name: string): Buffer | null {
+  const value = text(env, name);
+  if (value === undefined) return null;
+  const key = /^[0-9a-fA-F]{64}$/.test(value) ? Buffer.from(value, 'hex') : /^[A-Za-z0-9+/_-]{43}=?$/.test(value) ? Buffer.from(value, 'base64') : null;
+  if (key?.length !== 32) throw new SettingsError(`${name} must be 32 random bytes as 64 hex digits or in base64 (openssl rand -base64 32)`);
+  return key;
+}
+
+/** The settings as the start logs them: the passwords in addresses and the keys left out. */
 export function settingsForLog(settings: Settings): Record<string, unknown> {
   const hidden = (value: string | null) => {
     if (value === null) return null;
@@ -195,7 +206,7 @@ export function settingsForLog(settings: Settings): Record<string, unknown> {
     if (url.password) url.password = '***';
     return url.toString();
   };
-  return { ...settings, databaseUrl: hidden(settings.databaseUrl), smtpUrl: hidden(settings.smtpUrl), paymentWebhookSecret: settings.paymentWebhookSecret === null ? null : '***' };
+  return { ...settings, databaseUrl: hidden(settings.databaseUrl), smtpUrl: hidden(settings.smtpUrl), paymentWebhookSecret: settings.paymentWebhookSecret === null ? null : '***', totpKey: settings.totpKey === null ? null : '***' };
 }
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -305,5 +316,6 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseStatementMs: whole(env, 'DATABASE_STATEMENT_MS', 30_000, 100, 3_600_000),
     drainMs: whole(env, 'DRAIN_MS', 5000, 0, 600_000),
     stopTimeoutMs: whole(env, 'STOP_TIMEOUT_MS', 20_000, 0, 600_000),
+    totpKey: secretKey(env, 'TOTP_KEY'),
   };
 }

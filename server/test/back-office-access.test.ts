@@ -52,6 +52,9 @@ const ROUTES: RouteCase[] = [
     call: { body: { currentPassword: 'x', newPassword: 'long enough password' } },
     malformed: [{ body: { currentPassword: 'x', newPassword: 'short' } }, { body: { newPassword: 'long enough password' } }, { body: '[' , headers: { 'content-type': 'application/json' } }],
   },
+  { endpoint: contract.StartSecondFactor, path: '/second-factor', call: { body: {} }, malformed: [{ body: [] }] },
+  { endpoint: contract.ConfirmSecondFactor, path: '/second-factor/confirm', call: { body: { code: '123456' } }, malformed: [{ body: {} }, { body: { code: '' } }, { body: { code: 123456 } }] },
+  { endpoint: contract.RemoveSecondFactor, path: '/second-factor/remove', call: { body: { code: '123456' } }, malformed: [{ body: { code: 'x'.repeat(41) } }] },
   { endpoint: contract.StaffList, path: '/staff', malformed: [] },
   {
     endpoint: contract.AddStaff,
@@ -90,6 +93,22 @@ const ROUTES: RouteCase[] = [
     malformed: [{ body: { reason: '' } }, { body: { reason: 'x'.repeat(501) } }, { body: { reason: 7 } }, { body: {} }],
   },
   { endpoint: contract.GetPackingSlip, path: '/orders/1/slip', malformed: [{ path: '/orders/-1/slip', status: 404 }] },
+  { endpoint: contract.GetPackingSlips, path: '/orders/slips', call: { query: { ids: '1' } }, malformed: [{ query: { ids: '1,,2' } }, { query: { ids: '0' } }, { query: { status: 'Lost' } }] },
+  { endpoint: contract.OrderNews, path: '/orders/news', call: { query: { since: '2026-12-24T10:00:00.000Z_5' } }, malformed: [{ query: {} }, { query: { since: 'a b' } }] },
+  { endpoint: contract.ExportOrders, path: '/orders/export', malformed: [{ query: { status: 'Lost' } }, { query: { from: '2026-13-01' } }] },
+  {
+    endpoint: contract.BulkMoveOrders,
+    path: '/orders/bulk-status',
+    call: { body: { ids: [1], status: 'Shipped' } },
+    malformed: [{ body: { ids: [], status: 'Shipped' } }, { body: { ids: [1], status: 'Cancelled' } }, { body: { ids: [1, 1], status: 'Shipped' } }, { body: { ids: Array.from({ length: 501 }, (_, n) => n + 1), status: 'Shipped' } }],
+  },
+  {
+    endpoint: contract.AddOrderNote,
+    path: '/orders/1/notes',
+    call: { body: { text: 'Call before coming' } },
+    malformed: [{ body: { text: '' } }, { body: { text: 'x'.repeat(2001) } }, { body: {} }, { path: '/orders/x/notes', body: { text: 'a' }, status: 404 }],
+  },
+  { endpoint: contract.Today, path: '/today', malformed: [] },
   { endpoint: contract.GetStaffInvoice, path: '/orders/1/invoice', malformed: [{ path: '/orders/x/invoice', status: 404 }] },
   { endpoint: contract.GetStaffCreditNote, path: '/orders/1/credit-note', malformed: [{ path: '/orders/x/credit-note', status: 404 }] },
   { endpoint: contract.GetGstSummary, path: '/gst', call: { query: { from: '2027-01-01', to: '2027-01-31' } }, malformed: [{ query: { from: '2027-1-1', to: '2027-01-31' } }, { query: { from: '2027-01-01' } }] },
@@ -194,8 +213,12 @@ describe.each(dialects)('the back office gate on %s', (dialect) => {
     const server = await buildShop(dialect);
     const owner = await signedInStaff(server, 'owner');
     const staff = await signedInStaff(server, 'staff');
+    const packer = await signedInStaff(server, 'packer');
     const fresh = await newStaff(server, 'owner');
     const unchanged = await login(server.app, fresh.email, fresh.oneTimePassword);
+    const bare = await newStaff(server, 'owner');
+    const noFactor = await login(server.app, bare.email, bare.oneTimePassword);
+    await adminCall(server.app, 'POST', '/password', { token: noFactor, body: { currentPassword: bare.oneTimePassword, newPassword: 'owner without a factor' } });
     const buyer = await registerUser(server.app);
 
     for (const route of ROUTES) {
@@ -210,16 +233,22 @@ describe.each(dialects)('the back office gate on %s', (dialect) => {
           expect(reply.json()).toEqual({ status: 'false', message: 'Your session has expired. Please log in again.' });
         }
       }
-      // The signed-in routes are the ones a one-time password opens (the staff tests use them so).
-      if (endpoint.access === 'staff' || endpoint.access === 'owner') {
+      // The signed-in routes are the ones a one-time password, or an owner without a second factor, opens (the staff tests use them so).
+      if (endpoint.access !== 'public' && endpoint.access !== 'signed-in') {
         const early = await call(unchanged);
         expect(early.statusCode, `${name} before the one-time password is changed`).toBe(403);
         expect(early.json().message).toBe('Please change your one-time password first.');
+        const unguarded = await call(noFactor);
+        expect([unguarded.statusCode, unguarded.json().message], `${name} by an owner without a second factor`).toEqual([403, 'Please set up your second factor first: an owner logs in with a code from an authenticator app.']);
       }
       if (endpoint.access === 'owner') {
         const reply = await call(staff.token);
         expect(reply.statusCode, `${name} by staff`).toBe(403);
         expect(reply.json()).toEqual({ status: 'false', message: 'Only an owner may do this.' });
+      }
+      if (endpoint.access === 'staff' || endpoint.access === 'owner') {
+        const reply = await call(packer.token);
+        expect([reply.statusCode, reply.json().message], `${name} by a packer`).toEqual([403, endpoint.access === 'owner' ? 'Only an owner may do this.' : 'A packer may not do this: it is for staff and owners.']);
       }
       for (const bad of route.malformed) {
         const reply = await call(owner.token, bad);
@@ -249,7 +278,7 @@ describe.each(dialects)('refusals in words on %s', (dialect) => {
       ['GET', '/mails/one', {}, 404, 'There is no mail “one”.'],
       ['PUT', '/staff/x', { body: { role: 'owner', active: true } }, 404, 'There is no staff account “x”.'],
       ['POST', '/catalogue/import', { body: catalogueFile(0) }, 400, 'Category “Charger” (id 2), product “Fast Charger” (id 201): moq must be at least 1.'],
-      ['PUT', '/staff/1', { body: { role: 'boss', active: true } }, 400, 'Role must be one of “staff”, “owner”.'],
+      ['PUT', '/staff/1', { body: { role: 'boss', active: true } }, 400, 'Role must be one of “packer”, “staff”, “owner”.'],
       ['POST', '/staff', { body: { role: 'staff' } }, 400, 'Email is missing.'],
       ['PUT', '/categories/order', { body: { ids: [1, 1] } }, 400, 'Ids must not list the same one twice.'],
       ['PUT', '/categories/order', { body: { ids: [1, 0] } }, 400, 'Id 2: must be at least 1.'],

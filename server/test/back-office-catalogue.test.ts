@@ -243,6 +243,14 @@ describe.each(dialects)('the catalogue in the back office on %s', { timeout: 60_
     expect([rest.products.map((p: { id: number }) => p.id), rest.next]).toEqual([[202], null]);
     expect((await adminCall(server.app, 'GET', '/products', { token: owner.token, query: { q: 'COVER' } })).json().products.map((p: { id: number }) => p.id)).toEqual([201, 202]);
     expect((await adminCall(server.app, 'GET', '/products', { token: owner.token, query: { q: '%' } })).json().products).toEqual([]);
+    for (const [q, ids] of [
+      ['rug', [202]],
+      ['cle cov', [201]],
+      ['usb', [102]],
+      ['over', []],
+    ] as const) {
+      expect((await adminCall(server.app, 'GET', '/products', { token: owner.token, query: { q } })).json().products.map((p: { id: number }) => p.id), `the starts of words: ${q}`).toEqual(ids);
+    }
   });
 
   it('exports the catalogue as a file that imports back to the same, and imports are audited', async () => {

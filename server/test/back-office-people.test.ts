@@ -17,10 +17,13 @@ describe.each(dialects)('buyers and sellers in the back office on %s', { timeout
     const ids = async (query: Record<string, string>) => (await adminCall(server.app, 'GET', '/buyers', { token: staff.token, query })).json().buyers.map((buyer: BuyerSummary) => buyer.id);
     const cases: [Record<string, string>, number[], string][] = [
       [{}, [lata.user.id, vikram.user.id, asha.user.id], 'newest first'],
-      [{ q: 'RAO' }, [asha.user.id], 'a part of the name, in any case'],
-      [{ q: 'a rao' }, [asha.user.id], 'across first and last name'],
-      [{ q: vikram.user.email.slice(0, 7).toUpperCase() }, [vikram.user.id], 'a part of the e-mail address'],
-      [{ q: '00003' }, [lata.user.id], 'a part of the mobile number'],
+      [{ q: 'RAO' }, [asha.user.id], 'a word of the name, in any case'],
+      [{ q: 'ash rao' }, [asha.user.id], 'the starts of words of the first and the last name'],
+      [{ q: 'Vik' }, [vikram.user.id], 'the start of a name'],
+      [{ q: vikram.user.email.slice(0, vikram.user.email.indexOf('@') + 1).toUpperCase() }, [vikram.user.id], 'the start of the e-mail address, up to its @'],
+      [{ q: '900000' }, [lata.user.id], 'the start of the mobile number'],
+      [{ q: '00003' }, [], 'not a part within it'],
+      [{ q: 'aud' }, [lata.user.id], "the start of a word of the seller's firm"],
       [{ q: '%' }, [], 'a % is a %'],
       [{ q: '_' }, [], 'and a _ is a _'],
     ];

@@ -1,16 +1,9 @@
 import type { OrderSummary } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { setOrderStatus } from '../src/orders/service';
-import { adminCall, signedInStaff } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCall, placedAt, signedInStaff } from './back-office';
+import { dialects } from './helpers';
 import { buildStore, catalogueProducts, orderBody, post, registerUser } from './shop';
-
-/** Moves an order's placing to `iso`, where the queue reads it (the order and its search words). */
-async function placedAt(server: TestServer, orderId: number, iso: string): Promise<void> {
-  const { db } = server.database;
-  await db.updateTable('orders').set({ created_at: iso }).where('id', '=', orderId).execute();
-  await db.updateTable('order_search').set({ created_at: iso }).where('order_id', '=', orderId).execute();
-}
 
 describe.each(dialects)('the orders queue on %s', (dialect) => {
   it('filters by status, day on the shop clock and buyer, finds by id, name, e-mail and mobile, and pages newest first', { timeout: 60_000 }, async () => {
@@ -71,6 +64,12 @@ describe.each(dialects)('the orders queue on %s', (dialect) => {
       [{ q: '  ' }, [a3, g1, v1, a2, a1], 'blanks are no search'],
       [{ q: '!!!' }, [], 'nothing to look for finds nothing'],
       [{ q: 'nobody' }, [], 'no such word'],
+      [{ q: '98765' }, [a3, a1], "the start of a mobile number"],
+      [{ q: 'Vik' }, [v1], 'the start of a name'],
+      [{ q: 'rav RAO' }, [a2], 'the start of one word and another whole'],
+      [{ q: 'meena@' }, [g1], "the start of an e-mail address, up to its @"],
+      [{ q: 'vikram@wo' }, [], 'past the @ only the whole address'],
+      [{ q: 'Ra' }, [], 'two letters find only a word of two letters'],
       [{ q: 'rao', from: '2026-12-21', to: '2026-12-21' }, [], 'a search within days'],
     ];
     for (const [query, ids, why] of cases) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
-import { adminCall, auditRows, login, newStaff, signedInStaff } from './back-office';
+import { adminCall, auditRows, login, newStaff, setUpSecondFactor, signedInStaff } from './back-office';
 import { dialects, type TestServer } from './helpers';
 import { buildShop } from './shop';
 
@@ -40,6 +40,10 @@ describe.each(dialects)('staff accounts on %s', (dialect) => {
     const changed = await adminCall(server.app, 'POST', '/password', { token, body: { currentPassword: password, newPassword: 'a better password' } });
     expect(changed.statusCode).toBe(200);
     expect(changed.json().staff.mustChangePassword).toBe(false);
+    // An owner works only once a second factor is set up.
+    const noFactor = await adminCall(server.app, 'GET', '/staff', { token });
+    expect([noFactor.statusCode, noFactor.json().message]).toEqual([403, 'Please set up your second factor first: an owner logs in with a code from an authenticator app.']);
+    await setUpSecondFactor(server.app, token);
     expect((await adminCall(server.app, 'GET', '/staff', { token })).statusCode).toBe(200);
 
     const again = await adminCall(server.app, 'POST', '/login', { body: { email: 'owner@shop.example', password } });
@@ -90,10 +94,11 @@ describe.each(dialects)('staff accounts on %s', (dialect) => {
     expect((await adminCall(server.app, 'POST', '/staff', { token: owner.token, body: { email: 'PACKER@shop.example', role: 'staff' } })).statusCode).toBe(409);
 
     const rows = await auditRows(server);
-    const values = (email: string, role: string, active: boolean, mustChangePassword: boolean) => ({ email, role, active, mustChangePassword });
+    const values = (email: string, role: string, active: boolean, mustChangePassword: boolean, secondFactor = false) => ({ email, role, active, mustChangePassword, secondFactor });
     expect(rows).toEqual([
       { staffId: null, staffEmail: 'command line', action: 'staff.create', entity: 'staff', entityId: String(owner.id), before: null, after: values(owner.email, 'owner', true, true) },
       { staffId: owner.id, staffEmail: owner.email, action: 'staff.password', entity: 'staff', entityId: String(owner.id), before: values(owner.email, 'owner', true, true), after: values(owner.email, 'owner', true, false) },
+      { staffId: owner.id, staffEmail: owner.email, action: 'staff.second-factor', entity: 'staff', entityId: String(owner.id), before: values(owner.email, 'owner', true, false), after: values(owner.email, 'owner', true, false, true) },
       { staffId: owner.id, staffEmail: owner.email, action: 'staff.create', entity: 'staff', entityId: String(packer.staff.id), before: null, after: values('packer@shop.example', 'staff', true, true) },
       { staffId: owner.id, staffEmail: owner.email, action: 'staff.update', entity: 'staff', entityId: String(packer.staff.id), before: values('packer@shop.example', 'staff', true, true), after: values('packer@shop.example', 'owner', true, true) },
       { staffId: owner.id, staffEmail: owner.email, action: 'staff.update', entity: 'staff', entityId: String(packer.staff.id), before: values('packer@shop.example', 'owner', true, true), after: values('packer@shop.example', 'owner', false, true) },
@@ -103,10 +108,11 @@ describe.each(dialects)('staff accounts on %s', (dialect) => {
     const log = await adminCall(server.app, 'GET', '/audit', { token: owner.token, query: { limit: '4' } });
     expect(log.json().entries.map((entry: { action: string }) => entry.action)).toEqual(['staff.reset-password', 'staff.update', 'staff.update', 'staff.create']);
     const rest = await adminCall(server.app, 'GET', '/audit', { token: owner.token, query: { limit: '4', after: log.json().next } });
-    expect(rest.json()).toMatchObject({ next: null, entries: [{ action: 'staff.password' }, { action: 'staff.create', staffEmail: 'command line' }] });
+    expect(rest.json()).toMatchObject({ next: null, entries: [{ action: 'staff.second-factor' }, { action: 'staff.password' }, { action: 'staff.create', staffEmail: 'command line' }] });
     const ofPacker = await adminCall(server.app, 'GET', '/audit', { token: owner.token, query: { entity: 'staff', entityId: String(packer.staff.id) } });
     expect(ofPacker.json().entries).toHaveLength(4);
     expect(log.body).not.toMatch(/scrypt|password_hash/);
+    expect(JSON.stringify(rows)).not.toContain(owner.secondFactor?.secret);
   });
 
   it('limits logins per account and per address, counting wrong and unknown ones alike', async () => {

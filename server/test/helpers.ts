@@ -17,12 +17,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { buildApp, loggerOptions, type App } from '../src/app';
 import { loadDemoCatalogueIfNew } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
+import { migrations } from '../src/db/migrations/index';
 import { loadSettings, type Settings } from '../src/settings';
 
 const postgresUrl = process.env['DATABASE_URL'];
@@ -43,6 +44,8 @@ export interface BuildOptions {
   demo?: boolean;
   /** Where the app's log lines go; no log without it. */
   logStream?: { write(line: string): void };
+  /** Migrate only up to this migration (by name), as a database this code's older releases left: the test migrates the rest. No catalogue then. */
+  migratedTo?: string;
 }
 
 /**
@@ -102,6 +105,17 @@ export async function dropTable(server: TestServer, table: string): Promise<void
   await onPostgres(`SELECT pg_advisory_lock(${SCHEMAS_LOCK})`, `DROP TABLE ${schema}.${table}`);
 }
 
+async function migrateUpTo({ db, schema }: DatabaseHandle, name: string): Promise<void> {
+  const provider = { getMigrations: async () => migrations };
+  const { error } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateTo(name);
+  if (error) throw error;
+}
+
+/** The rest of the migrations, for a test that opened its database `migratedTo` an older one. */
+export function migrateRest(server: TestServer, dialect: DialectName): Promise<void> {
+  return dialect === 'postgres' ? aloneAmongSchemas(() => migrateToLatest(server.database)) : migrateToLatest(server.database);
+}
+
 /** Opens a fresh database, migrates it and builds the app; the caller closes it. */
 export async function open(dialect: DialectName, options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-test-'));
@@ -114,8 +128,9 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await (dialect === 'postgres' ? aloneAmongSchemas(() => migrateToLatest(database)) : migrateToLatest(database));
-    if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
+    const migrate = options.migratedTo === undefined ? () => migrateToLatest(database) : () => migrateUpTo(database, options.migratedTo as string);
+    await (dialect === 'postgres' ? aloneAmongSchemas(migrate) : migrate());
+    if ((options.demo ?? true) && options.migratedTo === undefined) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database, ...(options.logStream ? { logger: loggerOptions(settings, options.logStream) } : {}) });
     await app.ready();
     return {

@@ -22,9 +22,36 @@ import {
 import { GetGstFile, GetGstSummary } from './admin/gst';
 import { AddGroup, GetGroupPriceList, GroupList, RenameGroup, SetBuyerGroup, SetGroupPrice, SetGroupRate } from './admin/groups';
 import { GetMail, MailList, ResendMail } from './admin/mails';
-import { CancelOrder, GetOrder, GetPackingSlip, GetStaffCreditNote, GetStaffInvoice, MoveOrder, OrderQueue } from './admin/orders';
+import {
+  AddOrderNote,
+  BulkMoveOrders,
+  CancelOrder,
+  ExportOrders,
+  GetOrder,
+  GetPackingSlip,
+  GetPackingSlips,
+  GetStaffCreditNote,
+  GetStaffInvoice,
+  MoveOrder,
+  OrderNews,
+  OrderQueue,
+  Today,
+} from './admin/orders';
 import { BuyerList, GetBuyer, SellerRegistrations } from './admin/people';
-import { AddStaff, AuditLog, ChangePassword, ResetStaffPassword, StaffList, StaffLogin, StaffLogout, StaffMe, UpdateStaff } from './admin/staff';
+import {
+  AddStaff,
+  AuditLog,
+  ChangePassword,
+  ConfirmSecondFactor,
+  RemoveSecondFactor,
+  ResetStaffPassword,
+  StaffList,
+  StaffLogin,
+  StaffLogout,
+  StaffMe,
+  StartSecondFactor,
+  UpdateStaff,
+} from './admin/staff';
 import { GetAppUpdate, GetCatalogue, GetProduct } from './catalogue';
 import { GetBuyerAccount, GetBuyerStatement, OverdueList, RecordReceipt, ReverseReceipt, SetBuyerCredit, WithdrawBuyerCredit } from './admin/credit';
 import { GetAccount, GetAccountStatement, PaymentWebhook } from './credit';
@@ -73,16 +100,24 @@ export const ADMIN_ENDPOINTS = [
   StaffLogout,
   StaffMe,
   ChangePassword,
+  StartSecondFactor,
+  ConfirmSecondFactor,
+  RemoveSecondFactor,
   StaffList,
   AddStaff,
   UpdateStaff,
   ResetStaffPassword,
   AuditLog,
   OrderQueue,
+  OrderNews,
+  ExportOrders,
   GetOrder,
   MoveOrder,
+  BulkMoveOrders,
+  AddOrderNote,
   CancelOrder,
   GetPackingSlip,
+  GetPackingSlips,
   GetStaffInvoice,
   GetStaffCreditNote,
   MailList,
@@ -123,6 +158,7 @@ export const ADMIN_ENDPOINTS = [
   GetBuyerStatement,
   GetGstSummary,
   GetGstFile,
+  Today,
 ] as const;
 
 /**

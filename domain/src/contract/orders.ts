@@ -83,7 +83,14 @@ export type OrderItem = Static<typeof OrderItem>;
  * One status the order took: placed ("Processing"), "Shipped", "Delivered" or "Cancelled", dated in
  * the order date form on the shop's clock; a cancellation carries the buyer's reason.
  */
-export const OrderStep = Type.Object({ status: Type.String(), date: Type.String(), reason: Type.Optional(Type.String()) });
+/** A step of the order's life; the Shipped one names the courier and the parcel's tracking number where staff gave them. */
+export const OrderStep = Type.Object({
+  status: Type.String(),
+  date: Type.String(),
+  reason: Type.Optional(Type.String()),
+  courier: Type.Optional(Type.String()),
+  tracking_number: Type.Optional(Type.String()),
+});
 export type OrderStep = Static<typeof OrderStep>;
 
 /** An order as the server returns it: the placed members, money as two-decimal texts, and its items. */

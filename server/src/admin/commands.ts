@@ -7,7 +7,7 @@ import { orderStatusCommand } from './orders';
 import { outboxCommand } from './outbox';
 import { importPicturesCommand } from './pictures';
 import { importPincodesCommand } from './pincodes';
-import { addStaffCommand, resetStaffCommand } from './staff';
+import { addStaffCommand, resetSecondFactorCommand, resetStaffCommand } from './staff';
 
 /** The commands of `npm run admin -- <command> [arguments]`. Add a command by adding an entry. */
 export const COMMANDS: Record<string, AdminCommand> = {
@@ -19,6 +19,7 @@ export const COMMANDS: Record<string, AdminCommand> = {
   outbox: outboxCommand,
   'add-staff': addStaffCommand,
   'reset-staff-password': resetStaffCommand,
+  'reset-staff-2fa': resetSecondFactorCommand,
   backup: backupCommand,
   'export-gst': exportGstCommand,
 };

@@ -1,6 +1,8 @@
+import { needsSecondFactor, type StaffRole } from '@zazeror/domain';
 import { COMMAND_LINE } from '../audit/service';
 import { Refusal } from '../errors';
 import { findStaffByEmail } from '../staff/repository';
+import { resetSecondFactor } from '../staff/second-factor';
 import { addStaff, resetStaffPassword, type NewPassword } from '../staff/service';
 import type { AdminContext, AdminCommand } from './command';
 
@@ -9,20 +11,24 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function printPassword({ settings, print }: AdminContext, { staff, oneTimePassword }: NewPassword): void {
   print(`One-time password: ${oneTimePassword}`);
   print(`It is shown only this once. Log in with it at ${settings.publicUrl}/admin/ and choose a new password there.`);
-  print(`(${staff.email} is ${staff.role === 'owner' ? 'an owner' : 'staff'}.)`);
+  print(`(${staff.email} is ${ROLE_WORDS[staff.role] ?? staff.role}.)`);
 }
 
+const ROLE_WORDS: Readonly<Record<string, string>> = { owner: 'an owner, who sets up a second factor after the new password', staff: 'staff', packer: 'a packer' };
+
+const ROLE_FLAGS: Readonly<Record<string, StaffRole>> = { '--owner': 'owner', '--packer': 'packer' };
+
 export const addStaffCommand: AdminCommand = {
-  usage: 'EMAIL [--owner]',
-  summary: 'create a back-office account (staff, or an owner) and print its one-time password',
+  usage: 'EMAIL [--owner | --packer]',
+  summary: 'create a back-office account (staff, an owner or a packer) and print its one-time password',
   async run(context, args) {
-    const owner = args.includes('--owner');
-    const rest = args.filter((arg) => arg !== '--owner');
+    const roles = args.filter((arg) => arg in ROLE_FLAGS);
+    const rest = args.filter((arg) => !(arg in ROLE_FLAGS));
     const [email] = rest;
-    if (!email || rest.length > 1 || !EMAIL.test(email) || email.length > 200) {
-      throw Refusal.rule('add-staff needs one e-mail address, and --owner for an owner, e.g. add-staff asha@shop.example --owner');
+    if (!email || rest.length > 1 || roles.length > 1 || !EMAIL.test(email) || email.length > 200) {
+      throw Refusal.rule('add-staff needs one e-mail address, and --owner for an owner or --packer for a packer, e.g. add-staff asha@shop.example --owner');
     }
-    const created = await addStaff(context.database.db, COMMAND_LINE, email, owner ? 'owner' : 'staff', context.settings.scryptCost);
+    const created = await addStaff(context.database.db, COMMAND_LINE, email, ROLE_FLAGS[roles[0] ?? ''] ?? 'staff', context.settings.scryptCost);
     context.print(`Staff account ${created.staff.id} created for ${created.staff.email}.`);
     printPassword(context, created);
   },
@@ -37,5 +43,23 @@ export const resetStaffCommand: AdminCommand = {
     const staff = await findStaffByEmail(context.database.db, email);
     if (!staff) throw Refusal.missing(`There is no staff account for ${email}.`);
     printPassword(context, await resetStaffPassword(context.database.db, COMMAND_LINE, staff.id, context.settings.scryptCost));
+  },
+};
+
+export const resetSecondFactorCommand: AdminCommand = {
+  usage: 'EMAIL',
+  summary: "take the second factor off a back-office account whose phone is lost, and end its sessions; it logs in with its password and sets up a new one",
+  async run(context, args) {
+    const [email, ...rest] = args;
+    if (!email || rest.length > 0) throw Refusal.rule("reset-staff-2fa needs the account's e-mail address");
+    const staff = await findStaffByEmail(context.database.db, email);
+    if (!staff) throw Refusal.missing(`There is no staff account ${email}.`);
+    await resetSecondFactor(context.database.db, COMMAND_LINE, staff.id);
+    context.print(`The second factor of ${staff.email} is off and its sessions have ended.`);
+    context.print(
+      needsSecondFactor(staff.role)
+        ? `An owner sets up a new one at the next login, at ${context.settings.publicUrl}/admin/, before anything else.`
+        : 'It may set up a new one in the back office, on its account page.',
+    );
   },
 };

@@ -8,6 +8,7 @@ import { setProductSlabs } from '../price-lists/repository';
 import { LIST_PRICES } from './repository';
 import { checkSlabs } from '../price-lists/slabs';
 import { setStockCounts, stockCounts } from '../stock/repository';
+import { queryTerms } from '../search/words';
 import { adminCategory, adminProduct, adminProductSummary, adminSeller, changedValues } from './records';
 import {
   addBrandsAndModels,
@@ -176,8 +177,13 @@ export async function catalogueLists(db: Db) {
   };
 }
 
-export async function productPage(db: Db, filter: ProductFilter, publicUrl: string): Promise<AdminProductSummary[]> {
-  return (await productPageRows(db, filter)).map((row) => adminProductSummary(row, publicUrl));
+/** A page of products by id; `search` finds them by the starts of the words of their names. */
+export async function productPage(db: Db, filter: Omit<ProductFilter, 'terms'> & { search?: string }, publicUrl: string): Promise<AdminProductSummary[]> {
+  const { search, ...rest } = filter;
+  const terms = search === undefined ? [] : queryTerms(search);
+  // A search with nothing to look for (only marks) finds nothing rather than everything.
+  if (search !== undefined && terms.length === 0) return [];
+  return (await productPageRows(db, { ...rest, terms })).map((row) => adminProductSummary(row, publicUrl));
 }
 
 export async function productRecord(db: Db, id: number, publicUrl: string): Promise<AdminProduct> {

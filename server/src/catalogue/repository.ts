@@ -1,11 +1,11 @@
 import { isShownCategory } from '@zazeror/domain';
-import { sql, type Kysely, type Transaction } from 'kysely';
-import { likeContaining } from '../db/constraints';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 import { isPostgres } from '../db/database';
 import { PreparedQuery } from '../db/prepared';
 import type { Database, ProductTable } from '../db/schema';
 import { resolvePrices, type GroupPrice, type SlabRow } from '../price-lists/resolve';
 import type { StockCount } from '../stock/repository';
+import { recordTerms } from '../search/words';
 import type { CatalogueData } from './input';
 
 /** The catalogue's SQL. Rows come back as stored (paise, hundredths of a percent); records.ts maps them. */
@@ -287,7 +287,7 @@ async function insertAll<T extends keyof Database>(trx: Transaction<Database>, t
 
 /** Replaces the whole catalogue and raises its version; run inside the caller's transaction. */
 export async function replaceCatalogue(trx: Transaction<Database>, data: CatalogueData): Promise<number> {
-  for (const table of ['product_images', 'product_brands', 'product_models', 'products', 'categories', 'sellers', 'brands', 'phone_models'] as const) {
+  for (const table of ['product_search', 'product_images', 'product_brands', 'product_models', 'products', 'categories', 'sellers', 'brands', 'phone_models'] as const) {
     await trx.deleteFrom(table).execute();
   }
   await insertAll(trx, 'categories', data.categories.map((category, position) => ({ id: category.id, name: category.name, status: category.status, position, picture: category.picture })));
@@ -335,6 +335,7 @@ export async function replaceCatalogue(trx: Transaction<Database>, data: Catalog
   await insertAll(trx, 'product_images', lists((p) => p.images).map(({ value, ...row }) => ({ ...row, path: value })));
   await insertAll(trx, 'product_brands', lists((p) => p.brands).map(({ value, ...row }) => ({ ...row, brand_name: value })));
   await insertAll(trx, 'product_models', lists((p) => p.models).map(({ value, ...row }) => ({ ...row, model_name: value })));
+  await insertAll(trx, 'product_search', products.flatMap(({ product }) => productTerms(product).map((term) => ({ term, product_id: product.id }))));
   await insertAll(trx, 'sellers', data.sellers.map((seller, position) => ({
     id: seller.id,
     name: seller.name,
@@ -425,28 +426,45 @@ export async function listIds(db: Db, table: 'categories' | 'sellers'): Promise<
   return (await db.selectFrom(table).select('id').orderBy('position').execute()).map((row) => row.id);
 }
 
+/** The terms the back office finds a product by: the words of its name and of its code. */
+function productTerms(product: { name: string; code: string }): string[] {
+  return recordTerms({ names: [product.name, product.code] });
+}
+
 export interface ProductFilter {
   categoryId?: number;
-  /** A part of the name or the code, in any case. */
-  search?: string;
+  /** Terms every product found has in its name or code, each whole or its start (as `queryTerms` gives them). */
+  terms?: readonly string[];
   /** Products with an id above this one: the page after it. */
   afterId?: number;
   limit: number;
 }
 
-/** Products by id, each with its first picture. A search reads every product: a catalogue holds thousands. */
+const SUMMARY_COLUMNS = ['id', 'category_id', 'name', 'seller_id', 'price_paise', 'price_gst_paise', 'moq', 'available', 'stock', 'code'] as const;
+
+/** Products by id, each with its first picture. With terms, read down the first term's rows of product_search (keyed by term and id), the others checked by key. */
 export function productPageRows(db: Db, filter: ProductFilter) {
-  let query = db
-    .selectFrom('products')
-    .select(['id', 'category_id', 'name', 'seller_id', 'price_paise', 'price_gst_paise', 'moq', 'available', 'stock', 'code'])
-    .select((eb) => eb.selectFrom('product_images').select('path').whereRef('product_images.product_id', '=', 'products.id').orderBy('position').limit(1).as('picture'));
-  if (filter.categoryId !== undefined) query = query.where('category_id', '=', filter.categoryId);
-  if (filter.afterId !== undefined) query = query.where('id', '>', filter.afterId);
-  if (filter.search !== undefined) {
-    const like = likeContaining(filter.search);
-    query = query.where(sql<boolean>`(lower(name) like ${like} escape '\\' or lower(code) like ${like} escape '\\')`);
+  const [first, ...others] = filter.terms ?? [];
+  const picture = (eb: ExpressionBuilder<Database, 'products'>) =>
+    eb.selectFrom('product_images').select('path').whereRef('product_images.product_id', '=', 'products.id').orderBy('position').limit(1).as('picture');
+  if (first === undefined) {
+    let query = db.selectFrom('products').select(SUMMARY_COLUMNS).select(picture);
+    if (filter.categoryId !== undefined) query = query.where('category_id', '=', filter.categoryId);
+    if (filter.afterId !== undefined) query = query.where('id', '>', filter.afterId);
+    return query.orderBy('id').limit(filter.limit).execute();
   }
-  return query.orderBy('id').limit(filter.limit).execute();
+  let query = db
+    .selectFrom('product_search as s')
+    .innerJoin('products', 'products.id', 's.product_id')
+    .select(SUMMARY_COLUMNS.map((column) => `products.${column}` as const))
+    .select(picture)
+    .where('s.term', '=', first);
+  if (filter.categoryId !== undefined) query = query.where('products.category_id', '=', filter.categoryId);
+  if (filter.afterId !== undefined) query = query.where('s.product_id', '>', filter.afterId);
+  for (const term of others) {
+    query = query.where((eb) => eb.exists(eb.selectFrom('product_search as t').select(sql.lit(1).as('found')).where('t.term', '=', term).whereRef('t.product_id', '=', 's.product_id')));
+  }
+  return query.orderBy('s.product_id').limit(filter.limit).execute();
 }
 
 export async function nextProductId(db: Db): Promise<number> {
@@ -474,7 +492,9 @@ export function productWithCode(db: Db, code: string, exceptId: number | null) {
 export async function saveProductRows(trx: Db, product: ProductTable, images: string[], brands: string[], models: string[], isNew: boolean): Promise<void> {
   if (isNew) await trx.insertInto('products').values(product).execute();
   else await trx.updateTable('products').set(product).where('id', '=', product.id).execute();
-  for (const table of ['product_images', 'product_brands', 'product_models'] as const) await trx.deleteFrom(table).where('product_id', '=', product.id).execute();
+  for (const table of ['product_images', 'product_brands', 'product_models', 'product_search'] as const) await trx.deleteFrom(table).where('product_id', '=', product.id).execute();
+  const terms = productTerms(product);
+  if (terms.length > 0) await trx.insertInto('product_search').values(terms.map((term) => ({ term, product_id: product.id }))).execute();
   const rows = <T extends string>(values: string[], column: T) => values.map((value, position) => ({ product_id: product.id, position, [column]: value }) as { product_id: number; position: number } & Record<T, string>);
   if (images.length > 0) await trx.insertInto('product_images').values(rows(images, 'path')).execute();
   if (brands.length > 0) await trx.insertInto('product_brands').values(rows(brands, 'brand_name')).execute();

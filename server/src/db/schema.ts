@@ -116,6 +116,9 @@ export interface Database {
   public_urls: PublicUrlTable;
   staff: StaffTable;
   staff_sessions: StaffSessionTable;
+  staff_recovery_codes: StaffRecoveryCodeTable;
+  order_notes: OrderNoteTable;
+  server_keys: ServerKeyTable;
   audit_log: AuditLogTable;
   order_search: OrderSearchTable;
   buyer_groups: BuyerGroupTable;
@@ -128,6 +131,8 @@ export interface Database {
   credit_accounts: CreditAccountTable;
   ledger_entries: LedgerEntryTable;
   ledger_allocations: LedgerAllocationTable;
+  user_search: UserSearchTable;
+  product_search: ProductSearchTable;
 }
 
 /** A group of buyers with a price list of its own; `version` rises with every change of its prices. */
@@ -273,6 +278,9 @@ export interface OrderTable {
   shipped_mail_at: Generated<string | null>;
   /** The days of credit an order placed on credit was given; null for cash on delivery. */
   credit_days: Generated<number | null>;
+  /** Who carries the parcel and its number with them, as staff gave them when shipping it. */
+  courier: string | null;
+  tracking_number: string | null;
 }
 
 /** One cart line of an order, priced from the catalogue; `extra` is the model entries' JSON or ''. */
@@ -409,6 +417,35 @@ export interface StaffTable {
   active: number;
   created_at: string;
   last_login_at: string | null;
+  /** The TOTP secret, sealed with the server's key (staff/secrets.ts); null without a second factor. */
+  totp_secret: string | null;
+  /** A secret being set up, until a code from it confirms it. */
+  totp_pending: string | null;
+  /** The time step of the last code taken, so no code is taken twice. */
+  totp_step: number | string | null;
+}
+
+/** A one-time recovery code of a staff member's second factor: its SHA-256, and when it was used. */
+export interface StaffRecoveryCodeTable {
+  code_hash: string;
+  staff_id: number;
+  used_at: string | null;
+}
+
+/** A key every server process must agree on, by its name; made by the first process that needs it. */
+export interface ServerKeyTable {
+  name: string;
+  value: string;
+}
+
+/** A staff member's note on an order, for staff only. */
+export interface OrderNoteTable {
+  id: Generated<number>;
+  order_id: number;
+  staff_id: number | null;
+  staff_email: string;
+  created_at: string;
+  text: string;
 }
 
 /** A staff login: the SHA-256 of its token, as for buyers' sessions. */
@@ -483,9 +520,22 @@ export interface LedgerAllocationTable {
   amount_paise: number;
 }
 
+/** The terms a buyer account is found by in the back office (search/words.ts). */
+export interface UserSearchTable {
+  term: string;
+  user_id: number;
+}
+
+/** The terms a product is found by in the back office. */
+export interface ProductSearchTable {
+  term: string;
+  product_id: number;
+}
+
 /** Rows as queries give them back, for every layer that reads them. */
 export type UserRow = Selectable<UserTable>;
 export type OrderRow = Selectable<OrderTable>;
 export type OrderItemRow = Selectable<OrderItemTable>;
 export type OrderHistoryRow = Selectable<OrderHistoryTable>;
 export type OutboxRow = Selectable<OutboxTable>;
+export type OrderNoteRow = Selectable<OrderNoteTable>;

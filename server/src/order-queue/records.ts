@@ -1,5 +1,5 @@
-import type { OrderHistoryRow, OrderItemRow, OrderRow } from '../db/schema';
-import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type OrderHistoryEntry, type OrderSummary } from '@zazeror/domain';
+import type { OrderHistoryRow, OrderItemRow, OrderNoteRow, OrderRow } from '../db/schema';
+import { decodeBase64, ratePercent, type AdminOrder, type AdminOrderLine, type Delivery, type OrderHistoryEntry, type OrderNote, type OrderSummary } from '@zazeror/domain';
 import { lineModels } from '../orders/records';
 
 /** Orders as the back office shows them: money in paise, the delivery decoded from the base64 the app sends it in. */
@@ -69,7 +69,13 @@ export function adminOrder(row: OrderRow, items: OrderItemRow[]): AdminOrder {
       totalPaise: row.total_paise,
     },
     lines: items.map(adminOrderLine),
+    courier: row.courier,
+    trackingNumber: row.tracking_number,
   };
+}
+
+export function noteRecord(row: OrderNoteRow): OrderNote {
+  return { id: row.id, at: row.created_at, staffEmail: row.staff_email, text: row.text };
 }
 
 export function historyEntry(row: OrderHistoryRow): OrderHistoryEntry {

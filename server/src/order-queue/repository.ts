@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely';
-import type { Database, OrderRow } from '../db/schema';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import type { Database, OrderNoteRow, OrderNoteTable, OrderRow } from '../db/schema';
 
 type Db = Kysely<Database>;
 
@@ -21,6 +21,8 @@ export interface QueueFilter {
   /** Or, with words, the order with this id (a search for a number). */
   orId?: number;
   after?: QueueKey;
+  /** Only orders newer than this place (those that came in since it was shown). */
+  newerThan?: QueueKey;
   limit: number;
 }
 
@@ -52,6 +54,8 @@ function orderRows(db: Db, filter: Omit<QueueFilter, 'terms' | 'orId'> & { id?: 
   if (filter.until !== undefined) query = query.where('created_at', '<', filter.until);
   const after = filter.after;
   if (after) query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(after.createdAt, after.id)));
+  const since = filter.newerThan;
+  if (since) query = query.where((eb) => eb(eb.refTuple('created_at', 'id'), '>', eb.tuple(since.createdAt, since.id)));
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
 }
 
@@ -62,6 +66,8 @@ function termRows(db: Db, filter: QueueFilter): Promise<OrderRow[]> {
   if (filter.until !== undefined) query = query.where('s.created_at', '<', filter.until);
   const after = filter.after;
   if (after) query = query.where((eb) => eb(eb.refTuple('s.created_at', 's.order_id'), '<', eb.tuple(after.createdAt, after.id)));
+  const since = filter.newerThan;
+  if (since) query = query.where((eb) => eb(eb.refTuple('s.created_at', 's.order_id'), '>', eb.tuple(since.createdAt, since.id)));
   if (filter.status !== undefined) query = query.where('o.status', '=', filter.status);
   if (filter.userId !== undefined) query = query.where('o.user_id', '=', filter.userId);
   for (const term of others) {
@@ -77,4 +83,49 @@ function termRows(db: Db, filter: QueueFilter): Promise<OrderRow[]> {
     );
   }
   return query.orderBy('s.created_at', 'desc').orderBy('s.order_id', 'desc').limit(filter.limit).execute();
+}
+
+/** The order's notes, oldest first. */
+export function orderNoteRows(db: Db, orderId: number): Promise<OrderNoteRow[]> {
+  return db.selectFrom('order_notes').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
+}
+
+export async function insertOrderNote(db: Db, note: Insertable<OrderNoteTable>): Promise<OrderNoteRow> {
+  return db.insertInto('order_notes').values(note).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Orders placed from `from` on (ISO), by status: how many, and their totals. */
+export async function statusFiguresSince(db: Db, from: string): Promise<{ status: string; orders: number; totalPaise: number }[]> {
+  const rows = await db
+    .selectFrom('orders')
+    .select((eb) => ['status', eb.fn.countAll<number | string>().as('orders'), eb.fn.sum<number | string>('total_paise').as('total')])
+    .where('created_at', '>=', from)
+    .groupBy('status')
+    .execute();
+  return rows.map((row) => ({ status: row.status, orders: Number(row.orders), totalPaise: Number(row.total) }));
+}
+
+/** The orders waiting to be packed (Processing), the pieces they hold, and how many of them were placed before `before` (ISO). */
+export async function toPack(db: Db, before: string): Promise<{ orders: number; pieces: number; waiting: number }> {
+  const row = await db
+    .selectFrom('orders as o')
+    .select((eb) => [
+      eb.fn.countAll<number | string>().as('orders'),
+      eb.fn.coalesce(eb.fn.sum<number | string>(eb.selectFrom('order_items as i').select((ib) => ib.fn.sum<number>('i.quantity').as('pieces')).whereRef('i.order_id', '=', 'o.id')), eb.lit(0)).as('pieces'),
+      eb.fn.coalesce(eb.fn.sum<number | string>(eb.case().when('o.created_at', '<', before).then(1).else(0).end()), eb.lit(0)).as('waiting'),
+    ])
+    .where('o.status', '=', 'Processing')
+    .executeTakeFirstOrThrow();
+  return { orders: Number(row.orders), pieces: Number(row.pieces), waiting: Number(row.waiting) };
+}
+
+/** The mails the relay gave up on and nobody has resent. */
+export async function mailsGivenUp(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('outbox')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('given_up_at', 'is not', null)
+    .where('sent_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
 }

@@ -1,20 +1,37 @@
-import { collectsOnDelivery, dayStartIn, isParcel, movesFrom, type OrderPage, type OrderQueueQuery, type OrderQueueReply, type PackingSlip } from '@zazeror/domain';
-import { ID_PATTERN } from '@zazeror/domain/contract';
+import {
+  collectsOnDelivery,
+  dayStartIn,
+  isParcel,
+  movesFrom,
+  roleReaches,
+  type OrderChoice,
+  type OrderFilter,
+  type OrderNewsQuery,
+  type OrderNewsReply,
+  type OrderPage,
+  type OrderQueueQuery,
+  type OrderQueueReply,
+  type PackingSlip,
+  type RoleName,
+  type SlipsQuery,
+} from '@zazeror/domain';
+import { BULK_LIMIT, ID_PATTERN } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema';
+import { nowText } from '../db/constraints';
+import type { Database, OrderItemRow, OrderRow } from '../db/schema';
 import { Refusal } from '../errors';
 import { NOT_A_CURSOR, pageLimit, pageOf } from '../paging';
 import { buyerSummary } from '../accounts/records';
 import { findUserById } from '../accounts/repository';
-import { auditEntries } from '../audit/service';
-import type { ShopIdentity } from '../mail/layout';
+import { auditEntries, recordChange, type Actor } from '../audit/service';
 import { outboxRowsAbout } from '../mail/repository';
 import { mailSummary } from '../mail/records';
-import { findOrderRow, orderHistoryRows, orderItemRows } from '../orders/repository';
+import { findOrderRow, findOrderRows, orderHistoryRows, orderItemRows } from '../orders/repository';
 import { lineModels } from '../orders/records';
-import { adminOrder, delivery, historyEntry, orderSummary } from './records';
-import { queueRows, type QueueKey } from './repository';
-import { queryOrderId, queryTerms } from './terms';
+import { adminOrder, delivery, historyEntry, noteRecord, orderSummary } from './records';
+import { insertOrderNote, orderNoteRows, queueRows, type QueueFilter, type QueueKey } from './repository';
+import { queryTerms } from '../search/words';
+import { queryOrderId } from './terms';
 
 type Db = Kysely<Database>;
 
@@ -41,60 +58,129 @@ function dayStart(day: string, timeZone: string, next = false): string | undefin
   return dayStartIn(following, timeZone)?.toISOString();
 }
 
-/** The queue's page for the filters: newest first, `from` and `to` days on the shop's clock, both included. */
-export async function orderQueue(db: Db, query: OrderQueueQuery, timeZone: string): Promise<OrderQueueReply> {
-  const limit = pageLimit(query.limit);
+/** The queue's filters as the repository reads them; null for a search with nothing to look for (only marks), which finds nothing. */
+function queueFilter(query: OrderFilter, timeZone: string): Omit<QueueFilter, 'limit'> | null {
   const from = query.from === undefined ? undefined : dayStart(query.from, timeZone);
   const until = query.to === undefined ? undefined : dayStart(query.to, timeZone, true);
   if (from !== undefined && until !== undefined && from >= until) throw Refusal.rule('The first day comes after the last one.');
   const text = query.q?.trim() ?? '';
   const terms = queryTerms(text);
-  // A search with nothing to look for (only marks) finds nothing rather than everything.
-  if (text !== '' && terms.length === 0) return { orders: [], next: null };
-  const after = keyOf(query.after);
+  if (text !== '' && terms.length === 0) return null;
   const orId = queryOrderId(terms);
-  const rows = await queueRows(db, {
+  return {
     ...(orId === null ? {} : { orId }),
     ...(query.status === undefined ? {} : { status: query.status }),
     ...(query.buyer === undefined ? {} : { userId: Number(query.buyer) }),
     ...(from === undefined ? {} : { from }),
     ...(until === undefined ? {} : { until }),
-    ...(after === undefined ? {} : { after }),
     terms,
-    limit: limit + 1,
-  });
+  };
+}
+
+/** The queue's page for the filters: newest first, `from` and `to` days on the shop's clock, both included. */
+export async function orderQueue(db: Db, query: OrderQueueQuery, timeZone: string): Promise<OrderQueueReply> {
+  const limit = pageLimit(query.limit);
+  const filter = queueFilter(query, timeZone);
+  if (!filter) return { orders: [], next: null };
+  const after = keyOf(query.after);
+  const rows = await queueRows(db, { ...filter, ...(after === undefined ? {} : { after }), limit: limit + 1 });
   const page = pageOf(rows, limit, (last) => cursorOf({ createdAt: last.created_at, id: last.id }));
   return { orders: page.rows.map(orderSummary), next: page.next };
 }
 
-/** An order's page: the order, its buyer's account, its mails, its history, its audit rows, and the moves open to it. */
-export async function orderPage(db: Db, orderId: number): Promise<OrderPage> {
+/** Counted up to this many: the queue says "100 or more new orders" beyond. */
+const NEWS_LIMIT = 100;
+
+/** The orders of the filtered queue newer than the one it showed first: how many, and the newest one's cursor. */
+export async function orderNews(db: Db, query: OrderNewsQuery, timeZone: string): Promise<OrderNewsReply> {
+  const filter = queueFilter(query, timeZone);
+  const since = keyOf(query.since);
+  if (!filter || !since) return { count: 0, more: false, newest: null };
+  const rows = await queueRows(db, { ...filter, newerThan: since, limit: NEWS_LIMIT + 1 });
+  const [newest] = rows;
+  return { count: Math.min(rows.length, NEWS_LIMIT), more: rows.length > NEWS_LIMIT, newest: newest ? cursorOf({ createdAt: newest.created_at, id: newest.id }) : null };
+}
+
+/** Every order of the filtered queue, newest first, a page at a time (the CSV export reads them so). */
+export async function* queueChunks(db: Db, query: OrderFilter, timeZone: string, chunk: number): AsyncGenerator<OrderRow[]> {
+  const filter = queueFilter(query, timeZone);
+  if (!filter) return;
+  let after: QueueKey | undefined;
+  for (;;) {
+    const rows = await queueRows(db, { ...filter, ...(after === undefined ? {} : { after }), limit: chunk });
+    if (rows.length > 0) yield rows;
+    const last = rows[rows.length - 1];
+    if (rows.length < chunk || !last) return;
+    after = { createdAt: last.created_at, id: last.id };
+  }
+}
+
+/** The orders a bulk action names, newest first: by id (those that exist), or all the queue's filters find, refused when they find more than BULK_LIMIT. */
+export async function chosenOrders(db: Db, choice: OrderChoice, timeZone: string): Promise<{ rows: OrderRow[]; missing: number[] }> {
+  if ((choice.ids === undefined) === (choice.filter === undefined)) throw Refusal.rule('Name the orders by their numbers or by the queue’s filters, one of the two.');
+  if (choice.ids) {
+    const rows = (await findOrderRows(db, choice.ids)).sort((a, b) => (a.created_at === b.created_at ? b.id - a.id : a.created_at < b.created_at ? 1 : -1));
+    const found = new Set(rows.map((row) => row.id));
+    return { rows, missing: choice.ids.filter((id) => !found.has(id)) };
+  }
+  const filter = queueFilter(choice.filter ?? {}, timeZone);
+  if (!filter) return { rows: [], missing: [] };
+  const rows = await queueRows(db, { ...filter, limit: BULK_LIMIT + 1 });
+  if (rows.length > BULK_LIMIT) throw Refusal.rule(`More than ${BULK_LIMIT} orders match: narrow the filters (a status, the days) and do them in parts.`);
+  return { rows, missing: [] };
+}
+
+/** The parts of the order's page that only staff and owners see: a packer gets the order, its history, notes and moves. */
+const SEES_PEOPLE: RoleName = 'staff';
+
+/** An order's page: the order, its buyer's account, its mails, its history, its notes, its audit rows, and the moves open to it. */
+export async function orderPage(db: Db, orderId: number, role: string): Promise<OrderPage> {
   const row = await findOrderRow(db, orderId);
   if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
-  const [items, history, mails, audit, buyer] = await Promise.all([
+  const full = roleReaches(role, SEES_PEOPLE);
+  const [items, history, notes, mails, audit, buyer] = await Promise.all([
     orderItemRows(db, [orderId]),
     orderHistoryRows(db, [orderId]),
-    outboxRowsAbout(db, { orderId }),
-    auditEntries(db, { entity: 'order', entityId: String(orderId), limit: AUDIT_ROWS }),
-    row.user_id === 0 ? undefined : findUserById(db, row.user_id),
+    orderNoteRows(db, orderId),
+    full ? outboxRowsAbout(db, { orderId }) : [],
+    full ? auditEntries(db, { entity: 'order', entityId: String(orderId), limit: AUDIT_ROWS }) : [],
+    row.user_id === 0 || !full ? undefined : findUserById(db, row.user_id),
   ]);
   return {
     order: adminOrder(row, items),
     buyer: buyer ? buyerSummary(buyer) : null,
     mails: mails.map((mail) => mailSummary(mail)),
     history: history.map(historyEntry),
+    notes: notes.map(noteRecord),
     audit,
     moves: movesFrom(row.status, 'staff'),
   };
 }
 
-/** What the order's packing slip prints. */
-export async function packingSlip(db: Db, shop: ShopIdentity, orderId: number): Promise<PackingSlip> {
-  const row = await findOrderRow(db, orderId);
-  if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
-  const items = await orderItemRows(db, [orderId]);
+/** The longest note: a few paragraphs. */
+export const NOTE_LENGTH = 2000;
+
+/** Adds a staff member's note to the order, audited with it in one transaction. */
+export async function addOrderNote(db: Db, actor: Actor, orderId: number, text: string): Promise<void> {
+  const note = text.trim();
+  if (note === '') throw Refusal.rule('Write the note first: it is empty.');
+  await db.transaction().execute(async (trx) => {
+    if (!(await findOrderRow(trx, orderId))) throw Refusal.missing(`There is no order ${orderId}.`);
+    const row = await insertOrderNote(trx, { order_id: orderId, staff_id: actor.staffId, staff_email: actor.email, created_at: nowText(), text: note });
+    await recordChange(trx, actor, { action: 'order.note', entity: 'order', entityId: orderId, before: null, after: { note: row.text } });
+  });
+}
+
+/** The shop as its packing slips name it. */
+export interface SlipShop {
+  name: string;
+  email: string;
+  address: string;
+}
+
+function slipOf(shop: SlipShop, row: OrderRow, items: OrderItemRow[]): PackingSlip {
   return {
-    shop: { name: shop.name, email: shop.email },
+    shop,
     id: row.id,
     date: row.date,
     createdAt: row.created_at,
@@ -106,4 +192,23 @@ export async function packingSlip(db: Db, shop: ShopIdentity, orderId: number): 
     lines: items.map((item) => ({ productId: item.product_id, productName: item.product_name, quantity: item.quantity, models: lineModels(item) })),
     pieces: items.reduce((sum, item) => sum + item.quantity, 0),
   };
+}
+
+/** What the order's packing slip prints. */
+export async function packingSlip(db: Db, shop: SlipShop, orderId: number): Promise<PackingSlip> {
+  const row = await findOrderRow(db, orderId);
+  if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
+  return slipOf(shop, row, await orderItemRows(db, [orderId]));
+}
+
+/** The packing slips of the orders chosen, newest first; an order number that names no order is refused. */
+export async function packingSlips(db: Db, shop: SlipShop, query: SlipsQuery, timeZone: string): Promise<PackingSlip[]> {
+  const { ids, ...filter } = query;
+  const choice = ids === undefined ? { filter } : { ids: [...new Set(ids.split(',').map(Number))] };
+  const { rows, missing } = await chosenOrders(db, choice, timeZone);
+  if (missing.length > 0) throw Refusal.missing(`There is no order ${missing.join(', ')}.`);
+  const items = await orderItemRows(db, rows.map((row) => row.id));
+  const byOrder = new Map<number, OrderItemRow[]>();
+  for (const item of items) byOrder.set(item.order_id, [...(byOrder.get(item.order_id) ?? []), item]);
+  return rows.map((row) => slipOf(shop, row, byOrder.get(row.id) ?? []));
 }

@@ -18,10 +18,20 @@ export interface OrderParts {
 /** What a step's record is made from. */
 export type OrderStepRow = Pick<OrderHistoryRow, 'status' | 'reason' | 'created_at'>;
 
-/** A step as the order view shows it, dated like every date the server makes: the order date form on the shop's clock. */
-export function orderStepRecord(row: OrderStepRow, timeZone: string): OrderStep {
+/** Who carries an order's parcel, as its row keeps them. */
+export type OrderParcel = Pick<OrderRow, 'courier' | 'tracking_number'>;
+
+/**
+ * A step as the order view shows it, dated like every date the server makes: the order date form
+ * on the shop's clock. The Shipped step names the parcel's courier and tracking number.
+ */
+export function orderStepRecord(row: OrderStepRow, timeZone: string, parcel?: OrderParcel): OrderStep {
   const step: OrderStep = { status: row.status, date: orderDateTextIn(new Date(row.created_at), timeZone) };
   if (row.reason !== null) step.reason = row.reason;
+  if (row.status === 'Shipped' && parcel) {
+    if (parcel.courier !== null) step.courier = parcel.courier;
+    if (parcel.tracking_number !== null) step.tracking_number = parcel.tracking_number;
+  }
   return step;
 }
 
@@ -73,7 +83,7 @@ export function orderRecord(row: OrderRow, { items, history }: OrderParts, timeZ
     total: paiseText(row.total_paise),
     order_items: items.map(orderItemRecord),
     wallet_added: paiseRupees(row.wallet_added_paise),
-    history: history.map((step) => orderStepRecord(step, timeZone)),
+    history: history.map((step) => orderStepRecord(step, timeZone, row)),
     ...(row.credit_days === null ? {} : { credit_days: row.credit_days }),
   };
 }

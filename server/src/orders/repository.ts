@@ -15,6 +15,11 @@ export function findOrderRow(db: Db, id: number): Promise<OrderRow | undefined> 
   return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/** The orders with these ids, in no set order; ids that name none are left out. */
+export function findOrderRows(db: Db, ids: readonly number[]): Promise<OrderRow[]> {
+  return ids.length === 0 ? Promise.resolve([]) : db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
+}
+
 /** The items of the orders, order by order, each order's in cart order. */
 export function orderItemRows(db: Db, orderIds: readonly number[]): Promise<OrderItemRow[]> {
   return db.selectFrom('order_items').selectAll().where('order_id', 'in', [...orderIds]).orderBy('order_id').orderBy('position').execute();
@@ -105,6 +110,11 @@ export async function changeStatus(db: Db, id: number, from: readonly string[], 
 /** Writes a step of the order's history; call it in the transaction that changes the status. */
 export async function insertOrderStep(db: Db, step: Insertable<OrderHistoryTable>): Promise<void> {
   await insertStepQuery.execute(db, { reason: null, ...step });
+}
+
+/** Keeps who carries the order's parcel and its tracking number (null for none). */
+export async function setParcel(db: Db, id: number, courier: string | null, trackingNumber: string | null): Promise<void> {
+  await db.updateTable('orders').set({ courier, tracking_number: trackingNumber }).where('id', '=', id).execute();
 }
 
 export async function setWalletAdded(db: Db, id: number, paise: number): Promise<void> {

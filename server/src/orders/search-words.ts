@@ -1,20 +1,11 @@
 import { PreparedQuery } from '../db/prepared';
+import { recordTerms } from '../search/words';
 
 /**
- * The words the back office finds an order by, written with the order: each word of the buyer's
- * and the delivery's names, its e-mail addresses whole, and its mobile number's digits, all in
- * lower case. A search (order-queue/terms.ts) turns its text into words the same way.
+ * The words the back office finds an order by, written with the order (search/words.ts, as every
+ * page's): each word of the buyer's and the delivery's names, both e-mail addresses and the mobile
+ * number's digits, each with its starts. A search (search/words.ts' queryTerms) looks for them.
  */
-
-const WORD = /[\p{L}\p{N}]+/gu;
-const TERM_LENGTH = 100;
-
-export const words = (text: string): string[] => text.toLowerCase().match(WORD) ?? [];
-
-/** The terms once each, each cut to the length the table keeps, none empty. */
-export function distinct(terms: string[]): string[] {
-  return [...new Set(terms.map((term) => term.slice(0, TERM_LENGTH)).filter((term) => term !== ''))];
-}
 
 export interface Searchable {
   user_name: string;
@@ -26,14 +17,7 @@ export interface Searchable {
 }
 
 export function orderTerms(order: Searchable): string[] {
-  return distinct([
-    ...words(order.user_name),
-    ...words(order.first_name),
-    ...words(order.last_name),
-    order.email.trim().toLowerCase(),
-    order.address_email.trim().toLowerCase(),
-    order.mobile.replace(/\D/g, ''),
-  ]);
+  return recordTerms({ names: [order.user_name, order.first_name, order.last_name], emails: [order.email, order.address_email], mobiles: [order.mobile] });
 }
 
 /** Shape: the number of words; the values are named `term.n`, `created_at` and `order_id`. */

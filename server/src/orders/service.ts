@@ -1,4 +1,4 @@
-import { ADDRESS_FIELDS, collectsOnDelivery, dayIn, decodeBase64, isPaymentMode, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
+import { ADDRESS_FIELDS, collectsOnDelivery, dayIn, decodeBase64, isPaymentMode, isInvoiced, movesInto, ORDER_LIFE, paiseText, PLACED, reorderLines, type BulkMoveResult, type IdInput, type MoveBy, type Order, type OrderBody, type OrderMover, type Reorder } from '@zazeror/domain';
 import { SOME_LINES } from '@zazeror/domain/contract';
 import type { Insertable, Kysely } from 'kysely';
 import { COMMAND_LINE, recordChange, type Actor } from '../audit/service';
@@ -17,7 +17,7 @@ import { deliveryTo, refuseUndeliverable } from '../pincodes/service';
 import { creditWallet, insertWalletCredit } from '../wallet/repository';
 import { priceOrder, shortOf, WALLET_CHANGED, type PricedLine } from './pricing';
 import { orderItemRecord, orderRecord, placedOrderRecord, type OrderParts } from './records';
-import { changeStatus, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, orderParts, ORDERS_CHUNK, setWalletAdded, userOrderRowChunks } from './repository';
+import { changeStatus, findOrderByKey, findOrderRow, giveBackStock, orderItemRows, orderParts, setParcel, ORDERS_CHUNK, setWalletAdded, userOrderRowChunks } from './repository';
 import { storeCreditOrder, storeOrder, StockShort, type StockTake } from './store';
 import { postCreditNote, postDeliveryReceipt, postInvoice } from '../credit/ledger';
 import { creditForOrder, NOT_APPROVED } from '../credit/service';
@@ -246,27 +246,37 @@ export interface OrderMoved {
   mails: number[];
 }
 
+/** Who carries a shipped parcel and its number with them; blanks are none. */
+export interface Parcel {
+  courier?: string | undefined;
+  trackingNumber?: string | undefined;
+}
+
+const given = (text: string | undefined): string | null => (text === undefined || text.trim() === '' ? null : text.trim());
+
 /**
  * Moves an order on from a status the order's life lets `mover` move it from (for staff Shipped
- * from Processing, Delivered from Shipped). The move that takes it out of the shop issues its tax
- * invoice and writes the shipped mail that carries it. A status that credits the wallet credits
- * each line's special amount times its pieces to the buyer's wallet, once, with a credit row;
- * guests' orders earn nothing. All of it and the audit row share one transaction.
+ * from Processing, Delivered from Shipped). Shipping keeps the parcel's courier and tracking number
+ * on the order. The move that takes it out of the shop issues its tax invoice and writes the
+ * shipped mail that carries it (with the courier and the tracking number). A status that credits
+ * the wallet credits each line's special amount times its pieces to the buyer's wallet, once, with
+ * a credit row; guests' orders earn nothing. All of it and the audit row share one transaction.
  */
-export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: number, status: OrderMoveTarget, mover: OrderMover = 'staff'): Promise<OrderMoved> {
-  const from = movesInto(status, mover);
+export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: number, status: OrderMoveTarget, options: { mover?: OrderMover; parcel?: Parcel } = {}): Promise<OrderMoved> {
+  const from = movesInto(status, options.mover ?? 'staff');
   return db.transaction().execute(async (trx) => {
     const order = await findOrderRow(trx, orderId);
     if (!order) throw Refusal.missing(`There is no order ${orderId}.`);
     if (!(await changeStatus(trx, orderId, from, status))) {
       throw Refusal.conflict(`Order ${orderId} is ${order.status}; only a ${from.join(' or ')} order can become ${status}.`);
     }
+    const parcel = status === 'Shipped' ? { courier: given(options.parcel?.courier), trackingNumber: given(options.parcel?.trackingNumber) } : null;
+    if (parcel) await setParcel(trx, orderId, parcel.courier, parcel.trackingNumber);
     let mails: number[] = [];
     if (ORDER_LIFE[status].invoiced && !isInvoiced(order.status)) {
       const invoice = await issueInvoiceWithin(trx, shop, order);
       if (invoice) {
         await postInvoice(trx, actor, order, invoice);
-        // The order's courier and tracking number go into the mail here once orders keep them.
         mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice);
       }
     }
@@ -290,7 +300,7 @@ export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: 
       entity: 'order',
       entityId: orderId,
       before: { status: order.status },
-      after: { status, ...(ORDER_LIFE[status].credited ? { walletCreditedPaise: credited } : {}) },
+      after: { status, ...(ORDER_LIFE[status].credited ? { walletCreditedPaise: credited } : {}), ...(parcel?.courier ? { courier: parcel.courier } : {}), ...(parcel?.trackingNumber ? { trackingNumber: parcel.trackingNumber } : {}) },
     });
     return { creditedPaise: credited, mails };
   });
@@ -302,6 +312,36 @@ export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: 
  * running server's relay.
  */
 export async function setOrderStatus(db: Db, shop: OrderShop, orderId: number, status: OrderMoveTarget): Promise<string> {
-  const { creditedPaise: credited } = await moveOrder(db, shop, COMMAND_LINE, orderId, status, 'command');
+  const { creditedPaise: credited } = await moveOrder(db, shop, COMMAND_LINE, orderId, status, { mover: 'command' });
   return credited > 0 ? `Order ${orderId} is ${status}; ₹${paiseText(credited)} credited to the buyer's wallet.` : `Order ${orderId} is ${status}.`;
+}
+
+/**
+ * Moves each order to `status` in a transaction of its own, in the order given: one its status
+ * does not let go there, or that is gone, is reported with the reason, one the server failed to
+ * move (`failed` hears of it) is reported so, and the rest go on. Gives the mails the moves wrote.
+ */
+export async function bulkMove(
+  db: Db,
+  shop: OrderShop,
+  actor: Actor,
+  orders: { id: number }[],
+  missing: number[],
+  status: OrderMoveTarget,
+  parcel: Parcel,
+  failed: (id: number, error: unknown) => void,
+): Promise<{ results: BulkMoveResult[]; mails: number[] }> {
+  const results: BulkMoveResult[] = [];
+  const mails: number[] = [];
+  for (const { id } of orders) {
+    try {
+      mails.push(...(await moveOrder(db, shop, actor, id, status, { parcel })).mails);
+      results.push({ id, moved: true, status, message: null });
+    } catch (error) {
+      if (!(error instanceof Refusal)) failed(id, error);
+      const now = await findOrderRow(db, id).catch(() => undefined);
+      results.push({ id, moved: false, status: now?.status ?? 'unknown', message: error instanceof Refusal ? error.message : 'The server failed to move it. Please try it again.' });
+    }
+  }
+  return { results: [...results, ...missing.map((id) => ({ id, moved: false, status: 'unknown', message: `There is no order ${id}.` }))], mails };
 }

@@ -11,6 +11,7 @@ import { orderSummary } from '../order-queue/records';
 import { queueRows } from '../order-queue/repository';
 import { countUserOrders } from '../orders/repository';
 import { idCursor, pageLimit, pageOf } from '../paging';
+import { queryTerms } from '../search/words';
 import { walletCreditRows, walletOrderRows } from '../wallet/repository';
 
 type Db = Kysely<Database>;
@@ -18,12 +19,15 @@ type Db = Kysely<Database>;
 /** How many of a buyer's newest orders the buyer's page shows; the queue's `buyer` filter has them all. */
 const NEWEST_ORDERS = 20;
 
-/** Accounts newest first; `q` a part of the name, the e-mail address or the mobile number. */
+/** Accounts newest first; `q` the starts of words of the names, the firm, the e-mail address or the mobile number. */
 export async function buyerList(db: Db, q: string | undefined, after: string | undefined, limit: string | undefined): Promise<BuyerListReply> {
   const rows = pageLimit(limit);
   const beforeId = idCursor(after);
   const search = q?.trim() ?? '';
-  const found = await accountRows(db, { ...(search === '' ? {} : { search }), ...(beforeId === undefined ? {} : { beforeId }), limit: rows + 1 });
+  const terms = queryTerms(search);
+  // A search with nothing to look for (only marks) finds nothing rather than everything.
+  if (search !== '' && terms.length === 0) return { buyers: [], next: null };
+  const found = await accountRows(db, { terms, ...(beforeId === undefined ? {} : { beforeId }), limit: rows + 1 });
   const page = pageOf(found, rows, (last) => String(last.id));
   return { buyers: page.rows.map(buyerSummary), next: page.next };
 }

@@ -1,4 +1,4 @@
-import type { Access } from '@zazeror/domain';
+import { needsSecondFactor, roleReaches, type Access } from '@zazeror/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../errors';
 import { bearerToken } from '../sessions/hooks';
@@ -17,13 +17,16 @@ declare module 'fastify' {
 }
 
 export const ONE_TIME_PASSWORD_FIRST = 'Please change your one-time password first.';
+export const SECOND_FACTOR_FIRST = 'Please set up your second factor first: an owner logs in with a code from an authenticator app.';
 export const OWNERS_ONLY = 'Only an owner may do this.';
+export const NOT_FOR_PACKERS = 'A packer may not do this: it is for staff and owners.';
 
 /**
  * The one gate of the back office, for its whole subtree: every route but the public ones needs a
- * live staff session (401; a buyer's token is none), a one-time password must be changed before
- * anything but the caller's own account, and owner routes need an owner (403). It runs before the
- * body is read, so nothing is parsed for a caller who may not call.
+ * live staff session (401; a buyer's token is none), a one-time password must be changed and an
+ * owner's second factor set up before anything but the caller's own account, and each route needs
+ * a role that reaches its access (403). It runs before the body is read, so nothing is parsed for a
+ * caller who may not call.
  */
 export function installStaffAccess(app: FastifyInstance): void {
   app.decorateRequest('staff', null);
@@ -36,7 +39,8 @@ export function installStaffAccess(app: FastifyInstance): void {
     request.staff = staff;
     if (access === 'signed-in') return;
     if (staff.must_change_password === 1) throw Refusal.forbidden(ONE_TIME_PASSWORD_FIRST);
-    if (access === 'owner' && staff.role !== 'owner') throw Refusal.forbidden(OWNERS_ONLY);
+    if (needsSecondFactor(staff.role) && staff.totp_secret === null) throw Refusal.forbidden(SECOND_FACTOR_FIRST);
+    if (!roleReaches(staff.role, access)) throw Refusal.forbidden(access === 'owner' ? OWNERS_ONLY : NOT_FOR_PACKERS);
   });
 }
 

@@ -8,12 +8,13 @@ export function staffMember(row: StaffRow): StaffMember {
     role: row.role as StaffRole,
     active: row.active === 1,
     mustChangePassword: row.must_change_password === 1,
+    secondFactor: row.totp_secret !== null,
     createdAt: row.created_at,
     lastLoginAt: row.last_login_at,
   };
 }
 
-/** What the audit log keeps of an account: never its password or hash. */
+/** What the audit log keeps of an account: never its password, hash or second factor's secret. */
 export function staffAuditValues(row: StaffRow) {
-  return { email: row.email, role: row.role, active: row.active === 1, mustChangePassword: row.must_change_password === 1 };
+  return { email: row.email, role: row.role, active: row.active === 1, mustChangePassword: row.must_change_password === 1, secondFactor: row.totp_secret !== null };
 }

@@ -10,6 +10,8 @@ import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import { hashToken, newToken } from '../sessions/service';
 import { staffAuditValues } from './records';
+import { CODE_REFUSED, takeSecondFactorCode } from './second-factor';
+import type { SecretBox } from './secrets';
 import {
   activeOwnerIds,
   deleteExpiredStaffSessions,
@@ -106,11 +108,23 @@ export interface StaffSession {
   expiresAt: string;
 }
 
-/** Logs a staff member in: a session of its own kind, shorter than a buyer's. An unknown account costs as much as a wrong password. */
-export async function staffLogin(db: Db, email: string, password: string, log2N: number, hours: number): Promise<StaffSession> {
-  const found = await findStaffByEmail(db, email);
-  const valid = await verifyPassword(password, found?.password_hash ?? (await decoyHash(log2N)));
+/** A login that must be given the code of the account's second factor (the password was right). */
+export const CODE_NEEDED = 'Enter the six-digit code your authenticator app shows, or one of your recovery codes.';
+
+/**
+ * Logs a staff member in: a session of its own kind, shorter than a buyer's. An unknown account
+ * costs as much as a wrong password. An account with a second factor needs its code as well:
+ * without one the answer is null (the password was right, the code is asked for), with a wrong
+ * one a refusal.
+ */
+export async function staffLogin(db: Db, box: SecretBox, credentials: { email: string; password: string; code?: string | undefined }, log2N: number, hours: number): Promise<StaffSession | null> {
+  const found = await findStaffByEmail(db, credentials.email);
+  const valid = await verifyPassword(credentials.password, found?.password_hash ?? (await decoyHash(log2N)));
   if (!found || !valid || found.active !== 1) throw new Refusal('session', STAFF_LOGIN_REFUSED);
+  if (found.totp_secret !== null) {
+    if (credentials.code === undefined || credentials.code.trim() === '') return null;
+    if (!(await takeSecondFactorCode(db, box, found, credentials.code))) throw new Refusal('session', CODE_REFUSED);
+  }
   const token = newToken();
   const now = new Date();
   const expiresAt = nowText(new Date(now.getTime() + hours * 3_600_000));

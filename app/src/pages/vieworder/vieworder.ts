@@ -41,6 +41,9 @@ interface StepView {
   label: string;
   date: string;
   reason: string;
+  /** Who carries the parcel, and its tracking number, for the Shipped step. */
+  courier: string;
+  tracking: string;
 }
 
 const STEP_LABELS: Readonly<Record<string, string>> = { Processing: 'Order placed' };
@@ -50,7 +53,13 @@ function timeline(history: unknown): StepView[] {
   if (!Array.isArray(history)) return [];
   return history
     .filter((step): step is Record<string, unknown> => typeof step === 'object' && step !== null)
-    .map((step) => ({ label: STEP_LABELS[text(step['status'])] ?? text(step['status']), date: text(step['date']), reason: text(step['reason']) }));
+    .map((step) => ({
+      label: STEP_LABELS[text(step['status'])] ?? text(step['status']),
+      date: text(step['date']),
+      reason: text(step['reason']),
+      courier: text(step['courier']),
+      tracking: text(step['tracking_number']),
+    }));
 }
 
 interface SummaryRow {

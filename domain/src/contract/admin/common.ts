@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import type { RoleName } from '../../back-office';
 import { ErrorReply, type Endpoint } from '../primitives';
 
 /**
@@ -11,11 +12,12 @@ export const ADMIN_PREFIX = '/api/admin';
 
 /**
  * Who may call a route: anyone (`public`: the login), any staff session (`signed-in`: the caller's
- * own account, usable before a one-time password is changed), staff and owners (`staff`), or
- * owners only (`owner`). Without a staff session a route answers 401; with the wrong role, or with
- * a one-time password not yet changed, 403.
+ * own account, usable before a one-time password is changed or an owner's second factor set up),
+ * or the roles from one on (`packer`: every role; `staff`: staff and owners; `owner`: owners only;
+ * see ROLE_ORDER). Without a staff session a route answers 401; with the wrong role, a one-time
+ * password not yet changed or an owner's second factor not yet set up, 403.
  */
-export type Access = 'public' | 'signed-in' | 'staff' | 'owner';
+export type Access = 'public' | 'signed-in' | RoleName;
 
 /** A call of the back office's API, its path below ADMIN_PREFIX. */
 export interface AdminEndpoint extends Endpoint {

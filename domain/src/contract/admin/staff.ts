@@ -1,13 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { NEW_PASSWORD_MIN } from '../../back-office';
+import { NEW_PASSWORD_MIN, ROLE_ORDER, type RoleName } from '../../back-office';
 import { Text } from '../primitives';
 import { adminEndpoint, Done, EmailText, IdParams, IdText, Nullable, NextCursor, pageQuery } from './common';
 
 /** Staff accounts, their sessions, and the audit log of every change they make. */
 
-export const STAFF_ROLES = ['staff', 'owner'] as const;
-export const StaffRole = Type.Union([Type.Literal('staff'), Type.Literal('owner')]);
-export type StaffRole = Static<typeof StaffRole>;
+export const STAFF_ROLES = ROLE_ORDER;
+export const StaffRole = Type.Union(ROLE_ORDER.map((role) => Type.Literal(role)));
+export type StaffRole = RoleName;
 
 export const StaffMember = Type.Object({
   id: Type.Integer(),
@@ -17,6 +17,8 @@ export const StaffMember = Type.Object({
   active: Type.Boolean(),
   /** True until the one-time password is replaced; until then only `signed-in` routes answer. */
   mustChangePassword: Type.Boolean(),
+  /** Whether a login needs a code from an authenticator app as well (an owner's must, see needsSecondFactor; until then only `signed-in` routes answer). */
+  secondFactor: Type.Boolean(),
   createdAt: Type.String(),
   lastLoginAt: Nullable(Type.String()),
 });
@@ -29,16 +31,27 @@ export type ShopInfo = Static<typeof ShopInfo>;
 export const Session = Type.Object({ staff: StaffMember, expiresAt: Type.String(), shop: ShopInfo });
 export type Session = Static<typeof Session>;
 
-export const StaffLoginBody = Type.Object({ email: Text(200), password: Text(200) });
+/** `code`: the six digits of the account's authenticator app, or one of its recovery codes, where the account has a second factor. */
+export const StaffLoginBody = Type.Object({ email: Text(200), password: Text(200), code: Type.Optional(Text(40)) });
 export type StaffLoginBody = Static<typeof StaffLoginBody>;
 
-/** Send the token as `Authorization: Bearer <token>` on every other call. Logins are rate-limited per address and per account. */
+export const LoggedIn = Type.Object({ token: Type.String(), ...Session.properties });
+export type LoggedIn = Static<typeof LoggedIn>;
+
+/** The password was right, and the account has a second factor: send the login again with its `code`. */
+export const CodeNeeded = Type.Object({ codeNeeded: Type.Literal(true), message: Type.String() });
+export type CodeNeeded = Static<typeof CodeNeeded>;
+
+/**
+ * Send the token as `Authorization: Bearer <token>` on every other call. Logins are rate-limited
+ * per address and per account. A wrong code is refused (401) as a wrong password is.
+ */
 export const StaffLogin = adminEndpoint({
   method: 'POST',
   path: '/login',
   access: 'public',
   body: StaffLoginBody,
-  reply: Type.Object({ token: Type.String(), ...Session.properties }),
+  reply: Type.Union([LoggedIn, CodeNeeded]),
 });
 export type StaffLoginReply = Static<typeof StaffLogin.reply>;
 
@@ -53,6 +66,26 @@ export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
 
 /** Replaces the caller's password (the one-time one too); the caller's other sessions end. */
 export const ChangePassword = adminEndpoint({ method: 'POST', path: '/password', access: 'signed-in', body: ChangePasswordBody, reply: Session });
+
+/** A second factor being set up: its secret (for typing into an app that cannot scan), the otpauth:// address, and that address as a QR code (an SVG document). */
+export const SecondFactorSetUp = Type.Object({ secret: Type.String(), uri: Type.String(), qrSvg: Type.String() });
+export type SecondFactorSetUp = Static<typeof SecondFactorSetUp>;
+
+/** Starts setting up the caller's second factor: a new secret, in use once a code from it confirms it. */
+export const StartSecondFactor = adminEndpoint({ method: 'POST', path: '/second-factor', access: 'signed-in', body: Type.Object({}), reply: SecondFactorSetUp });
+
+export const SecondFactorCode = Type.Object({ code: Text(40, { minLength: 1 }) });
+export type SecondFactorCode = Static<typeof SecondFactorCode>;
+
+/** The session with its second factor, and ten recovery codes, each good for one login without the phone: shown this once. */
+export const SecondFactorConfirmed = Type.Object({ session: Session, recoveryCodes: Type.Array(Type.String()) });
+export type SecondFactorConfirmed = Static<typeof SecondFactorConfirmed>;
+
+/** Confirms the second factor being set up with a code from it; a wrong code is refused (400). */
+export const ConfirmSecondFactor = adminEndpoint({ method: 'POST', path: '/second-factor/confirm', access: 'signed-in', body: SecondFactorCode, reply: SecondFactorConfirmed });
+
+/** Takes the caller's second factor off, with a code from it (staff and packers; an owner keeps one); the caller's other sessions end. */
+export const RemoveSecondFactor = adminEndpoint({ method: 'POST', path: '/second-factor/remove', access: 'signed-in', body: SecondFactorCode, reply: Session });
 
 export const StaffList = adminEndpoint({ method: 'GET', path: '/staff', access: 'owner', reply: Type.Object({ staff: Type.Array(StaffMember) }) });
 export type StaffListReply = Static<typeof StaffList.reply>;

@@ -15,6 +15,8 @@ import * as wholesale from './20270102_0005_wholesale';
 import * as taxDocuments from './20270102_0006_tax_documents';
 import * as credit from './20270102_0300_credit';
 import * as productNameKey from './20270102_0400_product_name_key';
+import * as workingDay from './20270102_0100_working_day';
+import * as searchStarts from './20270102_0101_search_starts';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -35,6 +37,8 @@ export const migrations: Record<string, Migration> = {
   '20270102_0003_pictures': pictures,
   '20270102_0005_wholesale': wholesale,
   '20270102_0006_tax_documents': taxDocuments,
+  '20270102_0100_working_day': workingDay,
+  '20270102_0101_search_starts': searchStarts,
   '20270102_0300_credit': credit,
   '20270102_0400_product_name_key': productNameKey,
 };

@@ -5,7 +5,10 @@ import { idCursor, pageLimit, pageOf } from '../../paging';
 import { currentToken } from '../../sessions/hooks';
 import { staffMember } from '../../staff/records';
 import { listStaffRows, type StaffRow } from '../../staff/repository';
-import { addStaff, changeStaffPassword, resetStaffPassword, staffLogin, staffLogout, updateStaff } from '../../staff/service';
+import { confirmSecondFactor, removeSecondFactor, startSecondFactor } from '../../staff/second-factor';
+import { SecretBox } from '../../staff/secrets';
+import { addStaff, changeStaffPassword, CODE_NEEDED, resetStaffPassword, staffLogin, staffLogout, updateStaff } from '../../staff/service';
+import { hashToken } from '../../sessions/service';
 import { actorOf, currentStaff } from '../../staff/hooks';
 import { adminRoute } from './route';
 
@@ -19,12 +22,34 @@ export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
     perMinute(app, settings.loginRateLimit, (request) => `staff-login-account:${loginAccount(request)}`),
   ]);
 
+  const box = new SecretBox(app.db, settings.totpKey);
+
   app.route({
     ...adminRoute('POST /login'),
     preHandler: loginLimit,
     handler: async (request) => {
-      const { token, staff, expiresAt } = await staffLogin(app.db, request.body.email, request.body.password, settings.scryptCost, settings.staffSessionHours);
-      return { token, ...session(staff, expiresAt) };
+      const loggedIn = await staffLogin(app.db, box, request.body, settings.scryptCost, settings.staffSessionHours);
+      if (!loggedIn) return { codeNeeded: true as const, message: CODE_NEEDED };
+      return { token: loggedIn.token, ...session(loggedIn.staff, loggedIn.expiresAt) };
+    },
+  });
+
+  app.route({ ...adminRoute('POST /second-factor'), handler: (request) => startSecondFactor(app.db, box, currentStaff(request), settings.shopName) });
+
+  app.route({
+    ...adminRoute('POST /second-factor/confirm'),
+    handler: async (request) => {
+      const staff = currentStaff(request);
+      const confirmed = await confirmSecondFactor(app.db, box, staff, request.body.code);
+      return { session: session(confirmed.staff, staff.expires_at), recoveryCodes: confirmed.recoveryCodes };
+    },
+  });
+
+  app.route({
+    ...adminRoute('POST /second-factor/remove'),
+    handler: async (request) => {
+      const staff = currentStaff(request);
+      return session(await removeSecondFactor(app.db, box, staff, request.body.code, hashToken(currentToken(request))), staff.expires_at);
     },
   });
 
