@@ -151,8 +151,9 @@ describe.each(dialects)('a working day in the back office on %s', { timeout: 60_
     const server = await buildStore(dialect);
     const packer = await signedInStaff(server, 'packer');
     const shown = await placed(server, null, [[101, 1]], { mobile: '9822012345' });
-    const queue = (await adminCall(server.app, 'GET', '/orders', { token: packer.token, query: { limit: '1' } })).json();
-    const since = queue.next === null ? `${(await server.database.db.selectFrom('orders').select('created_at').where('id', '=', shown).executeTakeFirstOrThrow()).created_at}_${shown}` : '';
+    const queue = (await adminCall(server.app, 'GET', '/orders', { token: packer.token })).json();
+    expect(queue.orders.map((order: { id: number }) => order.id)).toEqual([shown]);
+    const since = queue.first as string;
     const news = async (query: Record<string, string>) => (await adminCall(server.app, 'GET', '/orders/news', { token: packer.token, query: { since, ...query } })).json();
     expect(await news({})).toEqual({ count: 0, more: false, newest: null });
     const later = await placed(server, null, [[101, 1]], { mobile: '9822012345' });

@@ -7,6 +7,7 @@ import { MatPaginatorIntl } from '@angular/material/paginator';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { roleReaches, type RoleName } from '@zazeror/domain';
 import { map } from 'rxjs';
 import { AdminApi } from '../providers/api';
 import { StaffSession } from '../providers/session';
@@ -15,23 +16,27 @@ import { KeysetPaginatorIntl } from '../shared/paging';
 interface NavEntry {
   path: string;
   label: string;
-  ownersOnly: boolean;
+  /** The least role that opens it (see ROLE_ORDER). */
+  least: RoleName;
 }
 
+/** The pages, by area: orders, people, mails, catalogue, staff, the own account. */
 const NAV: NavEntry[] = [
-  { path: 'orders', label: 'Orders', ownersOnly: false },
-  { path: 'buyers', label: 'Buyers', ownersOnly: false },
-  { path: 'credit/overdue', label: 'Overdue', ownersOnly: false },
-  { path: 'mails', label: 'Mails', ownersOnly: false },
-  { path: 'catalogue/categories', label: 'Categories', ownersOnly: true },
-  { path: 'catalogue/products', label: 'Products', ownersOnly: true },
-  { path: 'catalogue/sellers', label: 'Seller firms', ownersOnly: true },
-  { path: 'catalogue/file', label: 'Catalogue file', ownersOnly: true },
-  { path: 'groups', label: 'Buyer groups', ownersOnly: true },
-  { path: 'seller-registrations', label: 'Seller registrations', ownersOnly: true },
-  { path: 'gst', label: 'GST returns', ownersOnly: true },
-  { path: 'audit', label: 'Audit log', ownersOnly: true },
-  { path: 'staff', label: 'Staff', ownersOnly: true },
+  { path: 'today', label: 'Today', least: 'packer' },
+  { path: 'orders', label: 'Orders', least: 'packer' },
+  { path: 'gst', label: 'GST returns', least: 'owner' },
+  { path: 'buyers', label: 'Buyers', least: 'staff' },
+  { path: 'credit/overdue', label: 'Overdue', least: 'staff' },
+  { path: 'seller-registrations', label: 'Seller registrations', least: 'owner' },
+  { path: 'mails', label: 'Mails', least: 'staff' },
+  { path: 'catalogue/categories', label: 'Categories', least: 'owner' },
+  { path: 'catalogue/products', label: 'Products', least: 'owner' },
+  { path: 'catalogue/sellers', label: 'Seller firms', least: 'owner' },
+  { path: 'catalogue/file', label: 'Catalogue file', least: 'owner' },
+  { path: 'groups', label: 'Buyer groups', least: 'owner' },
+  { path: 'staff', label: 'Staff', least: 'owner' },
+  { path: 'audit', label: 'Audit log', least: 'owner' },
+  { path: 'account', label: 'Your account', least: 'packer' },
 ];
 
 /** The signed-in frame: a bar with the shop and the staff member, the side menu (beside the page on a wide screen, over it on a phone), the page. */
@@ -89,7 +94,7 @@ export class Layout {
       .pipe(map((state) => state.matches)),
     { initialValue: false },
   );
-  protected readonly entries = computed(() => NAV.filter((entry) => !entry.ownersOnly || this.session.isOwner()));
+  protected readonly entries = computed(() => NAV.filter((entry) => roleReaches(this.session.staff()?.role ?? '', entry.least)));
 
   protected picked(sidenav: MatSidenav): void {
     if (this.narrow()) void sidenav.close();

@@ -5,6 +5,7 @@ import type {
   ReceiptBody,
   ReverseReceiptBody,
   AddStaffBody,
+  BulkMoveBody,
   AdminCall,
   AdminEndpoints,
   AuditQuery,
@@ -20,10 +21,15 @@ import type {
   GST_EXPORT_KINDS,
   MailsQuery,
   MoveOrderBody,
+  NoteBody,
+  OrderFilter,
+  OrderNewsQuery,
   OrderQueueQuery,
   ProductBody,
   ProductsQuery,
+  SecondFactorCode,
   SellerBody,
+  SlipsQuery,
   StaffLoginBody,
   UpdateStaffBody,
 } from '@zazeror/domain';
@@ -91,6 +97,15 @@ export class AdminApi {
   changePassword(body: ChangePasswordBody) {
     return this.call('POST /password', { body });
   }
+  startSecondFactor() {
+    return this.call('POST /second-factor', { body: {} });
+  }
+  confirmSecondFactor(body: SecondFactorCode) {
+    return this.call('POST /second-factor/confirm', { body });
+  }
+  removeSecondFactor(body: SecondFactorCode) {
+    return this.call('POST /second-factor/remove', { body });
+  }
 
   staff() {
     return this.call('GET /staff');
@@ -141,8 +156,25 @@ export class AdminApi {
     const { method, url } = requestLine('GET /orders/:id/credit-note', { id });
     return this.http.request(method, url, { responseType: 'blob' });
   }
-  packingSlip(id: string) {
-    return this.call('GET /orders/:id/slip', { params: { id } });
+  packingSlips(query: SlipsQuery) {
+    return this.call('GET /orders/slips', { query });
+  }
+  orderNews(query: OrderNewsQuery) {
+    return this.call('GET /orders/news', { query });
+  }
+  bulkMove(body: BulkMoveBody) {
+    return this.call('POST /orders/bulk-status', { body });
+  }
+  addNote(id: number, body: NoteBody) {
+    return this.call('POST /orders/:id/notes', { params: { id: String(id) }, body });
+  }
+  /** The filtered queue as a CSV file. */
+  exportOrders(query: OrderFilter) {
+    const { method, url } = requestLine('GET /orders/export');
+    return this.http.request(method, url, { params: queryParams(query), responseType: 'blob' });
+  }
+  today() {
+    return this.call('GET /today');
   }
 
   mails(query: MailsQuery) {

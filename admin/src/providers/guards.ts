@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn, type CanMatchFn, type UrlTree } from '@angular/router';
-import type { Session, StaffRole } from '@zazeror/domain';
+import { needsSecondFactor, type Session, type StaffRole } from '@zazeror/domain';
 import { problem } from './problems';
 import { StaffSession } from './session';
 
@@ -28,15 +28,16 @@ export const signedIn: CanActivateFn = async (_route, state) => {
 };
 
 /**
- * The working pages: behind a staff session whose one-time password has been replaced. It waits
- * for the server's word on the session, so a page typed in after a one-time login is not opened
- * on a guess.
+ * The working pages: behind a staff session whose one-time password has been replaced, and, for
+ * an owner, with a second factor set up. It waits for the server's word on the session, so a page
+ * typed in after a one-time login is not opened on a guess.
  */
 export const readyToWork: CanActivateFn = async (_route, state) => {
   const router = inject(Router);
   const known = await sessionOr(state.url);
   if (!('staff' in known)) return known;
-  return known.staff.mustChangePassword ? router.createUrlTree(['/password']) : true;
+  if (known.staff.mustChangePassword) return router.createUrlTree(['/password']);
+  return needsSecondFactor(known.staff.role) && !known.staff.secondFactor ? router.createUrlTree(['/second-factor']) : true;
 };
 
 /**

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import type { Session, StaffLoginReply } from '@zazeror/domain';
+import { roleReaches, type LoggedIn, type RoleName, type Session } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
 import { AdminApi } from './api';
 
@@ -38,7 +38,11 @@ export class StaffSession {
   readonly token = this.currentToken.asReadonly();
   readonly session = this.current.asReadonly();
   readonly staff = computed(() => this.current()?.staff ?? null);
-  readonly isOwner = computed(() => this.staff()?.role === 'owner');
+  /** Whether the staff member's role may do what `least` may (see ROLE_ORDER). */
+  reaches(least: RoleName): boolean {
+    const staff = this.staff();
+    return staff !== null && roleReaches(staff.role, least);
+  }
   readonly timeZone = computed(() => this.current()?.shop.timeZone ?? 'UTC');
   readonly shopName = computed(() => this.current()?.shop.name ?? '');
 
@@ -61,7 +65,7 @@ export class StaffSession {
     return session;
   }
 
-  begin(reply: StaffLoginReply): void {
+  begin(reply: LoggedIn): void {
     const { token, ...session } = reply;
     storeToken(token);
     this.currentToken.set(token);

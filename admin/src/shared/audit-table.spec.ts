@@ -27,6 +27,16 @@ describe('what an audit row changed', () => {
     },
     { why: 'plain values', before: 'Shipped', after: 'Delivered', shown: [{ member: '', before: 'Shipped', after: 'Delivered' }] },
     { why: 'the same record again', before: { a: 1 }, after: { a: 1 }, shown: [] },
+    {
+      why: 'amounts in paise are shown in rupees, and members in words',
+      before: { status: 'Shipped' },
+      after: { status: 'Delivered', walletCreditedPaise: 12550, pricePaise: 'none' },
+      shown: [
+        { member: 'status', before: 'Shipped', after: 'Delivered' },
+        { member: 'wallet credited', before: '—', after: '₹125.50' },
+        { member: 'price', before: '—', after: 'none' },
+      ],
+    },
   ])('$why', ({ before, after, shown }) => {
     expect(changes(before, after)).toEqual(shown);
   });

@@ -2,7 +2,7 @@ import { Component, input } from '@angular/core';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import type { AuditEntry } from '@zazeror/domain';
-import { ShopTimePipe } from './format';
+import { rupees, ShopTimePipe } from './format';
 
 /** Where the back office shows the record an audit row is about, where it has a page. */
 const PAGES: Record<string, string> = { order: '/orders', mail: '/mails', product: '/catalogue/products' };
@@ -24,13 +24,26 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A member's value as staff read it: an amount in paise (a member named …Paise) in rupees. */
+function memberText(member: string, value: unknown): string {
+  return member.endsWith('Paise') && typeof value === 'number' ? rupees(value) : valueText(value);
+}
+
 /** What a change changed: of two records, the members whose values differ; otherwise the values whole. */
 export function changes(before: unknown, after: unknown): Change[] {
   if (!isRecord(before) || !isRecord(after)) return [{ member: '', before: valueText(before), after: valueText(after) }];
   const members = [...new Set([...Object.keys(before), ...Object.keys(after)])];
   return members
     .filter((member) => JSON.stringify(before[member]) !== JSON.stringify(after[member]))
-    .map((member) => ({ member, before: valueText(before[member]), after: valueText(after[member]) }));
+    .map((member) => ({ member: memberLabel(member), before: memberText(member, before[member]), after: memberText(member, after[member]) }));
+}
+
+/** A member's name as staff read it: "walletCreditedPaise" as "wallet credited". */
+function memberLabel(member: string): string {
+  return member
+    .replace(/Paise$/, '')
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .toLowerCase();
 }
 
 /** Changes staff made: who, when, what, and the values before and after. */

@@ -1,9 +1,11 @@
 import { Component, computed, inject, input } from '@angular/core';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
 import type { OrderSummary } from '@zazeror/domain';
 import { RupeesPipe, ShopTimePipe } from './format';
 import { narrowScreen } from './narrow';
+import type { OrderSelection } from './selection';
 import { StatusLabel } from './status';
 
 const WITH_BUYER = ['id', 'createdAt', 'buyerName', 'mobile', 'city', 'total', 'status'];
@@ -16,7 +18,7 @@ const OF_ONE_BUYER = ['id', 'createdAt', 'total', 'status'];
  */
 @Component({
   selector: 'adm-order-table',
-  imports: [MatTableModule, RouterLink, RupeesPipe, ShopTimePipe, StatusLabel],
+  imports: [MatTableModule, MatCheckboxModule, RouterLink, RupeesPipe, ShopTimePipe, StatusLabel],
   templateUrl: './order-table.html',
   styles: `
     .small { font-size: 12px; }
@@ -27,6 +29,7 @@ const OF_ONE_BUYER = ['id', 'createdAt', 'total', 'status'];
     .top .total { margin-left: auto; font-weight: 600; white-space: nowrap; }
     .buyer { margin-top: 4px; overflow-wrap: anywhere; }
     .muted a { display: inline-block; min-height: 24px; }
+    .select-all { margin-bottom: 4px; }
   `,
 })
 export class OrderTable {
@@ -36,11 +39,14 @@ export class OrderTable {
   readonly empty = input('No orders match.');
   /** Whether the orders are of several buyers, each named; a buyer's own page leaves the buyer out. */
   readonly withBuyer = input(true);
+  /** The orders ticked for a bulk action, where the list offers one. */
+  readonly selection = input<OrderSelection | null>(null);
   protected readonly narrow = narrowScreen();
-  protected readonly columns = computed(() => (this.withBuyer() ? WITH_BUYER : OF_ONE_BUYER));
+  protected readonly columns = computed(() => [...(this.selection() ? ['select'] : []), ...(this.withBuyer() ? WITH_BUYER : OF_ONE_BUYER)]);
+  protected readonly pageIds = computed(() => this.orders().map((order) => order.id));
 
   protected open(id: number, event: MouseEvent): void {
-    if (event.target instanceof Element && event.target.closest('a, button, input, label')) return;
+    if (event.target instanceof Element && event.target.closest('a, button, input, label, mat-checkbox')) return;
     void this.router.navigate(['/orders', id]);
   }
 }

@@ -10,7 +10,7 @@ test("a staff member's back office leaves out the owners' pages, and the server 
   await expect(heading(page, 'Orders')).toBeVisible();
 
   await test.step('the side menu has the orders, buyers, the overdue list and mails only', async () => {
-    await expect(await sideMenu(page)).toHaveText(['Orders', 'Buyers', 'Overdue', 'Mails']);
+    await expect(await sideMenu(page)).toHaveText(['Today', 'Orders', 'Buyers', 'Overdue', 'Mails', 'Your account']);
   });
 
   await test.step("each owners' page, opened by its address, says once that it is for owners, and shows none of its controls", async () => {
@@ -20,6 +20,9 @@ test("a staff member's back office leaves out the owners' pages, and the server 
       ['catalogue/products/1', 'Product'],
       ['catalogue/sellers', 'Seller firms'],
       ['catalogue/file', 'Catalogue file'],
+      ['groups', 'Buyer groups'],
+      ['groups/1', 'Buyer group'],
+      ['gst', 'GST returns'],
       ['seller-registrations', 'Seller registrations'],
       ['audit', 'Audit log'],
       ['staff', 'Staff'],
@@ -34,7 +37,7 @@ test("a staff member's back office leaves out the owners' pages, and the server 
   });
 
   await test.step("the owners' routes answer the staff member's token with 403", async () => {
-    for (const path of ['/categories', '/products', '/sellers', '/catalogue/lists', '/catalogue/export', '/seller-registrations', '/audit', '/staff']) {
+    for (const path of ['/categories', '/products', '/sellers', '/catalogue/lists', '/catalogue/export', '/groups', '/seller-registrations', '/audit', '/staff']) {
       const reply = await request.get(`/api/admin${path}`, { headers: { Authorization: `Bearer ${staff.token}` } });
       expect(reply.status(), path).toBe(403);
     }

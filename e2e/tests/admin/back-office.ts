@@ -1,11 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { buildCartLine, buildOrderBody, cartTotals, type CatalogueReply } from '@zazeror/domain';
+import { generate } from 'otplib';
 import { expect } from '../../fixtures';
 import { admin, adminOf, uniqueEmail } from '../account-helpers';
 import { axeFindings } from '../axe-findings';
 import type { CheckoutForm } from '../purchase-helpers';
 
-export type Role = 'staff' | 'owner';
+export type Role = 'packer' | 'staff' | 'owner';
 
 export interface Staff {
   email: string;
@@ -19,22 +20,36 @@ const TOKEN_KEY = 'zazeror-admin-token';
 /** A new staff account made with the admin command, as a shop makes its first owner; its one-time password as printed. */
 export async function addStaff(role: Role, dataDir?: string): Promise<{ email: string; oneTimePassword: string }> {
   const email = uniqueEmail(role);
-  const args = ['add-staff', email, ...(role === 'owner' ? ['--owner'] : [])];
+  const args = ['add-staff', email, ...(role === 'staff' ? [] : [`--${role}`])];
   const printed = dataDir ? await adminOf(dataDir, ...args) : await admin(...args);
   const oneTimePassword = /One-time password: (\S+)/.exec(printed)?.[1];
   if (!oneTimePassword) throw new Error(`add-staff printed no one-time password:\n${printed}`);
   return { email, oneTimePassword };
 }
 
-/** A staff member logged in through the API with a password of their own (the one-time one replaced), for tests that are not about logging in. */
+/** The code an authenticator app shows for `secret`, `steps` time steps (of 30 s) from now. */
+export function totpCode(secret: string, steps = 0): Promise<string> {
+  return generate({ secret, epoch: Math.floor(Date.now() / 1000) + steps * 30 });
+}
+
+/**
+ * A staff member logged in through the API with a password of their own (the one-time one
+ * replaced) and, an owner, a second factor set up, for tests that are not about logging in.
+ */
 export async function staffSession(request: APIRequestContext, role: Role, dataDir?: string): Promise<Staff> {
   const { email, oneTimePassword } = await addStaff(role, dataDir);
   const login = await request.post('/api/admin/login', { data: { email, password: oneTimePassword } });
   expect(login.status(), await login.text()).toBe(200);
   const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
   const password = `${role} password ${Date.now()}`;
-  const changed = await request.post('/api/admin/password', { data: { currentPassword: oneTimePassword, newPassword: password }, headers: { Authorization: `Bearer ${token}` } });
+  const changed = await request.post('/api/admin/password', { data: { currentPassword: oneTimePassword, newPassword: password }, headers });
   expect(changed.status(), await changed.text()).toBe(200);
+  if (role === 'owner') {
+    const { secret } = (await (await request.post('/api/admin/second-factor', { data: {}, headers })).json()) as { secret: string };
+    const confirmed = await request.post('/api/admin/second-factor/confirm', { data: { code: await totpCode(secret, -1) }, headers });
+    expect(confirmed.status(), await confirmed.text()).toBe(200);
+  }
   return { email, password, token };
 }
 

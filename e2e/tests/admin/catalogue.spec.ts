@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { CatalogueReply } from '../../../domain/src/index';
 import { categoryEntry, currentScreen, expect, productNames, test } from '../../fixtures';
 import { ROOT, ShopServer } from '../../shop-server';
-import { addStaff, expectAccessible, heading, sideMenu, tableRow } from './back-office';
+import { addStaff, expectAccessible, heading, sideMenu, tableRow, totpCode } from './back-office';
 
 const PRODUCT = 'Li-ion Battery for Samsung Galaxy S24';
 /** A category the demo catalogue shows. */
@@ -42,8 +42,46 @@ test("an owner's first login, then a category hidden, a price changed and a pict
     await page.getByLabel('New password', { exact: true }).fill(password);
     await page.getByLabel('New password again').fill(password);
     await page.getByRole('button', { name: 'Save password' }).click();
-    await expect(heading(page, 'Orders')).toBeVisible();
-    await expect(await sideMenu(page)).toContainText(['Orders', 'Buyers', 'Overdue', 'Mails', 'Categories', 'Products', 'Seller firms', 'Catalogue file', 'Seller registrations', 'Audit log', 'Staff']);
+  });
+
+  let secret = '';
+  let recoveryCodes: string[] = [];
+  await test.step('an owner sets up a second factor before anything else, from a QR code, and is shown the recovery codes once', async () => {
+    await expect(heading(page, 'Set up a second factor')).toBeVisible();
+    await page.goto(`${base}/admin/orders`);
+    await expect(heading(page, 'Set up a second factor')).toBeVisible();
+    await expect(page.getByRole('img', { name: `The QR code of your second factor for ${owner.email}` })).toBeVisible();
+    secret = (await page.getByTestId('secret').innerText()).replace(/\s/g, '');
+    await expectAccessible(page);
+    await page.getByLabel('Code from the app').fill('000000');
+    await page.getByRole('button', { name: 'Turn it on' }).click();
+    await expect(page.getByRole('alert')).toContainText('That code is not right');
+    await page.getByLabel('Code from the app').fill(await totpCode(secret));
+    await page.getByRole('button', { name: 'Turn it on' }).click();
+    const codes = page.getByRole('list', { name: 'Recovery codes' }).getByRole('listitem');
+    await expect(codes).toHaveCount(10);
+    recoveryCodes = await codes.allInnerTexts();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'I have kept them' }).click();
+    await expect(heading(page, 'Today')).toBeVisible();
+    await expect(await sideMenu(page)).toContainText(['Today', 'Orders', 'Buyers', 'Overdue', 'Seller registrations', 'Mails', 'Categories', 'Products', 'Seller firms', 'Catalogue file', 'Buyer groups', 'Staff', 'Audit log', 'Your account']);
+  });
+
+  await test.step('a login needs the code as well as the password: a wrong one is refused, a recovery code serves once', async () => {
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByLabel('E-mail').fill(owner.email);
+    await page.getByLabel('Password').fill(password);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Your account has a second factor' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Pages' })).toHaveCount(0);
+    await page.getByLabel('Code').fill('123456');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toContainText('That code is not right');
+    await expect(page).toHaveURL(/\/admin\/login/);
+    await expectAccessible(page);
+    await page.getByLabel('Code').fill(recoveryCodes[0]!);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(heading(page, 'Today')).toBeVisible();
   });
 
   await test.step('the screen protectors\' category is hidden', async () => {

@@ -41,7 +41,7 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
   await test.step('the packing slip lists each model with its pieces, and prints without the back office around it', async () => {
     await page.getByRole('link', { name: 'Packing slip' }).click();
     const slip = page.locator('article.slip');
-    await expect(slip).toContainText(`Order #${order.id}`);
+    await expect(slip.locator('.number')).toHaveText(`#${order.id}`);
     await expect(slip.locator('address')).toContainText(`${DELIVERY.firstName} ${DELIVERY.lastName}`);
     await expect(slip.locator('tbody tr')).toHaveText([/Battery.*12/, /Transparent Silicone Back Cover.*Samsung Galaxy S24\s*6/, /Apple iPhone 15\s*4/]);
     await expect(slip.locator('tfoot')).toContainText('22');
@@ -54,10 +54,22 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await expect(heading(page, `Order #${order.id}`)).toBeVisible();
   });
 
-  await test.step('shipped, then delivered: each move shows at once, and delivery credits the wallet', async () => {
+  await test.step('shipped with its courier and tracking number, then delivered once confirmed: each move shows at once, and delivery credits the wallet', async () => {
     await page.getByRole('button', { name: 'Mark shipped' }).click();
+    const shipping = page.getByRole('dialog');
+    await shipping.getByLabel('Courier').fill('Blue Dart');
+    await shipping.getByLabel('Tracking number').fill('BD 4471 2208');
+    await expectAccessible(page);
+    await shipping.getByRole('button', { name: 'Mark shipped' }).click();
+    await expect(page.locator('.head')).toContainText('Shipped');
+    await expect(page.getByTestId('parcel')).toHaveText('Shipped with Blue Dart · tracking number BD 4471 2208');
+    await page.getByRole('button', { name: 'Mark delivered' }).click();
+    const confirming = page.getByRole('dialog');
+    await expect(confirming).toContainText("The buyer's wallet is credited ₹26.00");
+    await confirming.getByRole('button', { name: 'Keep it as it is' }).click();
     await expect(page.locator('.head')).toContainText('Shipped');
     await page.getByRole('button', { name: 'Mark delivered' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark delivered' }).click();
     await expect(page.locator('.head')).toContainText('Delivered');
     await expect(page.getByRole('button', { name: /^Mark / })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Cancel order…' })).toHaveCount(0);
@@ -77,6 +89,9 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
     await expect(orderCard(page, order.id).locator('.status')).toHaveText('Delivered');
     await openOrder(page, order.id);
     await expect(orderRow(page, 'Order Status')).toHaveText('Delivered');
+    const shipped = currentScreen(page).getByRole('list', { name: 'Order history' }).getByRole('listitem').filter({ hasText: 'Shipped' });
+    await expect(shipped).toContainText('Courier: Blue Dart');
+    await expect(shipped).toContainText('Tracking number: BD 4471 2208');
   });
 });
 
@@ -122,7 +137,7 @@ test('a cancelled order refunds the wallet it spent once, though the button is p
   await test.step("the cancelled order's packing slip is stamped as such and asks for nothing to be collected", async () => {
     await page.getByRole('link', { name: 'Packing slip' }).click();
     const slip = page.locator('article.slip');
-    await expect(slip).toContainText(`Order #${spending.id}`);
+    await expect(slip.locator('.number')).toHaveText(`#${spending.id}`);
     await expect(slip.getByRole('note')).toHaveText('CANCELLED · do not send');
     await expect(slip).not.toContainText('collect');
     await expectAccessible(page);

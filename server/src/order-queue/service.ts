@@ -81,11 +81,12 @@ function queueFilter(query: OrderFilter, timeZone: string): Omit<QueueFilter, 'l
 export async function orderQueue(db: Db, query: OrderQueueQuery, timeZone: string): Promise<OrderQueueReply> {
   const limit = pageLimit(query.limit);
   const filter = queueFilter(query, timeZone);
-  if (!filter) return { orders: [], next: null };
+  if (!filter) return { orders: [], next: null, first: null };
   const after = keyOf(query.after);
   const rows = await queueRows(db, { ...filter, ...(after === undefined ? {} : { after }), limit: limit + 1 });
   const page = pageOf(rows, limit, (last) => cursorOf({ createdAt: last.created_at, id: last.id }));
-  return { orders: page.rows.map(orderSummary), next: page.next };
+  const [top] = page.rows;
+  return { orders: page.rows.map(orderSummary), next: page.next, first: top ? cursorOf({ createdAt: top.created_at, id: top.id }) : null };
 }
 
 /** Counted up to this many: the queue says "100 or more new orders" beyond. */

@@ -52,7 +52,8 @@ export const OrderQueue = adminEndpoint({
   path: '/orders',
   access: 'packer',
   querystring: OrderQueueQuery,
-  reply: Type.Object({ orders: Type.Array(OrderSummary), next: NextCursor }),
+  // `first`: where the page starts, for asking what came in since it was shown (OrderNews).
+  reply: Type.Object({ orders: Type.Array(OrderSummary), next: NextCursor, first: NextCursor }),
 });
 export type OrderQueueReply = Static<typeof OrderQueue.reply>;
 

@@ -1,0 +1,134 @@
+import { Component, effect, inject, input, signal, untracked } from '@angular/core';
+import { FormArray, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
+import { paiseText, priceWithGst, toPaise, type AdminProduct, type AdminSlab, type CatalogueListsReply, type GroupPriceListReply, type GroupProductPrice } from '@zazeror/domain';
+import { AdminApi } from '../../../providers/api';
+import { rupees, RupeesPipe, RUPEES_PATTERN } from '../../../shared/format';
+import { act, remote } from '../../../shared/remote';
+import { LoadState, Problem } from '../../../shared/state';
+
+const PERCENT = /^\s*(?:100(?:\.0{1,2})?|\d{1,2}(?:\.\d{1,2})?)\s*$/;
+const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
+
+/**
+ * A buyer group's price list: its percentages off whole categories, and its own prices of
+ * products, each a piece's before GST (the price with GST follows at the product's rate) with its
+ * slabs. A group's own price replaces the list's price and slabs for its buyers.
+ */
+@Component({
+  selector: 'adm-group',
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, LoadState, Problem],
+  templateUrl: './group.html',
+})
+export class GroupPage {
+  private readonly api = inject(AdminApi);
+  private readonly fb = inject(NonNullableFormBuilder);
+  readonly id = input.required<string>();
+  protected readonly list = remote<GroupPriceListReply>();
+  protected readonly lists = remote<CatalogueListsReply>();
+  protected readonly saving = act();
+  protected readonly finding = act();
+  protected readonly chosen = signal<AdminProduct | null>(null);
+  protected readonly rateColumns = ['category', 'percent', 'remove'];
+  protected readonly priceColumns = ['product', 'list', 'own', 'slabs', 'change'];
+
+  protected readonly nameForm = this.fb.group({ name: ['', [Validators.required, Validators.pattern(/\S/)]] });
+  protected readonly rateForm = this.fb.group({ categoryId: this.fb.control<number | null>(null, Validators.required), percent: ['', [Validators.required, Validators.pattern(PERCENT)]] });
+  protected readonly findForm = this.fb.group({ productId: ['', [Validators.required, Validators.pattern(WHOLE)]] });
+  protected readonly priceForm = this.fb.group({
+    price: ['', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
+    splPrice: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
+    slabs: new FormArray<ReturnType<GroupPage['slabGroup']>>([]),
+  });
+  protected readonly slabs = this.priceForm.controls.slabs;
+
+  constructor() {
+    this.lists.load(this.api.catalogueLists());
+    effect(() => {
+      this.id();
+      untracked(() => this.load());
+    });
+    effect(() => {
+      const reply = this.list.value();
+      if (reply) untracked(() => this.nameForm.setValue({ name: reply.group.name }));
+    });
+  }
+
+  protected load(): void {
+    this.list.load(this.api.groupPrices(this.id()));
+  }
+
+  private groupId(): number {
+    return this.list.value()?.group.id ?? Number(this.id());
+  }
+
+  protected rename(): void {
+    if (this.nameForm.invalid) return;
+    this.saving.run(this.api.renameGroup(this.groupId(), this.nameForm.getRawValue().name.trim()), () => this.load());
+  }
+
+  protected setRate(): void {
+    const { categoryId, percent } = this.rateForm.getRawValue();
+    if (this.rateForm.invalid || categoryId === null) return;
+    this.saving.run(this.api.setGroupRate(this.groupId(), categoryId, Number(percent)), (reply) => this.list.set(reply));
+  }
+
+  protected removeRate(categoryId: number): void {
+    this.saving.run(this.api.setGroupRate(this.groupId(), categoryId, null), (reply) => this.list.set(reply));
+  }
+
+  protected choose(productId: number): void {
+    this.findForm.setValue({ productId: String(productId) });
+    this.find();
+  }
+
+  /** Opens the product, for its rate and minimum, with the group's price of it if it has one. */
+  protected find(): void {
+    if (this.findForm.invalid) return;
+    this.finding.run(this.api.product(this.findForm.getRawValue().productId.trim()), ({ product }) => {
+      this.chosen.set(product);
+      const own = this.list.value()?.prices.find((price) => price.productId === product.id);
+      this.priceForm.controls.price.setValue(paiseText(own?.pricePaise ?? product.pricePaise));
+      this.priceForm.controls.splPrice.setValue(paiseText(own?.splPricePaise ?? product.splPricePaise));
+      this.slabs.clear();
+      for (const slab of own?.slabs ?? []) this.slabs.push(this.slabGroup(String(slab.from), paiseText(slab.pricePaise)));
+    });
+  }
+
+  private slabGroup(from = '', price = '') {
+    return this.fb.group({ from: [from, [Validators.required, Validators.pattern(WHOLE)]], price: [price, [Validators.required, Validators.pattern(RUPEES_PATTERN)]] });
+  }
+
+  protected addSlab(): void {
+    this.slabs.push(this.slabGroup());
+  }
+
+  protected withGst(price: string, product: AdminProduct): string {
+    return RUPEES_PATTERN.test(price) ? rupees(priceWithGst(toPaise(price), product.gstPercent)) : '—';
+  }
+
+  protected setPrice(product: AdminProduct): void {
+    if (this.priceForm.invalid) return;
+    const values = this.priceForm.getRawValue();
+    const pricePaise = toPaise(values.price);
+    const slabs = values.slabs.map((slab): AdminSlab => {
+      const slabPaise = toPaise(slab.price);
+      return { from: Number(slab.from), pricePaise: slabPaise, priceGstPaise: priceWithGst(slabPaise, product.gstPercent) };
+    });
+    const body = { price: { pricePaise, priceGstPaise: priceWithGst(pricePaise, product.gstPercent), splPricePaise: toPaise(values.splPrice), slabs } };
+    this.saving.run(this.api.setGroupPrice(this.groupId(), product.id, body), (reply) => this.list.set(reply));
+  }
+
+  protected removePrice(productId: number): void {
+    this.saving.run(this.api.setGroupPrice(this.groupId(), productId, { price: null }), (reply) => this.list.set(reply));
+  }
+
+  protected slabText(price: GroupProductPrice): string {
+    return price.slabs.map((slab) => `from ${slab.from}: ${rupees(slab.priceGstPaise)}`).join(', ') || '—';
+  }
+}
