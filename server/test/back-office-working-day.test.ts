@@ -91,6 +91,10 @@ describe.each(dialects)('a working day in the back office on %s', { timeout: 60_
 
     const shipped = await adminCall(server.app, 'POST', `/orders/${id}/status`, { token: packer.token, body: { status: 'Shipped', courier: 'DTDC', trackingNumber: ' D12345678 ' } });
     expect(shipped.json<OrderPage>().order).toMatchObject({ status: 'Shipped', courier: 'DTDC', trackingNumber: 'D12345678' });
+    // The shipped mail says who carries it, and its number.
+    const mail = await server.database.db.selectFrom('outbox').select(['text', 'html']).where('order_id', '=', id).where('kind', '=', 'shipped').executeTakeFirstOrThrow();
+    expect(mail.text).toContain('It travels with DTDC, tracking number D12345678.');
+    expect(mail.html).toContain('D12345678');
     const [order] = (await post(server.app, 'getUserOrders', { userId: buyer.user.id }, buyer.token)).json<{ data: Order[] }>().data;
     expect(order?.history.map((step) => [step.status, step.courier, step.tracking_number])).toEqual([
       ['Processing', undefined, undefined],

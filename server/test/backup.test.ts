@@ -7,6 +7,7 @@ import { ADMIN_PREFIX } from '@zazeror/domain/contract';
 import type { CatalogueReply, UserRecord } from '@zazeror/domain';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { totpCode } from './back-office';
 import { createDatabase } from '../src/db/database';
 import { dialects } from './helpers';
 import { emptyDatabase, runBuilt, startServer, type ServerProcess } from './processes';
@@ -30,12 +31,15 @@ async function json<T>(reply: Promise<Response>): Promise<T> {
 const post = (server: ServerProcess, path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(`http://127.0.0.1:${server.port}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
 
-/** An owner made by the admin command, signed in with a password of its own: the token. */
+/** An owner made by the admin command, signed in with a password of its own and its second factor set up: the token. */
 async function ownerToken(server: ServerProcess, env: Record<string, string>): Promise<string> {
   const made = await runBuilt('admin.js', { ...env, SCRYPT_COST: '10' }, ['add-staff', 'owner@shop.example', '--owner']);
   const oneTime = /One-time password: (\S+)/.exec(made.stdout)?.[1] ?? '';
   const { token } = await json<{ token: string }>(post(server, `${ADMIN_PREFIX}/login`, { email: 'owner@shop.example', password: oneTime }));
-  await json(post(server, `${ADMIN_PREFIX}/password`, { currentPassword: oneTime, newPassword: 'an owner of this shop' }, { authorization: `Bearer ${token}` }));
+  const auth = { authorization: `Bearer ${token}` };
+  await json(post(server, `${ADMIN_PREFIX}/password`, { currentPassword: oneTime, newPassword: 'an owner of this shop' }, auth));
+  const { secret } = await json<{ secret: string }>(post(server, `${ADMIN_PREFIX}/second-factor`, {}, auth));
+  await json(post(server, `${ADMIN_PREFIX}/second-factor/confirm`, { code: await totpCode(secret, -1) }, auth));
   return token;
 }
 

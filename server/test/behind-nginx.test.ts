@@ -6,6 +6,7 @@ import type { CatalogueReply } from '@zazeror/domain';
 import { ADMIN_PREFIX } from '@zazeror/domain/contract';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { totpCode } from './back-office';
 import { nginxAvailable, send, startNginx } from './nginx';
 import { privatePostgres, privatePostgresAvailable } from './private-postgres';
 import { exited, runBuilt, startServer, type ServerProcess } from './processes';
@@ -46,6 +47,8 @@ describe.runIf(nginxAvailable && privatePostgresAvailable)('two server processes
     const { token } = JSON.parse((await through(`${ADMIN_PREFIX}/login`, { body: { email: 'owner@shop.example', password: oneTime } })).body) as { token: string };
     const auth = { authorization: `Bearer ${token}` };
     expect((await through(`${ADMIN_PREFIX}/password`, { body: { currentPassword: oneTime, newPassword: 'an owner of this shop' }, headers: auth })).status).toBe(200);
+    const { secret } = JSON.parse((await through(`${ADMIN_PREFIX}/second-factor`, { body: {}, headers: auth })).body) as { secret: string };
+    expect((await through(`${ADMIN_PREFIX}/second-factor/confirm`, { body: { code: await totpCode(secret, -1) }, headers: auth })).status).toBe(200);
     const noise = Buffer.alloc(1500 * 1500 * 3);
     for (let index = 0; index < noise.length; index += 1) noise[index] = (index * 2654435761) >>> 24;
     const large = await sharp(noise, { raw: { width: 1500, height: 1500, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();

@@ -44,8 +44,6 @@ export interface BuildOptions {
   demo?: boolean;
   /** Where the app's log lines go; no log without it. */
   logStream?: { write(line: string): void };
-  /** Migrate only up to this migration (by name), as a database this code's older releases left: the test migrates the rest. No catalogue then. */
-  migratedTo?: string;
 }
 
 /**
@@ -111,9 +109,34 @@ async function migrateUpTo({ db, schema }: DatabaseHandle, name: string): Promis
   if (error) throw error;
 }
 
-/** The rest of the migrations, for a test that opened its database `migratedTo` an older one. */
-export function migrateRest(server: TestServer, dialect: DialectName): Promise<void> {
-  return dialect === 'postgres' ? aloneAmongSchemas(() => migrateToLatest(server.database)) : migrateToLatest(server.database);
+/**
+ * A fresh database migrated only up to `migration` (by name), as an older release of this code left
+ * it, closed when the test finishes; `rest()` runs the other migrations and builds the app on it,
+ * for the test to see what they made of the rows it wrote meanwhile.
+ */
+export async function buildUpTo(dialect: DialectName, migration: string): Promise<{ database: DatabaseHandle; rest(): Promise<TestServer> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-test-'));
+  const settings = loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), CATALOGUE_RECHECK_MS: '0', SCRYPT_COST: '10' });
+  const { database, drop } = await freshDatabase(dialect, dataDir, settings);
+  let app: App | null = null;
+  onTestFinished(async () => {
+    await app?.close();
+    await database.close();
+    await drop();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const alone = (work: () => Promise<void>) => (dialect === 'postgres' ? aloneAmongSchemas(work) : work());
+  await alone(() => migrateUpTo(database, migration));
+  return {
+    database,
+    rest: async () => {
+      await alone(() => migrateToLatest(database));
+      const built = await buildApp({ settings, database });
+      app = built;
+      await built.ready();
+      return { app: built, database, settings, close: async () => undefined };
+    },
+  };
 }
 
 /** Opens a fresh database, migrates it and builds the app; the caller closes it. */
@@ -128,9 +151,8 @@ export async function open(dialect: DialectName, options: BuildOptions = {}): Pr
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    const migrate = options.migratedTo === undefined ? () => migrateToLatest(database) : () => migrateUpTo(database, options.migratedTo as string);
-    await (dialect === 'postgres' ? aloneAmongSchemas(migrate) : migrate());
-    if ((options.demo ?? true) && options.migratedTo === undefined) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
+    await (dialect === 'postgres' ? aloneAmongSchemas(() => migrateToLatest(database)) : migrateToLatest(database));
+    if (options.demo ?? true) await loadDemoCatalogueIfNew(database.db, settings.publicUrl);
     const app = await buildApp({ settings, database, ...(options.logStream ? { logger: loggerOptions(settings, options.logStream) } : {}) });
     await app.ready();
     return {

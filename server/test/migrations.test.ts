@@ -1,18 +1,18 @@
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { adminCall, signedInStaff } from './back-office';
-import { build, dialects, migrateRest } from './helpers';
+import { buildUpTo, dialects } from './helpers';
 
 describe.each(dialects)('migrations on %s', (dialect) => {
   it('the working day keeps every staff account and its sessions, and takes packers', async () => {
-    const server = await build(dialect, { migratedTo: '20270102_0002_public_urls' });
-    const db = server.database.db;
+    const older = await buildUpTo(dialect, '20270102_0002_public_urls');
+    const db = older.database.db;
     const account = { email: 'Owner@shop.example', email_key: 'owner@shop.example', role: 'owner', password_hash: 'scrypt$x', must_change_password: 0, active: 1, created_at: '2026-12-26T10:00:00.000Z', last_login_at: '2026-12-31T09:00:00.000Z' };
     const { id } = await db.insertInto('staff').values(account).returning('id').executeTakeFirstOrThrow();
     await db.insertInto('staff_sessions').values({ token_hash: 'abc', staff_id: id, created_at: '2026-12-31T09:00:00.000Z', expires_at: '2099-01-01T00:00:00.000Z' }).execute();
     await expect(db.insertInto('staff').values({ ...account, email_key: 'p@shop.example', role: 'packer' }).execute()).rejects.toThrow();
 
-    await migrateRest(server, dialect);
+    await older.rest();
     expect(await db.selectFrom('staff').selectAll().execute()).toEqual([{ id, ...account, totp_secret: null, totp_pending: null, totp_step: null }]);
     expect(await db.selectFrom('staff_sessions').select(['token_hash', 'staff_id']).execute()).toEqual([{ token_hash: 'abc', staff_id: id }]);
     const packer = await db.insertInto('staff').values({ ...account, email_key: 'p@shop.example', role: 'packer' }).returning('id').executeTakeFirstOrThrow();
@@ -24,10 +24,10 @@ describe.each(dialects)('migrations on %s', (dialect) => {
   });
 
   it('the search starts keep every buyer, product and order findable by the starts of their words', async () => {
-    const server = await build(dialect, { migratedTo: '20270102_0002_public_urls' });
+    const older = await buildUpTo(dialect, '20270102_0002_public_urls');
     // The tables as they stood then, before the columns later migrations add.
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    const db = server.database.db as unknown as Kysely<any>;
+    const db = older.database.db as unknown as Kysely<any>;
     const user = await db
       .insertInto('users')
       .values({ first_name: 'Imran', last_name: 'Khan', email: 'khanmobiles@shop.example', email_key: 'khanmobiles@shop.example', mobile: '9822012345', password_hash: 'x', status: 'Active', type: 'User', account_number: '', ifsc_code: '', account_type: '', gst_number: '', firm_name: 'Khan Mobiles', seller_address: '', wallet_paise: 0, created_at: '2026-12-30T10:00:00.000Z' })
@@ -46,7 +46,7 @@ describe.each(dialects)('migrations on %s', (dialect) => {
     // As the server of the time wrote them: whole words.
     await db.insertInto('order_search').values(['imran', 'khan', 'khanmobiles@shop.example', '9822012345'].map((term) => ({ term, created_at: '2026-12-30T10:00:00.000Z', order_id: order.id }))).execute();
 
-    await migrateRest(server, dialect);
+    const server = await older.rest();
     const owner = await signedInStaff(server, 'owner');
     const found = async (path: string, q: string, list: string) => (await adminCall(server.app, 'GET', path, { token: owner.token, query: { q } })).json()[list].map((row: { id: number }) => row.id);
     for (const q of ['98220', 'Imra', 'khanmob', 'mob']) expect(await found('/buyers', q, 'buyers'), q).toEqual([user.id]);

@@ -68,10 +68,14 @@ test("a guest's order shipped from the back office brings the guest the shipped 
     await expect(heading(page, `Order #${orderId}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tax invoice (PDF)' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Mark shipped' }).click();
+    await page.getByRole('dialog').getByLabel('Courier').fill('Blue Dart');
+    await page.getByRole('dialog').getByLabel('Tracking number').fill('BD4471');
+    await page.getByRole('dialog').getByRole('button', { name: 'Mark shipped' }).click();
     await expect(page.locator('.head')).toContainText('Shipped');
     await expect.poll(() => mails.length).toBe(1);
     const [mail = ''] = mails;
     expect(subjectOf(mail)).toBe(`ZAZEROR : Order #${orderId} shipped`);
+    expect(mail).toContain('It travels with Blue Dart, tracking number BD4471.');
     expect(mail).toMatch(new RegExp(`^To: ${DELIVERY.email}`, 'im'));
     const [attached] = attachmentsOf(mail);
     expect([attached?.fileName, attached?.contentType]).toEqual([expect.stringMatching(/^invoice-\d{4}-\d{2}-\d{6}\.pdf$/), 'application/pdf']);

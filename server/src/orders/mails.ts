@@ -102,10 +102,16 @@ export function cancelMail(shop: ShopIdentity, stored: StoredOrder, creditNote: 
   };
 }
 
-/** The courier and tracking number of a shipment, where the order has them. */
+/** The courier and tracking number of a shipment, each where staff gave it. */
 export interface Shipment {
-  courier: string;
-  tracking: string;
+  courier: string | null;
+  tracking: string | null;
+}
+
+/** What the mail says of the shipment's courier and number. */
+function shipmentLine({ courier, tracking }: Shipment): string {
+  if (courier && tracking) return `It travels with ${courier}, tracking number ${tracking}.`;
+  return courier ? `It travels with ${courier}.` : `Its tracking number is ${tracking}.`;
 }
 
 /**
@@ -123,7 +129,7 @@ export function shippedMail(shop: ShopIdentity, order: OrderRow, invoice: TaxDoc
       greeting: `Hi ${order.user_name},`,
       paragraphs: [
         `Your order #${order.id} of ${order.date} has left us and is on its way.`,
-        ...(shipment ? [`It travels with ${shipment.courier}, tracking number ${shipment.tracking}.`] : []),
+        ...(shipment ? [shipmentLine(shipment)] : []),
         `Its tax invoice ${invoice.number} is attached.`,
       ],
       lines: [
@@ -134,7 +140,8 @@ export function shippedMail(shop: ShopIdentity, order: OrderRow, invoice: TaxDoc
       details: [
         ['Payment Method', paymentMethod(order)],
         ['Shipping Address', addressLines(order)],
-        ...(shipment ? ([['Courier', shipment.courier], ['Tracking number', shipment.tracking]] as [string, string][]) : []),
+        ...(shipment?.courier ? ([['Courier', shipment.courier]] as [string, string][]) : []),
+        ...(shipment?.tracking ? ([['Tracking number', shipment.tracking]] as [string, string][]) : []),
       ],
     }),
   };

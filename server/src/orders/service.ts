@@ -277,7 +277,8 @@ export async function moveOrder(db: Db, shop: OrderShop, actor: Actor, orderId: 
       const invoice = await issueInvoiceWithin(trx, shop, order);
       if (invoice) {
         await postInvoice(trx, actor, order, invoice);
-        mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice);
+        const shipment = parcel && (parcel.courier || parcel.trackingNumber) ? { courier: parcel.courier, tracking: parcel.trackingNumber } : null;
+        mails = await shippedMailOnce(trx, shopOf(shop), orderId, invoice, shipment);
       }
     }
     // Delivered, a cash-on-delivery order was paid at the door: its receipt goes into the buyer's ledger.
