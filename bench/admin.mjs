@@ -37,20 +37,20 @@ const FIRST_NAMES = ['Asha', 'Ravi', 'Meena', 'Vikram', 'Lata', 'Arjun', 'Priya'
 const LAST_NAMES = ['Rao', 'Shah', 'Iyer', 'Patel', 'Singh', 'Nair', 'Gupta', 'Reddy', 'Das', 'Joshi', 'Menon', 'Kulkarni', 'Bose', 'Pillai', 'Mehta', 'Verma'];
 
 /**
- * The orders as SQL over a series 1..ORDERS: buyer b = 1 + i % BUYERS (or SEARCHED, every
+ * `orders` orders as SQL over a series 1..orders: buyer b = 1 + i % BUYERS (or SEARCHED, every
  * SEARCHED_EVERY orders) has a name from the lists,
  * an e-mail address and the mobile number mobileOf(b); one a minute since 2025; the newest
  * Processing and Shipped, the others Delivered, every 50th Cancelled. `sql` gives the dialect's
  * pieces.
  */
-function ordersSelect(sql) {
+function ordersSelect(sql, orders) {
   const buyer = `(CASE WHEN i % ${SEARCHED_EVERY} = 0 THEN ${SEARCHED} ELSE 1 + i % ${BUYERS} END)`;
   const first = sql.pick(FIRST_NAMES, `${buyer} % ${FIRST_NAMES.length}`);
   const last = sql.pick(LAST_NAMES, `(${buyer} / ${FIRST_NAMES.length}) % ${LAST_NAMES.length}`);
-  const status = `CASE WHEN i > ${ORDERS - 2000} THEN 'Processing' WHEN i > ${ORDERS - 5000} THEN 'Shipped' WHEN i % 50 = 0 THEN 'Cancelled' ELSE 'Delivered' END`;
+  const status = `CASE WHEN i > ${orders - 2000} THEN 'Processing' WHEN i > ${orders - 5000} THEN 'Shipped' WHEN i % 50 = 0 THEN 'Cancelled' ELSE 'Delivered' END`;
   return `SELECT i, ${buyer}, NULL, 'Tue Mar 06 2018 14:05:09', ${status}, ${first} || ' ' || ${last}, 'buyer' || ${buyer} || '@shop.example', 'Logged In',
     ${first}, ${last}, ${sql.mobile(buyer)}, 'home' || ${buyer} || '@mail.example', 'NC8yIExha2UgVmlldywgQmFuZXI=', 'UHVuZQ==', 'TWFoYXJhc2h0cmE=', 'SW5kaWE=', '411045', 'cod',
-    110, 500, 90, 0, 50, 700, CASE WHEN i % 50 = 0 THEN 0 ELSE 50 END, NULL, ${sql.minutesSince2025('i')}, NULL, NULL FROM ${sql.series}`;
+    110, 500, 90, 0, 50, 700, CASE WHEN i % 50 = 0 THEN 0 ELSE 50 END, NULL, ${sql.minutesSince2025('i')}, NULL, NULL FROM ${sql.series(orders)}`;
 }
 
 const ORDER_COLUMNS = `id, user_id, idempotency_key, date, status, user_name, email, group_name, first_name, last_name, mobile, address_email, address, city, state, country,
@@ -77,7 +77,7 @@ function termsSelect(sql) {
 }
 
 const SQLITE = {
-  series: 'series',
+  series: () => 'series',
   position: (column) => `instr(${column}, '@')`,
   lengths: (from, to) => `JOIN lengths ON n BETWEEN ${from} AND ${to}`,
   pick: (list, index) => `json_extract('${JSON.stringify(list)}', '$[' || (${index}) || ']')`,
@@ -86,7 +86,7 @@ const SQLITE = {
 };
 
 const POSTGRES = {
-  series: `generate_series(1, ${ORDERS}) AS series(i)`,
+  series: (orders) => `generate_series(1, ${orders}) AS series(i)`,
   position: (column) => `strpos(${column}, '@')`,
   lengths: (from, to) => `CROSS JOIN LATERAL generate_series(${from}, ${to}) AS lengths(n)`,
   pick: (list, index) => `(ARRAY[${list.map((name) => `'${name}'`).join(', ')}])[1 + (${index})]`,
@@ -101,12 +101,13 @@ function checkTerms(order, stored) {
   if (JSON.stringify(expected) !== JSON.stringify(got)) throw new Error(`seeded search words ${JSON.stringify(got)} are not the server's ${JSON.stringify(expected)}`);
 }
 
-function seedSqlite(file) {
+/** Fills the migrated SQLite database `file` with `orders` orders and their search terms. */
+export function seedSqlite(file, orders) {
   const db = new SQLite(file);
   try {
     db.pragma('cache_size = -1000000');
     db.exec('BEGIN');
-    db.exec(`WITH RECURSIVE series(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM series WHERE i < ${ORDERS}) INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(SQLITE)}`);
+    db.exec(`WITH RECURSIVE series(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM series WHERE i < ${orders}) INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(SQLITE, orders)}`);
     db.exec(`WITH RECURSIVE lengths(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM lengths WHERE n < 100)
       INSERT INTO order_search (term, created_at, order_id) SELECT * FROM (${termsSelect(SQLITE)}) ORDER BY 1, 2, 3`);
     db.exec('COMMIT');
@@ -117,13 +118,14 @@ function seedSqlite(file) {
   }
 }
 
-async function seedPostgres(databaseUrl) {
+/** Fills the migrated PostgreSQL database with `orders` orders and their search terms. */
+export async function seedPostgres(databaseUrl, orders) {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     await client.query('BEGIN');
-    await client.query(`INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(POSTGRES)}`);
-    await client.query(`SELECT setval(pg_get_serial_sequence('orders', 'id'), ${ORDERS})`);
+    await client.query(`INSERT INTO orders (${ORDER_COLUMNS}) ${ordersSelect(POSTGRES, orders)}`);
+    await client.query(`SELECT setval(pg_get_serial_sequence('orders', 'id'), ${orders})`);
     // The key is built once over the rows, not row by row.
     await client.query('ALTER TABLE order_search DROP CONSTRAINT order_search_pk');
     await client.query(`INSERT INTO order_search (term, created_at, order_id) ${termsSelect(POSTGRES)}`);
@@ -239,7 +241,7 @@ async function sqliteCase(port) {
     const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
     await (await openDatabase(settings)).close();
     const started = performance.now();
-    seedSqlite(settings.sqliteFile);
+    seedSqlite(settings.sqliteFile, ORDERS);
     console.log(`SQLite: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
     return await measure('SQLite', settings, { DATA_DIR: dataDir });
   } finally {
@@ -254,7 +256,7 @@ async function postgresCase(port, baseUrl) {
       const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
       await (await openDatabase(settings)).close();
       const started = performance.now();
-      await seedPostgres(databaseUrl);
+      await seedPostgres(databaseUrl, ORDERS);
       console.log(`PostgreSQL: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
       return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
     } finally {

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const BENCHES = { catalogue: 'catalogue.mjs', home: 'home.mjs', orders: 'orders.mjs', lighthouse: 'lighthouse.mjs', admin: 'admin.mjs', history: 'history.mjs', pictures: 'pictures.mjs', 'quick-order': 'quick-order.mjs' };
+const BENCHES = { catalogue: 'catalogue.mjs', home: 'home.mjs', orders: 'orders.mjs', lighthouse: 'lighthouse.mjs', admin: 'admin.mjs', export: 'export.mjs', history: 'history.mjs', pictures: 'pictures.mjs', 'quick-order': 'quick-order.mjs' };
 
 const name = process.argv[2];
 const file = name ? BENCHES[name] : undefined;

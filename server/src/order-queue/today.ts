@@ -1,4 +1,4 @@
-import { dayStartIn, ORDER_STATUSES, type TodayReply } from '@zazeror/domain';
+import { dayIn, dayStartIn, ORDER_STATUSES, type TodayReply } from '@zazeror/domain';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { mailsGivenUp, statusFiguresSince, toPack } from './repository';
@@ -6,12 +6,6 @@ import { mailsGivenUp, statusFiguresSince, toPack } from './repository';
 type Db = Kysely<Database>;
 
 const DAY_MS = 86_400_000;
-
-/** The calendar day it is at `now` on the zone's clock (YYYY-MM-DD). */
-function dayIn(now: Date, timeZone: string): string {
-  const parts = Object.fromEntries(new Intl.DateTimeFormat('en-GB', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(now).map((part) => [part.type, part.value]));
-  return `${parts['year']}-${parts['month']}-${parts['day']}`;
-}
 
 /** The Monday of the week a day is in. */
 function mondayOf(day: string): string {

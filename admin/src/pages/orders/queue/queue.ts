@@ -7,7 +7,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
-import type { BulkMoveBody, OrderChoice, OrderFilter, OrderNewsReply, OrderQueueReply, OrderStatus } from '@zazeror/domain';
+import type { BulkMoveBody, OrderChoice, OrderFilter, OrderNewsReply, OrderQueueReply } from '@zazeror/domain';
 import { filter, switchMap, timer } from 'rxjs';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AdminApi } from '../../../providers/api';
@@ -16,6 +16,7 @@ import { ConfirmDialog, type ConfirmData } from '../../../shared/confirm-dialog'
 import { saveFile } from '../../../shared/download';
 import { options, ORDER_STATUS_LABELS } from '../../../shared/labels';
 import { narrowScreen } from '../../../shared/narrow';
+import { ORDER_FILTERS, orderFilter } from '../../../shared/order-filter';
 import { OrderTable } from '../../../shared/order-table';
 import { pagedList } from '../../../shared/paged-list';
 import { Pager } from '../../../shared/pager';
@@ -25,7 +26,6 @@ import { LoadState, Problem } from '../../../shared/state';
 import { ShipDialog, type ShipData, type Shipment } from '../ship-dialog';
 import { ResultsDialog, type BulkResults } from './results-dialog';
 
-const FILTERS = ['status', 'from', 'to', 'q', 'buyer'] as const;
 
 /** How often the queue asks whether orders came in since it was shown. */
 const NEWS_EVERY_MS = 5000;
@@ -71,8 +71,8 @@ export class OrdersPage {
   protected readonly statuses = options(ORDER_STATUS_LABELS);
   protected readonly form = inject(NonNullableFormBuilder).group({ q: '', status: '', from: '', to: '' });
   protected readonly list = pagedList({
-    names: FILTERS,
-    fetch: ({ status, ...rest }, page) => this.api.orders({ ...rest, ...(status ? { status: status as OrderStatus } : {}), ...page }),
+    names: ORDER_FILTERS,
+    fetch: (filters, page) => this.api.orders({ ...orderFilter((name) => filters[name]), ...page }),
     rows: (reply: OrderQueueReply) => ({ count: reply.orders.length, next: reply.next }),
     shown: ({ q, status, from, to }) => this.form.setValue({ q, status, from, to }),
     valid: ({ from, to }) => !badDays(from, to),
@@ -117,14 +117,8 @@ export class OrdersPage {
 
   /** The filters on show, as the server takes them. */
   private filterOf(): OrderFilter {
-    const { status, from, to, q, buyer } = this.list.filters();
-    return {
-      ...(status ? { status: status as OrderStatus } : {}),
-      ...(from ? { from } : {}),
-      ...(to ? { to } : {}),
-      ...(q ? { q } : {}),
-      ...(buyer ? { buyer } : {}),
-    };
+    const shown = this.list.filters();
+    return orderFilter((name) => shown[name]);
   }
 
   /** The orders chosen, as a bulk action names them. */

@@ -2,14 +2,13 @@ import { Component, computed, effect, inject, input, untracked } from '@angular/
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { ActivatedRoute, RouterLink } from '@angular/router';
-import { isParcel, type OrderStatus, type PackingSlipsReply, type SlipsQuery } from '@zazeror/domain';
+import { isParcel, type PackingSlipsReply, type SlipsQuery } from '@zazeror/domain';
 import { AdminApi } from '../../../providers/api';
 import { ModelLabelPipe, RupeesPipe, ShopTimePipe } from '../../../shared/format';
 import { paymentLabel } from '../../../shared/labels';
+import { orderFilter } from '../../../shared/order-filter';
 import { remote } from '../../../shared/remote';
 import { LoadState } from '../../../shared/state';
-
-const FILTERS = ['status', 'from', 'to', 'q', 'buyer'] as const;
 
 /**
  * Packing slips to print and put in the parcels, one document with a page each: the shop and its
@@ -54,7 +53,7 @@ export class PackingSlipsPage {
   protected readonly payment = paymentLabel;
   protected readonly parcel = isParcel;
   /** The queue the slips were chosen from, to go back to. */
-  protected readonly backQuery = computed(() => Object.fromEntries(FILTERS.map((name) => [name, this.query().get(name)]).filter(([, value]) => value)));
+  protected readonly backQuery = computed(() => orderFilter((name) => this.query().get(name)));
 
   constructor() {
     effect(() => {
@@ -68,17 +67,8 @@ export class PackingSlipsPage {
   private chosen(): SlipsQuery {
     const one = this.id();
     if (one) return { ids: one };
-    const query = this.query();
-    const ids = query.get('ids');
-    if (ids) return { ids };
-    const value = (name: (typeof FILTERS)[number]) => query.get(name) ?? '';
-    return {
-      ...(value('status') ? { status: value('status') as OrderStatus } : {}),
-      ...(value('from') ? { from: value('from') } : {}),
-      ...(value('to') ? { to: value('to') } : {}),
-      ...(value('q') ? { q: value('q') } : {}),
-      ...(value('buyer') ? { buyer: value('buyer') } : {}),
-    };
+    const ids = this.query().get('ids');
+    return ids ? { ids } : orderFilter((name) => this.query().get(name));
   }
 
   protected load(): void {
