@@ -1,13 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { addControl, cartBadge, currentScreen, expect, expectScreen, productNames, test as base } from '../fixtures';
+import { addControl, cartBadge, categoryEntry, currentScreen, expect, expectScreen, productNames, test as base } from '../fixtures';
 import { ShopServer } from '../shop-server';
 import { acceptAlert, button, chooseMenu, fill, onScreen, registerAccount, startLoggedIn, type Account } from './account-helpers';
 import { staffSession } from './admin/back-office';
-import { addedBanner, alertBox, DELIVERY, fillCheckout, goBack, quantityPopup, screenNamed } from './purchase-helpers';
+import { addModelPieces, addedBanner, alertBox, counter, DELIVERY, fillCheckout, goBack, modelRow, quantityPopup, screenNamed } from './purchase-helpers';
 
 /**
  * A shop of its own: the chargers (the wall charger at ₹40, from 50 pieces ₹38; the car charger's
- * last 3 pieces) and 27 cables with codes, a Wholesale group whose own wall charger price is ₹36,
+ * last 3 pieces), 27 cables with codes, a cover with 5 pieces left of which 2 fit the Vivo Y28, a Wholesale group whose own wall charger price is ₹36,
  * from 12 pieces ₹34, and a buyer in it.
  */
 const product = (id: number, name: string, code: string, fields: Record<string, unknown> = {}) => ({
@@ -38,6 +38,14 @@ const CATALOGUE = {
       ],
     },
     { category_id: 2, category_name: 'Cable', status: 'Enable', products: CABLES },
+    {
+      category_id: 3,
+      category_name: 'Back Cover',
+      status: 'Enable',
+      products: [
+        product(301, 'Clear Cover', 'CV-1', { moq: 1, brand: ['Vivo'], model: ['Vivo Y28', 'Vivo Y29'], stock_count: 5, model_stock: [{ model: 'Vivo Y28', count: 2 }] }),
+      ],
+    },
   ],
   sellers: [{ id: 1, name: 'Ravi', firmName: 'Volt Traders' }],
   brands: [],
@@ -148,7 +156,7 @@ test.describe('wholesale prices', () => {
     });
   });
 
-  test("the Wholesale buyer is refused at checkout what the stock cannot give, and signed out sees the list price again", async ({ page, shop }) => {
+  test("the Wholesale buyer is refused at checkout what the stock cannot give, signed out sees the list price again, and a cover's model counters stop at its counts", async ({ page, shop }) => {
     await startLoggedIn(page, shop.buyer);
     await expect(card(page, 'Wall Charger').locator('.price')).toHaveText('₹36/pc');
     await test.step('five car chargers of the last three are refused at checkout, naming what is left', async () => {
@@ -177,6 +185,27 @@ test.describe('wholesale prices', () => {
       await chooseMenu(page, 'Logout');
       await expect(card(page, 'Wall Charger').locator('.price')).toHaveText('₹40/pc');
       await expect(cartBadge(page)).toHaveText('0');
+    });
+
+    await test.step("the cover's model counters stop at what is left: the model's own count, and the product's beside the other models", async () => {
+      await categoryEntry(page, 'Back Cover').click();
+      await addControl(page, 'Clear Cover').click();
+      await expectScreen(page, 'Add Quantity');
+      const y28 = modelRow(page, 'Vivo Y28');
+      const y29 = modelRow(page, 'Vivo Y29');
+      await expect(y28.locator('.stock-note')).toHaveText('Only 2 left');
+      await expect(currentScreen(page).locator('.product-left')).toHaveText('Only 5 left');
+      await addModelPieces(page, 'Vivo Y28', 2);
+      await expect(y28.getByRole('button', { name: 'More' })).toBeDisabled();
+      await addModelPieces(page, 'Vivo Y29', 3);
+      await expect(y29.getByRole('button', { name: 'More' })).toBeDisabled();
+      await expect(counter(page, 'ITEMS ADDED').locator('.number')).toHaveText('5');
+      await y28.getByRole('button', { name: 'Less' }).click();
+      await expect(y28.getByRole('button', { name: 'More' })).toBeEnabled();
+      await addModelPieces(page, 'Vivo Y29', 1);
+      await expect(y29.locator('.count')).toHaveText('4');
+      await expect(y29.getByRole('button', { name: 'More' })).toBeDisabled();
+      await expect(y28.getByRole('button', { name: 'More' })).toBeDisabled();
     });
   });
 

@@ -98,8 +98,24 @@ export class MoqPage implements OnInit {
     this.calculateQuantity();
   }
 
-  /** A counter step of a row of the one table (no brand) or of a brand's table. */
+  /**
+   * Whether a row has all the pieces the stock can give: its model's count, or what the product's
+   * own count leaves beside the other rows. Counts not listed as running out set no bound here; the
+   * order is checked against the real counts when it is placed.
+   */
+  protected full(row: ModelRow): boolean {
+    const productId = this.productDetails().product_id;
+    const modelLeft = this.stock.left(productId, row.name);
+    const productLeft = this.stock.left(productId);
+    const others = this.modelOptions().quantity - row.quantity;
+    return (modelLeft !== undefined && row.quantity >= modelLeft) || (productLeft !== undefined && row.quantity >= productLeft - others);
+  }
+
+  /** A counter step of a row of the one table (no brand) or of a brand's table; + stops at what the stock can give. */
   protected step(option: string, index: number, brandName: string | null): void {
+    const rows = brandName === null ? this.modelData() : (this.multipleBrand().find((group) => group.brandName === brandName)?.model ?? []);
+    const row = rows.find((entry) => entry.index === index);
+    if (option === 'add' && row && this.full(row)) return;
     if (brandName === null) this.updateQuantity(option, index);
     else this.updateMultipleQuantity(option, index, brandName);
   }
