@@ -42,6 +42,9 @@ describe.each(dialects)('the outbox in the back office on %s', { timeout: 60_000
     const sent = await mailWhen(server, staff.token, id, (mail) => mail.state === 'sent');
     expect(sent).toMatchObject({ tries: 1, lastError: null });
     expect(received?.subject).toBe(row?.subject);
+    // The Message-ID shown is the one the mail went with, as the buyer's mail program would quote it.
+    expect(received?.headers).toContain(`Message-ID: ${sent.messageId}`);
+    expect(sent.messageId).toMatch(/^<.+@rao\.example>$/);
     await pause(500);
     expect(smtp.received).toHaveLength(1);
 

@@ -65,6 +65,7 @@ test('a mail the SMTP server could not take is given up, shows why, and is sent 
     await expect(heading(page, /Welcome/i)).toBeVisible();
     await expect(fact(page.locator('dl.facts'), 'To')).toHaveText(buyer.email);
     await expect(fact(page.locator('dl.facts'), 'Tries')).toHaveText('1');
+    await expect(fact(page.locator('dl.facts'), 'Message-ID')).toHaveText(/^<[^\s>]+@[^\s>]+>$/);
     await expect(fact(page.locator('dl.facts'), 'Last error')).toContainText(/ECONNREFUSED|connect/i);
     await expect(page.frameLocator('iframe.mail').locator('body')).toContainText(buyer.user['firstname'] as string);
     await expectAccessible(page, { frames: false });

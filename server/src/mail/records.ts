@@ -1,6 +1,6 @@
 import type { MailDetail, MailSummary } from '@zazeror/domain';
 import { nowText } from '../db/constraints';
-import type { ShopIdentity } from './layout';
+import { mailDomain, type ShopIdentity } from './layout';
 import type { OutboxRow } from '../db/schema';
 
 /** Outbox rows as the back office lists and shows them. */
@@ -11,7 +11,15 @@ export function mailSummary(row: OutboxRow, now = nowText()): MailSummary {
 
 /** The mail as it is sent: the headers the relay gives it (see `mailOptions`) and both its parts. */
 export function mailDetail(row: OutboxRow, shop: ShopIdentity): MailDetail {
-  return { ...mailSummary(row), from: `${shop.name} <${shop.email}>`, replyTo: row.reply_to, html: row.html, text: row.text };
+  return { ...mailSummary(row), from: `${shop.name} <${shop.email}>`, replyTo: row.reply_to, messageId: messageIdOf(row, shop), html: row.html, text: row.text };
+}
+
+/**
+ * The row's Message-ID, which every try and resend of it carries. A row written without one (before
+ * ids were kept, or by an older process) gets one made from the row itself, the same each time.
+ */
+export function messageIdOf(row: Pick<OutboxRow, 'id' | 'message_id' | 'created_at'>, shop: Pick<ShopIdentity, 'email'>): string {
+  return row.message_id ?? `<outbox.${row.id}.${Date.parse(row.created_at)}@${mailDomain(shop)}>`;
 }
 
 /** Where a mail stands: waiting for its first or next try, being sent by a process, sent, or given up after its last try. */

@@ -8,14 +8,14 @@ import type { Database, OutboxRow } from '../db/schema';
 import type { Settings } from '../settings';
 import { shopOf } from './compose';
 import { headerText } from './html';
-import { mailDomain, type ShopIdentity } from './layout';
+import type { ShopIdentity } from './layout';
+import { messageIdOf } from './records';
 import { claimDue, holdAgain, markFailed, markSent, nextDue, resendMail } from './repository';
 
 /**
  * The message for an outbox row. Headers carry only our own addresses, a reply address we chose and
  * a one-line subject. A retry or a resend is the same message: the row's Message-ID, and the date
- * it was written. A row written without one (before ids were kept, or by an older process) gets one
- * made from the row itself, the same on every try.
+ * it was written.
  */
 export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'email'>, attachments: Attachment[] = []): SendMailOptions {
   return {
@@ -23,7 +23,7 @@ export function mailOptions(row: OutboxRow, shop: Pick<ShopIdentity, 'name' | 'e
     from: { name: shop.name, address: shop.email },
     to: row.to,
     ...(row.reply_to ? { replyTo: row.reply_to } : {}),
-    messageId: row.message_id ?? `<outbox.${row.id}.${Date.parse(row.created_at)}@${mailDomain(shop)}>`,
+    messageId: messageIdOf(row, shop),
     date: new Date(row.created_at),
     subject: headerText(row.subject),
     html: row.html,

@@ -38,7 +38,7 @@ export const MailList = adminEndpoint({ method: 'GET', path: '/mails', access: '
 export type MailListReply = Static<typeof MailList.reply>;
 
 /** A mail as it is sent: its headers, its HTML (show it in a sandboxed frame) and its plain-text part. */
-export const MailDetail = Type.Object({ ...MailSummary.properties, from: Type.String(), replyTo: Nullable(Type.String()), html: Type.String(), text: Type.String() });
+export const MailDetail = Type.Object({ ...MailSummary.properties, from: Type.String(), replyTo: Nullable(Type.String()), messageId: Type.String(), html: Type.String(), text: Type.String() });
 export type MailDetail = Static<typeof MailDetail>;
 
 export const GetMail = adminEndpoint({ method: 'GET', path: '/mails/:id', access: 'staff', params: IdParams, reply: Type.Object({ mail: MailDetail }) });
