@@ -63,6 +63,7 @@ export default tseslint.config(
   {
     // The server's layers: routes over services over repositories. A repository is the SQL a service
     // calls and calls no service; routes are registered by app.ts alone, and nothing else reaches them.
+    // Feature folders import one way: a pair that imports each other is a cycle no single file shows.
     files: ['server/src/**/*.ts'],
     rules: {
       'import-x/no-restricted-paths': [
@@ -72,6 +73,12 @@ export default tseslint.config(
           zones: [
             { target: 'server/src/**/repository.ts', from: 'server/src/**/service.ts', message: 'A repository calls no service: the service calls the repository.' },
             { target: ['server/src/!(routes)/**', 'server/src/!(app).ts'], from: 'server/src/routes', message: 'Only app.ts registers routes.' },
+            // Features whose folders once imported each other, each arrow now one way only.
+            { target: 'server/src/invoices', from: 'server/src/orders', message: "orders/ issues an order's tax documents: invoices/ reads what it needs of an order itself and does not import orders/." },
+            { target: 'server/src/price-lists', from: 'server/src/catalogue', message: 'The catalogue is priced through price-lists/: price-lists/ does not import catalogue/.' },
+            { target: 'server/src/orders', from: 'server/src/order-queue', message: 'The queue reads what orders/ writes: orders/ does not import order-queue/.' },
+            { target: 'server/src/mail', from: 'server/src/orders', message: "An order's mails are orders/mails.ts: mail/ does not import orders/." },
+            { target: 'server/src/sessions', from: 'server/src/accounts', message: 'Accounts sign in through sessions/: sessions/ does not import accounts/.' },
           ],
         },
       ],

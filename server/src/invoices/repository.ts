@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CreditNoteTable, Database, InvoiceTable } from '../db/schema';
+import type { CreditNoteTable, Database, InvoiceTable, OrderRow } from '../db/schema';
 
 type Db = Kysely<Database>;
 
@@ -45,16 +45,24 @@ export function invoiceBuyer(db: Db, userId: number) {
   return db.selectFrom('users').select(['gstin', 'legal_name', 'gst_number', 'firm_name']).where('id', '=', userId).executeTakeFirst();
 }
 
-/** The HSN codes and units of the products, by id. */
-export async function productTaxCodes(db: Db, productIds: readonly number[]): Promise<Map<number, { hsn: string; unit: string }>> {
-  if (productIds.length === 0) return new Map();
-  const rows = await db.selectFrom('products').select(['id', 'hsn', 'unit']).where('id', 'in', [...productIds]).execute();
-  return new Map(rows.map((row) => [row.id, { hsn: row.hsn, unit: row.unit }]));
+/**
+ * An order's goods as its tax documents list them, in cart order: each line as priced when the
+ * order was placed, with its product's HSN code and unit as they are now (null for a product
+ * since deleted).
+ */
+export function documentGoods(db: Db, orderId: number) {
+  return db
+    .selectFrom('order_items')
+    .leftJoin('products', 'products.id', 'order_items.product_id')
+    .select(['order_items.product_name', 'order_items.quantity', 'order_items.base_price_paise', 'order_items.gst_rate', 'products.hsn', 'products.unit'])
+    .where('order_items.order_id', '=', orderId)
+    .orderBy('order_items.position')
+    .execute();
 }
 
-/** Invoices issued before documents were kept, oldest first. */
-export function invoicesWithoutDocument(db: Db): Promise<InvoiceTable[]> {
-  return db.selectFrom('invoices').selectAll().where('document', 'is', null).orderBy('issued_at').execute();
+/** The orders whose invoices were issued before documents were kept, oldest invoice first. */
+export function ordersWithoutDocument(db: Db): Promise<OrderRow[]> {
+  return db.selectFrom('invoices').innerJoin('orders', 'orders.id', 'invoices.order_id').selectAll('orders').where('invoices.document', 'is', null).orderBy('invoices.issued_at').execute();
 }
 
 /** The documents issued from `from` to `to` (days, both included), in number order. */

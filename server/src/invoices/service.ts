@@ -3,19 +3,18 @@ import type { Kysely } from 'kysely';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database, OrderRow } from '../db/schema';
 import { Refusal } from '../errors';
-import { findOrderRow, orderItemRows } from '../orders/repository';
 import type { Settings } from '../settings';
 import { creditNoteDocument, creditNoteNumberText, documentLines, documentTotals, financialYear, invoiceNumberText, type DocumentKind, type TaxDocument } from './document';
 import { documentPdf } from './pdf';
 import {
+  documentGoods,
   findCreditNote,
   findInvoice,
   insertCreditNote,
   insertInvoice,
   invoiceBuyer,
-  invoicesWithoutDocument,
   keepInvoiceDocument,
-  productTaxCodes,
+  ordersWithoutDocument,
   takeNumber,
 } from './repository';
 
@@ -41,16 +40,15 @@ async function recipient(db: Db, order: OrderRow): Promise<TaxDocument['recipien
  * shop's details and rules from its settings. Made once, when the invoice is issued, and kept.
  */
 async function invoiceDocument(db: Db, shop: TaxShop, order: OrderRow, number: string, day: string): Promise<TaxDocument> {
-  const items = await orderItemRows(db, [order.id]);
-  const codes = await productTaxCodes(db, [...new Set(items.map((item) => item.product_id))]);
+  const items = await documentGoods(db, order.id);
   const address = decodeOrderAddress(order);
   const shopState = gstinState(shop.shopGstin);
   const place = placeOfSupply(order.pincode, address.state, shopState);
   const intraState = isIntraState(place.state, shopState);
   const goods = items.map((item) => ({
     description: item.product_name,
-    hsn: codes.get(item.product_id)?.hsn ?? '',
-    unit: codes.get(item.product_id)?.unit ?? 'PCS',
+    hsn: item.hsn ?? '',
+    unit: item.unit ?? 'PCS',
     quantity: item.quantity,
     unitPricePaise: item.base_price_paise,
     rate: item.gst_rate,
@@ -152,10 +150,7 @@ export function invoiceWithin(trx: Db, shop: TaxShop, order: OrderRow): Promise<
 
 /** Gives every invoice issued before documents were kept its document, so the returns of any range read them all. */
 export async function completeOldInvoices(db: Db, shop: TaxShop): Promise<void> {
-  for (const invoice of await invoicesWithoutDocument(db)) {
-    const order = await findOrderRow(db, invoice.order_id);
-    if (order) await invoiceOf(db, shop, order);
-  }
+  for (const order of await ordersWithoutDocument(db)) await invoiceOf(db, shop, order);
 }
 
 /** A document's PDF file, named by its number. */
@@ -171,37 +166,19 @@ export async function storedDocumentFile(db: Db, orderId: number, kind: Document
   return documentFile(JSON.parse(row.document) as TaxDocument);
 }
 
-async function orderRow(db: Db, orderId: number): Promise<OrderRow> {
-  const order = await findOrderRow(db, orderId);
-  if (!order) throw Refusal.missing('No such order.');
-  return order;
-}
-
-/** The order's invoice document, or undefined before it shipped. */
-export async function orderInvoiceDocument(db: Db, shop: TaxShop, orderId: number): Promise<TaxDocument | undefined> {
-  return invoiceOf(db, shop, await orderRow(db, orderId));
-}
-
-/** The order's credit note document, or undefined when it has none. */
-export async function orderCreditNoteDocument(db: Db, orderId: number): Promise<TaxDocument | undefined> {
-  const note = await findCreditNote(db, orderId);
-  return note ? (JSON.parse(note.document) as TaxDocument) : undefined;
-}
-
 /**
  * The order's tax invoice as a PDF, for whoever may see it (the buyer's route checks the owner;
  * the staff's back office serves any order), made from the document as issued.
  */
-export async function orderInvoice(db: Db, shop: TaxShop, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
-  const document = await orderInvoiceDocument(db, shop, orderId);
+export async function orderInvoice(db: Db, shop: TaxShop, order: OrderRow): Promise<{ fileName: string; pdf: Buffer }> {
+  const document = await invoiceOf(db, shop, order);
   if (!document) throw Refusal.missing(NO_INVOICE);
   return documentFile(document);
 }
 
 /** The order's credit note as a PDF, as issued at its cancellation. */
-export async function orderCreditNote(db: Db, orderId: number): Promise<{ fileName: string; pdf: Buffer }> {
-  await orderRow(db, orderId);
-  const document = await orderCreditNoteDocument(db, orderId);
-  if (!document) throw Refusal.missing(NO_CREDIT_NOTE);
-  return documentFile(document);
+export async function orderCreditNote(db: Db, order: Pick<OrderRow, 'id'>): Promise<{ fileName: string; pdf: Buffer }> {
+  const note = await findCreditNote(db, order.id);
+  if (!note) throw Refusal.missing(NO_CREDIT_NOTE);
+  return documentFile(JSON.parse(note.document) as TaxDocument);
 }

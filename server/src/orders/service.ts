@@ -167,6 +167,13 @@ export async function ownOrderRow(db: Db, userId: number, id: IdInput): Promise<
   return order;
 }
 
+/** Any order, by its id, as staff may open every one; an id that names none is unknown. */
+export async function orderRowOf(db: Db, orderId: number): Promise<OrderRow> {
+  const order = await findOrderRow(db, orderId);
+  if (!order) throw Refusal.missing(NO_ORDER);
+  return order;
+}
+
 /** The buyer's order again, at today's catalogue (see reorderLines), for the cart. */
 export async function buyAgain(db: Db, user: Pick<UserRow, 'id' | 'group_id'>, id: IdInput, publicUrl: string): Promise<Reorder> {
   const order = await ownOrderRow(db, user.id, id);

@@ -16,6 +16,16 @@ export async function productSlabRows(db: Db, group: number, productId: number):
   return rows.map((row) => ({ from: row.min_quantity, price_paise: row.price_paise, price_gst_paise: row.price_gst_paise }));
 }
 
+/** What a group's own price of a product is checked against: the product's name and minimum order. */
+export function pricedProduct(db: Db, productId: number) {
+  return db.selectFrom('products').select(['name', 'moq']).where('id', '=', productId).executeTakeFirst();
+}
+
+/** Whether the category is there, for a group's percentage off it. */
+export async function categoryExists(db: Db, categoryId: number): Promise<boolean> {
+  return (await db.selectFrom('categories').select('id').where('id', '=', categoryId).executeTakeFirst()) !== undefined;
+}
+
 /** Replaces a product's slabs in one price list. */
 export async function setProductSlabs(trx: Db, group: number, productId: number, slabs: readonly SlabRow[]): Promise<void> {
   await trx.deleteFrom('price_slabs').where('group_id', '=', group).where('product_id', '=', productId).execute();

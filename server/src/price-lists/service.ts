@@ -2,18 +2,19 @@ import type { BuyerGroup, GroupPriceBody, GroupPriceListReply } from '@zazeror/d
 import type { Kysely } from 'kysely';
 import { findUserById } from '../accounts/repository';
 import { recordChange, type Actor } from '../audit/service';
-import { findCategoryRow, findProductRow } from '../catalogue/repository';
 import { isUniqueViolation, nowText } from '../db/constraints';
 import type { Database } from '../db/schema';
 import { Refusal } from '../errors';
 import {
   bumpGroupVersion,
+  categoryExists,
   findGroupRow,
   groupPriceRows,
   groupRateRows,
   groupRows,
   groupSlabRows,
   insertGroupRow,
+  pricedProduct,
   productSlabRows,
   renameGroupRow,
   setGroupPriceRow,
@@ -111,7 +112,7 @@ async function existingGroup(trx: Db, id: number) {
 export async function setGroupPrice(db: Db, actor: Actor, id: number, productId: number, body: GroupPriceBody): Promise<GroupPriceListReply> {
   await db.transaction().execute(async (trx) => {
     await existingGroup(trx, id);
-    const product = await findProductRow(trx, productId);
+    const product = await pricedProduct(trx, productId);
     if (!product) throw Refusal.missing(`There is no product ${productId}.`);
     const was = (await groupPriceList(trx, id)).prices.find((price) => price.productId === productId) ?? null;
     const price = body.price;
@@ -131,7 +132,7 @@ export async function setGroupPrice(db: Db, actor: Actor, id: number, productId:
 export async function setGroupRate(db: Db, actor: Actor, id: number, categoryId: number, percent: number | null): Promise<GroupPriceListReply> {
   await db.transaction().execute(async (trx) => {
     await existingGroup(trx, id);
-    if (!(await findCategoryRow(trx, categoryId))) throw Refusal.missing(`There is no category ${categoryId}.`);
+    if (!(await categoryExists(trx, categoryId))) throw Refusal.missing(`There is no category ${categoryId}.`);
     const was = (await groupRateRows(trx, id)).find((row) => row.category_id === categoryId);
     const rate = percent === null ? null : Math.round(percent * 100);
     if (rate === 0) throw Refusal.rule('A percentage off must be at least 0.01%.');

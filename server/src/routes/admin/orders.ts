@@ -4,7 +4,7 @@ import { orderCreditNote, orderInvoice } from '../../invoices/service';
 import { ordersCsv } from '../../order-queue/export';
 import { addOrderNote, chosenOrders, orderNews, orderPage, orderQueue, packingSlip, packingSlips } from '../../order-queue/service';
 import { today } from '../../order-queue/today';
-import { bulkMove, cancelForStaff, moveOrder } from '../../orders/service';
+import { bulkMove, cancelForStaff, moveOrder, orderRowOf } from '../../orders/service';
 import { actorOf, currentStaff } from '../../staff/hooks';
 import { adminRoute } from './route';
 
@@ -76,7 +76,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...adminRoute('GET /orders/:id/invoice'),
     handler: async (request, reply) => {
-      const { fileName, pdf } = await orderInvoice(app.db, settings, Number(request.params.id));
+      const { fileName, pdf } = await orderInvoice(app.db, settings, await orderRowOf(app.db, Number(request.params.id)));
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
     },
   });
@@ -84,7 +84,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     ...adminRoute('GET /orders/:id/credit-note'),
     handler: async (request, reply) => {
-      const { fileName, pdf } = await orderCreditNote(app.db, Number(request.params.id));
+      const { fileName, pdf } = await orderCreditNote(app.db, await orderRowOf(app.db, Number(request.params.id)));
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
     },
   });

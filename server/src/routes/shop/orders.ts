@@ -67,7 +67,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...shopRoute(app, 'POST /getOrderInvoice'),
     handler: async (request, reply) => {
       const order = await ownOrderRow(app.db, currentUser(request).id, request.body.orderId);
-      const { fileName, pdf } = await orderInvoice(app.db, app.settings, order.id);
+      const { fileName, pdf } = await orderInvoice(app.db, app.settings, order);
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
     },
   });
@@ -76,7 +76,7 @@ export const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     ...shopRoute(app, 'POST /getOrderCreditNote'),
     handler: async (request, reply) => {
       const order = await ownOrderRow(app.db, currentUser(request).id, request.body.orderId);
-      const { fileName, pdf } = await orderCreditNote(app.db, order.id);
+      const { fileName, pdf } = await orderCreditNote(app.db, order);
       return reply.type('application/pdf').header('content-disposition', `attachment; filename="${fileName}"`).send(pdf);
     },
   });
