@@ -157,6 +157,7 @@ const ROUTES: RouteCase[] = [
   { endpoint: contract.GroupList, path: '/groups', malformed: [] },
   { endpoint: contract.AddGroup, path: '/groups', call: { body: { name: 'Wholesale' } }, malformed: [{ body: { name: '' } }, { body: { name: 'x'.repeat(61) } }, { body: {} }] },
   { endpoint: contract.RenameGroup, path: '/groups/1', call: { body: { name: 'Distributor' } }, malformed: [{ body: { name: 7 } }, { body: { name: 'A' }, path: '/groups/0', status: 404 }] },
+  { endpoint: contract.DeleteGroup, path: '/groups/1', malformed: [{ path: '/groups/0', status: 404 }, { path: '/groups/x', status: 404 }] },
   { endpoint: contract.GetGroupPriceList, path: '/groups/1/prices', malformed: [{ path: '/groups/x/prices', status: 404 }] },
   {
     endpoint: contract.SetGroupPrice,

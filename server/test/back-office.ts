@@ -1,7 +1,7 @@
 /** The back office in server tests: staff accounts made as the admin command makes them, and calls with their sessions. */
 import { needsSecondFactor, type ProductBody } from '@zazeror/domain';
 import { generate } from 'otplib';
-import { ADMIN_PREFIX, type StaffRole } from '@zazeror/domain/contract';
+import { ADMIN_PREFIX, type Method, type StaffRole } from '@zazeror/domain/contract';
 import type { App } from '../src/app';
 import { COMMAND_LINE } from '../src/audit/service';
 import { addStaff } from '../src/staff/service';
@@ -15,8 +15,6 @@ export interface StaffAccount {
   /** The account's second factor where it has one (every owner's): its TOTP secret and recovery codes. */
   secondFactor?: { secret: string; recoveryCodes: string[] };
 }
-
-type Method = 'GET' | 'POST' | 'PUT';
 
 export interface Call {
   token?: string;

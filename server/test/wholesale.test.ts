@@ -1,4 +1,5 @@
 import { indianRupees, piecePrices, type Product } from '@zazeror/domain';
+import type { Method } from '@zazeror/domain/contract';
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
 import { importCatalogue } from '../src/catalogue/service';
@@ -41,7 +42,7 @@ interface Shop {
   buyers: Record<'retail' | 'wholesale' | 'distributor', Account>;
 }
 
-async function owned(server: TestServer, owner: StaffAccount, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) {
+async function owned(server: TestServer, owner: StaffAccount, method: Method, path: string, body?: unknown) {
   const reply = await adminCall(server.app, method, path, { token: owner.token, ...(body === undefined ? {} : { body }) });
   if (reply.statusCode !== 200) throw new Error(`${method} ${path}: ${reply.statusCode} ${reply.body}`);
   return reply.json();
@@ -163,6 +164,44 @@ describe.each(dialects)('wholesale prices on %s', (dialect) => {
     // A guest holding a group's tag gets the list's catalogue in full, not a 304.
     const guest = await server.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'accept-encoding': 'gzip', 'if-none-match': afterImport.distributor } });
     expect(guest.statusCode).toBe(200);
+  });
+
+  it("deletes a group: its buyers pay the list price, its price list goes, the audit log keeps it, and no other group's tag moves", async () => {
+    const { server, owner, groups, buyers } = await wholesaleShop(dialect);
+    const { db } = server.database;
+    const tagOf = async (account: Account | null) =>
+      String((await server.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'accept-encoding': 'gzip', ...(account ? { authorization: `Bearer ${account.token}` } : {}) } })).headers['etag']);
+    const before = { guest: await tagOf(null), wholesale: await tagOf(buyers.wholesale), distributor: await tagOf(buyers.distributor) };
+    const rowsOf = async (group: number) => [
+      (await db.selectFrom('group_prices').select('product_id').where('group_id', '=', group).execute()).length,
+      (await db.selectFrom('price_slabs').select('product_id').where('group_id', '=', group).execute()).length,
+      (await db.selectFrom('group_category_rates').select('category_id').where('group_id', '=', group).execute()).length,
+    ];
+    expect([await rowsOf(groups.wholesale), await rowsOf(groups.distributor)]).toEqual([[1, 1, 0], [0, 0, 1]]);
+
+    const deleted = await owned(server, owner, 'DELETE', `/groups/${groups.wholesale}`);
+    expect(deleted.group).toEqual({ id: groups.wholesale, name: 'Wholesale', buyers: 1, prices: 1, rates: 0 });
+
+    // The buyer has the guest's catalogue, tag and list slabs, and orders at the list price.
+    expect(await tagOf(buyers.wholesale)).toBe(before.guest);
+    expect([await tagOf(null), await tagOf(buyers.distributor)]).toEqual([before.guest, before.distributor]);
+    const products = await catalogueProducts(server.app, buyers.wholesale.token);
+    expect(piecePrices(products.get(102) as Product, 100)).toEqual({ product_price: 9, product_price_gst: 10.62 });
+    const placed = await post(server.app, 'placeOrder', orderBody(products, [[102, 100]], buyers.wholesale.user), buyers.wholesale.token);
+    expect(placed.json().status, placed.json().message).toBe('true');
+    expect((await owned(server, owner, 'GET', `/buyers/${buyers.wholesale.user.id}`)).buyer.groupId).toBeNull();
+
+    // Its price list is gone, the list's slabs and the other group's percentage stay.
+    expect([await rowsOf(groups.wholesale), await rowsOf(groups.distributor), (await rowsOf(0))[1]]).toEqual([[0, 0, 0], [0, 0, 1], 2]);
+    expect((await owned(server, owner, 'GET', '/groups')).groups.map((group: { name: string }) => group.name)).toEqual(['Distributor']);
+    const audit = (await adminCall(server.app, 'GET', '/audit', { token: owner.token, query: { entity: 'group', entityId: String(groups.wholesale) } })).json().entries[0];
+    expect(audit).toMatchObject({ action: 'group.delete', staffId: owner.id, after: null, before: { name: 'Wholesale', buyers: [buyers.wholesale.user.id], prices: [{ productId: 102, priceGstPaise: 1121, slabs: [{ from: 100 }] }], rates: [] } });
+
+    // Gone, it cannot be deleted again, nor priced.
+    for (const [method, path] of [['DELETE', `/groups/${groups.wholesale}`], ['GET', `/groups/${groups.wholesale}/prices`]] as const) {
+      const reply = await adminCall(server.app, method, path, { token: owner.token });
+      expect([reply.statusCode, reply.json().message], path).toEqual([404, `There is no buyer group ${groups.wholesale}.`]);
+    }
   });
 
   it("answers a signed-in buyer's catalogue, 304 or whole, without reading the database between rechecks", { timeout: 0 }, async () => {

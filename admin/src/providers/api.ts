@@ -280,6 +280,9 @@ export class AdminApi {
   renameGroup(id: number, name: string) {
     return this.call('PUT /groups/:id', { params: { id: String(id) }, body: { name } });
   }
+  deleteGroup(id: number) {
+    return this.call('DELETE /groups/:id', { params: { id: String(id) } });
+  }
   groupPrices(id: string | number) {
     return this.call('GET /groups/:id/prices', { params: { id: String(id) } });
   }

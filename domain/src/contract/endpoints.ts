@@ -20,7 +20,7 @@ import {
   UploadPicture,
 } from './admin/catalogue';
 import { GetGstFile, GetGstSummary } from './admin/gst';
-import { AddGroup, GetGroupPriceList, GroupList, RenameGroup, SetBuyerGroup, SetGroupPrice, SetGroupRate } from './admin/groups';
+import { AddGroup, DeleteGroup, GetGroupPriceList, GroupList, RenameGroup, SetBuyerGroup, SetGroupPrice, SetGroupRate } from './admin/groups';
 import { GetMail, MailList, ResendMail } from './admin/mails';
 import {
   AddOrderNote,
@@ -145,6 +145,7 @@ export const ADMIN_ENDPOINTS = [
   GroupList,
   AddGroup,
   RenameGroup,
+  DeleteGroup,
   GetGroupPriceList,
   SetGroupPrice,
   SetGroupRate,

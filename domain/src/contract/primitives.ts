@@ -56,7 +56,7 @@ export const errorReplies = { 400: ErrorReply, 404: ErrorReply, 413: ErrorReply,
 /** The failures of calls that concern an account: also no live session (401) and too many tries (429). */
 export const userReplies = { ...errorReplies, 401: ErrorReply, 429: ErrorReply } as const;
 
-export type Method = 'GET' | 'POST' | 'PUT';
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /**
  * One call of the API: its method and path, what it takes, what it answers, and its failures.

@@ -12,7 +12,7 @@ async function batteryPrices(request: APIRequestContext, buyer?: Account): Promi
   return new Map(batteries.map((product) => [product.product_name, product.product_price_gst]));
 }
 
-test("an owner makes a buyer group with 10% off the batteries and puts a buyer in it: the buyer's catalogue has the group's prices, a guest's the list's", async ({ page, request }) => {
+test("an owner makes a buyer group with 10% off the batteries and puts a buyer in it: the buyer's catalogue has the group's prices, a guest's the list's, until the group is deleted", async ({ page, request }) => {
   const owner = await staffSession(request, 'owner');
   const buyer = await registerAccount(request, { firstname: 'Gita', lastname: 'Rao' });
   const listPrices = await batteryPrices(request);
@@ -49,5 +49,25 @@ test("an owner makes a buyer group with 10% off the batteries and puts a buyer i
     const own = await batteryPrices(request, buyer);
     for (const [product, price] of listPrices) expect(own.get(product), product).toBe(Math.round((Math.round(price * 100) * 9000) / 10000) / 100);
     expect(await batteryPrices(request)).toEqual(listPrices);
+  });
+
+  await test.step('deleting the group is asked first; kept, it stays; deleted, its buyer pays the list price again', async () => {
+    await openBackOffice(page, owner.token, 'groups');
+    await page.getByRole('link', { name }).click();
+    await expect(heading(page, name)).toBeVisible();
+    const question = page.getByRole('dialog');
+    await page.getByRole('button', { name: 'Delete the group' }).click();
+    await expect(question).toContainText(`Delete ${name}?`);
+    await expect(question).toContainText('Its 1 buyer pays the list price');
+    await question.getByRole('button', { name: 'Keep it as it is' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(heading(page, name)).toBeVisible();
+    await page.getByRole('button', { name: 'Delete the group' }).click();
+    await question.getByRole('button', { name: 'Delete the group' }).click();
+    await expect(heading(page, 'Buyer groups')).toBeVisible();
+    await expect(page.getByText(`${name} is deleted; its buyers pay the list price.`)).toBeVisible();
+    await expect(page.getByRole('link', { name })).toHaveCount(0);
+    // The catalogue's versions are read again within a second: until then the buyer may still have the group's.
+    await expect.poll(() => batteryPrices(request, buyer)).toEqual(listPrices);
   });
 });

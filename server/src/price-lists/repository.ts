@@ -64,6 +64,24 @@ export async function renameGroupRow(trx: Db, id: number, name: string): Promise
   await trx.updateTable('buyer_groups').set({ name, name_key: name.toLowerCase() }).where('id', '=', id).execute();
 }
 
+/**
+ * Deletes the group with its price list; its buyers are in no group after. Each table is cleared
+ * here rather than left to the keys' ON DELETE, as the slabs have no key to the group.
+ */
+export async function deleteGroupRows(trx: Db, id: number): Promise<void> {
+  await trx.updateTable('users').set({ group_id: null }).where('group_id', '=', id).execute();
+  await trx.deleteFrom('price_slabs').where('group_id', '=', id).execute();
+  await trx.deleteFrom('group_prices').where('group_id', '=', id).execute();
+  await trx.deleteFrom('group_category_rates').where('group_id', '=', id).execute();
+  await trx.deleteFrom('buyer_groups').where('id', '=', id).execute();
+}
+
+/** The ids of the group's buyers, lowest first. */
+export async function groupBuyerIds(db: Db, id: number): Promise<number[]> {
+  const rows = await db.selectFrom('users').select('id').where('group_id', '=', id).orderBy('id').execute();
+  return rows.map((row) => row.id);
+}
+
 /** Raises the group's version, in the transaction that changed its prices: its buyers' catalogue is made again. */
 export async function bumpGroupVersion(trx: Db, id: number): Promise<void> {
   await trx.updateTable('buyer_groups').set((eb) => ({ version: eb('version', '+', 1) })).where('id', '=', id).execute();

@@ -8,7 +8,9 @@ import { Refusal } from '../errors';
 import {
   bumpGroupVersion,
   categoryExists,
+  deleteGroupRows,
   findGroupRow,
+  groupBuyerIds,
   groupPriceRows,
   groupRateRows,
   groupRows,
@@ -78,6 +80,21 @@ export function renameGroup(db: Db, actor: Actor, id: number, name: string): Pro
       return groupRecord(trx, id);
     }),
   );
+}
+
+/**
+ * Deletes the group: its buyers fall back to the list price, its price list goes. The audit row
+ * keeps what went (the name, the buyers moved, the prices and percentages), so it can be made again.
+ */
+export function deleteGroup(db: Db, actor: Actor, id: number): Promise<BuyerGroup> {
+  return db.transaction().execute(async (trx) => {
+    const group = await groupRecord(trx, id);
+    const { prices, rates } = await groupPriceList(trx, id);
+    const buyers = await groupBuyerIds(trx, id);
+    await deleteGroupRows(trx, id);
+    await recordChange(trx, actor, { action: 'group.delete', entity: 'group', entityId: id, before: { name: group.name, buyers, prices, rates }, after: null });
+    return group;
+  });
 }
 
 export async function groupPriceList(db: Db, id: number): Promise<GroupPriceListReply> {

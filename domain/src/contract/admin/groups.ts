@@ -34,6 +34,12 @@ export type GroupReply = Static<typeof GroupReply>;
 export const AddGroup = adminEndpoint({ method: 'POST', path: '/groups', access: 'owner', body: GroupBody, reply: GroupReply });
 export const RenameGroup = adminEndpoint({ method: 'PUT', path: '/groups/:id', access: 'owner', params: Type.Object({ id: IdText }), body: GroupBody, reply: GroupReply });
 
+/**
+ * Deletes the group: its buyers are then in no group (the list price), its own prices, slabs and
+ * percentages go with it, and no other catalogue changes. The reply is the group as it was.
+ */
+export const DeleteGroup = adminEndpoint({ method: 'DELETE', path: '/groups/:id', access: 'owner', params: Type.Object({ id: IdText }), reply: GroupReply });
+
 /** A group's own price of a product, beside the list's. */
 export const GroupProductPrice = Type.Object({
   productId: Type.Integer(),

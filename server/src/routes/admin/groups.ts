@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { addGroup, groupPriceList, listGroups, renameGroup, setBuyerGroup, setGroupPrice, setGroupRate } from '../../price-lists/service';
+import { addGroup, deleteGroup, groupPriceList, listGroups, renameGroup, setBuyerGroup, setGroupPrice, setGroupRate } from '../../price-lists/service';
 import { actorOf } from '../../staff/hooks';
 import { adminRoute } from './route';
 
@@ -8,6 +8,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({ ...adminRoute('GET /groups'), handler: async () => ({ groups: await listGroups(app.db) }) });
   app.route({ ...adminRoute('POST /groups'), handler: async (request) => ({ group: await addGroup(app.db, actorOf(request), request.body.name) }) });
   app.route({ ...adminRoute('PUT /groups/:id'), handler: async (request) => ({ group: await renameGroup(app.db, actorOf(request), Number(request.params.id), request.body.name) }) });
+  app.route({ ...adminRoute('DELETE /groups/:id'), handler: async (request) => ({ group: await deleteGroup(app.db, actorOf(request), Number(request.params.id)) }) });
   app.route({ ...adminRoute('GET /groups/:id/prices'), handler: (request) => groupPriceList(app.db, Number(request.params.id)) });
   app.route({
     ...adminRoute('PUT /groups/:id/prices/:productId'),

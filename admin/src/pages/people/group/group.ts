@@ -1,13 +1,17 @@
 import { Component, effect, inject, input, signal, untracked } from '@angular/core';
 import { FormArray, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
-import { RouterLink } from '@angular/router';
-import { paiseText, priceWithGst, toPaise, type AdminProduct, type AdminSlab, type CatalogueListsReply, type GroupPriceListReply, type GroupProductPrice } from '@zazeror/domain';
+import { Router, RouterLink } from '@angular/router';
+import { paiseText, priceWithGst, toPaise, type AdminProduct, type AdminSlab, type BuyerGroup, type CatalogueListsReply, type GroupPriceListReply, type GroupProductPrice } from '@zazeror/domain';
+import { filter } from 'rxjs';
 import { AdminApi } from '../../../providers/api';
+import { ConfirmDialog, type ConfirmData } from '../../../shared/confirm-dialog';
 import { rupees, RupeesPipe, RUPEES_PATTERN } from '../../../shared/format';
 import { act, remote } from '../../../shared/remote';
 import { LoadState, Problem } from '../../../shared/state';
@@ -28,6 +32,9 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
 export class GroupPage {
   private readonly api = inject(AdminApi);
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly snackBar = inject(MatSnackBar);
   readonly id = input.required<string>();
   protected readonly list = remote<GroupPriceListReply>();
   protected readonly lists = remote<CatalogueListsReply>();
@@ -70,6 +77,23 @@ export class GroupPage {
   protected rename(): void {
     if (this.nameForm.invalid) return;
     this.saving.run(this.api.renameGroup(this.groupId(), this.nameForm.getRawValue().name.trim()), () => this.load());
+  }
+
+  /** Deletes the group once asked: its buyers pay the list price, its price list is gone for good. */
+  protected remove(group: BuyerGroup): void {
+    const buyers = group.buyers === 1 ? 'Its 1 buyer pays' : `Its ${group.buyers} buyers pay`;
+    const data: ConfirmData = {
+      title: `Delete ${group.name}?`,
+      message: `${buyers} the list price from the next catalogue fetch on, and its own prices, slabs and percentages are gone for good.`,
+      confirm: 'Delete the group',
+    };
+    const confirmed = this.dialog.open(ConfirmDialog, { data, maxWidth: '95vw' }).afterClosed();
+    confirmed.pipe(filter(Boolean)).subscribe(() =>
+      this.saving.run(this.api.deleteGroup(group.id), () => {
+        this.snackBar.open(`${group.name} is deleted; its buyers pay the list price.`, 'OK', { duration: 5000 });
+        void this.router.navigateByUrl('/groups');
+      }),
+    );
   }
 
   protected setRate(): void {
