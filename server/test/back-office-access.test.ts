@@ -199,6 +199,28 @@ const ROUTES: RouteCase[] = [
   },
 ];
 
+/**
+ * What the accounts role may call beyond its own account, written out here rather than read from
+ * the contract: reads alone, so every write, and every other read, must refuse it.
+ */
+const ACCOUNTS_READ = new Set([
+  'GET /today',
+  'GET /orders',
+  'GET /orders/news',
+  'GET /orders/export',
+  'GET /orders/:id',
+  'GET /orders/:id/invoice',
+  'GET /orders/:id/credit-note',
+  'GET /gst',
+  'GET /gst/:kind',
+  'GET /buyers',
+  'GET /buyers/:id',
+  'GET /buyers/:id/account',
+  'GET /buyers/:id/statement',
+  'GET /credit/overdue',
+  'GET /audit',
+]);
+
 /** Every back-office endpoint of the contract. */
 const ENDPOINTS = Object.values(contract as Record<string, unknown>).filter((value): value is AdminEndpoint => typeof value === 'object' && value !== null && 'access' in value && 'path' in value && 'method' in value);
 
@@ -215,6 +237,7 @@ describe.each(dialects)('the back office gate on %s', (dialect) => {
     const owner = await signedInStaff(server, 'owner');
     const staff = await signedInStaff(server, 'staff');
     const packer = await signedInStaff(server, 'packer');
+    const accounts = await signedInStaff(server, 'accounts');
     const fresh = await newStaff(server, 'owner');
     const unchanged = await login(server.app, fresh.email, fresh.oneTimePassword);
     const bare = await newStaff(server, 'owner');
@@ -251,6 +274,12 @@ describe.each(dialects)('the back office gate on %s', (dialect) => {
         const reply = await call(packer.token);
         expect([reply.statusCode, reply.json().message], `${name} by a packer`).toEqual([403, endpoint.access === 'owner' ? 'Only an owner may do this.' : 'A packer may not do this: it is for staff and owners.']);
       }
+      if (endpoint.access !== 'public' && endpoint.access !== 'signed-in') {
+        const reply = await call(accounts.token);
+        // A read it may make answers as it does for anyone (a record the shop lacks is a 404).
+        if (ACCOUNTS_READ.has(name)) expect([401, 403], `${name} by the accounts role: ${reply.body.slice(0, 200)}`).not.toContain(reply.statusCode);
+        else expect([reply.statusCode, reply.json().message], `${name} by the accounts role`).toEqual([403, 'An accounts login reads the orders, tax documents and credit accounts, and may not do this.']);
+      }
       for (const bad of route.malformed) {
         const reply = await call(owner.token, bad);
         expect(reply.statusCode, `${name} with ${JSON.stringify(bad)}`).toBe(bad.status ?? 400);
@@ -279,7 +308,7 @@ describe.each(dialects)('refusals in words on %s', (dialect) => {
       ['GET', '/mails/one', {}, 404, 'There is no mail “one”.'],
       ['PUT', '/staff/x', { body: { role: 'owner', active: true } }, 404, 'There is no staff account “x”.'],
       ['POST', '/catalogue/import', { body: catalogueFile(0) }, 400, 'Category “Charger” (id 2), product “Fast Charger” (id 201): moq must be at least 1.'],
-      ['PUT', '/staff/1', { body: { role: 'boss', active: true } }, 400, 'Role must be one of “packer”, “staff”, “owner”.'],
+      ['PUT', '/staff/1', { body: { role: 'boss', active: true } }, 400, 'Role must be one of “packer”, “staff”, “owner”, “accounts”.'],
       ['POST', '/staff', { body: { role: 'staff' } }, 400, 'Email is missing.'],
       ['PUT', '/categories/order', { body: { ids: [1, 1] } }, 400, 'Ids must not list the same one twice.'],
       ['PUT', '/categories/order', { body: { ids: [1, 0] } }, 400, 'Id 2: must be at least 1.'],

@@ -23,6 +23,26 @@ describe.each(dialects)('migrations on %s', (dialect) => {
     expect(await db.selectFrom('staff_sessions').selectAll().execute()).toEqual([]);
   });
 
+  it('the accounts role keeps every staff account with its second factor, sessions and recovery codes', async () => {
+    const older = await buildUpTo(dialect, '20270102_0400_product_name_key');
+    const db = older.database.db;
+    const account = { email: 'Owner@shop.example', email_key: 'owner@shop.example', role: 'owner', password_hash: 'scrypt$x', must_change_password: 0, active: 1, created_at: '2026-12-26T10:00:00.000Z', last_login_at: null, totp_secret: 'sealed', totp_pending: null, totp_step: 59_000_000 };
+    const { id } = await db.insertInto('staff').values(account).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('staff_sessions').values({ token_hash: 'abc', staff_id: id, created_at: '2026-12-31T09:00:00.000Z', expires_at: '2099-01-01T00:00:00.000Z' }).execute();
+    await db.insertInto('staff_recovery_codes').values({ code_hash: 'h1', staff_id: id, used_at: null }).execute();
+    await expect(db.insertInto('staff').values({ ...account, email_key: 'books@shop.example', role: 'accounts' }).execute()).rejects.toThrow();
+
+    await older.rest();
+    const [kept] = await db.selectFrom('staff').selectAll().execute();
+    expect({ ...kept, totp_step: Number(kept?.totp_step) }).toEqual({ id, ...account });
+    const books = await db.insertInto('staff').values({ ...account, email_key: 'books@shop.example', role: 'accounts' }).returning('id').executeTakeFirstOrThrow();
+    expect(books.id).toBeGreaterThan(id);
+    await expect(db.insertInto('staff').values({ ...account, email_key: 'a@shop.example', role: 'admin' }).execute()).rejects.toThrow();
+    // The sessions and codes still name their account, and go with it.
+    await db.deleteFrom('staff').where('id', '=', id).execute();
+    expect([await db.selectFrom('staff_sessions').selectAll().execute(), await db.selectFrom('staff_recovery_codes').selectAll().execute()]).toEqual([[], []]);
+  });
+
   it('the search starts keep every buyer, product and order findable by the starts of their words', async () => {
     const older = await buildUpTo(dialect, '20270102_0002_public_urls');
     // The tables as they stood then, before the columns later migrations add.

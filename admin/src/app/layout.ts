@@ -7,7 +7,7 @@ import { MatPaginatorIntl } from '@angular/material/paginator';
 import { type MatSidenav, MatSidenavModule } from '@angular/material/sidenav';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
-import { roleReaches, type RoleName } from '@zazeror/domain';
+import type { AdminCall } from '@zazeror/domain';
 import { map } from 'rxjs';
 import { AdminApi } from '../providers/api';
 import { StaffSession } from '../providers/session';
@@ -16,27 +16,27 @@ import { KeysetPaginatorIntl } from '../shared/paging';
 interface NavEntry {
   path: string;
   label: string;
-  /** The least role that opens it (see ROLE_ORDER). */
-  least: RoleName;
+  /** The read the page opens with: the entry is shown to the roles that may make it. */
+  call: AdminCall;
 }
 
 /** The pages, by area: orders, people, mails, catalogue, staff, the own account. */
 const NAV: NavEntry[] = [
-  { path: 'today', label: 'Today', least: 'packer' },
-  { path: 'orders', label: 'Orders', least: 'packer' },
-  { path: 'gst', label: 'GST returns', least: 'owner' },
-  { path: 'buyers', label: 'Buyers', least: 'staff' },
-  { path: 'credit/overdue', label: 'Overdue', least: 'staff' },
-  { path: 'seller-registrations', label: 'Seller registrations', least: 'owner' },
-  { path: 'mails', label: 'Mails', least: 'staff' },
-  { path: 'catalogue/categories', label: 'Categories', least: 'owner' },
-  { path: 'catalogue/products', label: 'Products', least: 'owner' },
-  { path: 'catalogue/sellers', label: 'Seller firms', least: 'owner' },
-  { path: 'catalogue/file', label: 'Catalogue file', least: 'owner' },
-  { path: 'groups', label: 'Buyer groups', least: 'owner' },
-  { path: 'staff', label: 'Staff', least: 'owner' },
-  { path: 'audit', label: 'Audit log', least: 'owner' },
-  { path: 'account', label: 'Your account', least: 'packer' },
+  { path: 'today', label: 'Today', call: 'GET /today' },
+  { path: 'orders', label: 'Orders', call: 'GET /orders' },
+  { path: 'gst', label: 'GST returns', call: 'GET /gst' },
+  { path: 'buyers', label: 'Buyers', call: 'GET /buyers' },
+  { path: 'credit/overdue', label: 'Overdue', call: 'GET /credit/overdue' },
+  { path: 'seller-registrations', label: 'Seller registrations', call: 'GET /seller-registrations' },
+  { path: 'mails', label: 'Mails', call: 'GET /mails' },
+  { path: 'catalogue/categories', label: 'Categories', call: 'GET /categories' },
+  { path: 'catalogue/products', label: 'Products', call: 'GET /products' },
+  { path: 'catalogue/sellers', label: 'Seller firms', call: 'GET /sellers' },
+  { path: 'catalogue/file', label: 'Catalogue file', call: 'GET /catalogue/export' },
+  { path: 'groups', label: 'Buyer groups', call: 'GET /groups' },
+  { path: 'staff', label: 'Staff', call: 'GET /staff' },
+  { path: 'audit', label: 'Audit log', call: 'GET /audit' },
+  { path: 'account', label: 'Your account', call: 'GET /me' },
 ];
 
 /** The signed-in frame: a bar with the shop and the staff member, the side menu (beside the page on a wide screen, over it on a phone), the page. */
@@ -94,7 +94,7 @@ export class Layout {
       .pipe(map((state) => state.matches)),
     { initialValue: false },
   );
-  protected readonly entries = computed(() => NAV.filter((entry) => roleReaches(this.session.staff()?.role ?? '', entry.least)));
+  protected readonly entries = computed(() => NAV.filter((entry) => this.session.may(entry.call)));
 
   protected picked(sidenav: MatSidenav): void {
     if (this.narrow()) void sidenav.close();

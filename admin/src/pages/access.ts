@@ -1,23 +1,25 @@
 import type { Route } from '@angular/router';
-import type { StaffRole } from '@zazeror/domain';
-import { forRoles } from '../providers/guards';
+import type { AdminCall } from '@zazeror/domain';
+import { forCallersOf } from '../providers/guards';
 
-/** The roles from staff up, and owners alone. */
-export const STAFF_AND_OWNERS: readonly StaffRole[] = ['staff', 'owner'];
-export const OWNERS: readonly StaffRole[] = ['owner'];
+/** Whom a page is for, as it tells the ranked roles it is not for. */
+export type PageFor = 'ranked roles' | 'staff' | 'owners' | 'owners and accounts';
 
-const MESSAGES = new Map<readonly StaffRole[], string>([
-  [STAFF_AND_OWNERS, "A packer's account does not open this page: it is for staff and owners."],
-  [OWNERS, "Only the shop's owners may open this page."],
-]);
+const FOR: Record<PageFor, string> = {
+  'ranked roles': 'This page is for packers, staff and owners.',
+  staff: "A packer's account does not open this page: it is for staff and owners.",
+  owners: "Only the shop's owners may open this page.",
+  'owners and accounts': "Only the shop's owners and its accounts login may open this page.",
+};
 
 /**
- * A page for some roles: its own route for them, and for anyone else the same address saying whom
- * it is for, with none of the page's controls. The server refuses their calls either way.
+ * A page for those who may make `call` (the read it opens with): its own route for them, and for
+ * anyone else the same address saying whom it is for, with none of the page's controls. The server
+ * refuses their calls either way.
  */
-export function forRolesOnly(roles: readonly StaffRole[], route: Route): Route[] {
+export function forCallersOnly(call: AdminCall, pageFor: PageFor, route: Route): Route[] {
   return [
-    { ...route, canMatch: [forRoles(roles)] },
-    { path: route.path!, title: route.title!, data: { message: MESSAGES.get(roles) }, loadComponent: () => import('./not-for-role/not-for-role').then((m) => m.NotForRolePage) },
+    { ...route, canMatch: [forCallersOf(call)] },
+    { path: route.path!, title: route.title!, data: { message: FOR[pageFor] }, loadComponent: () => import('./not-for-role/not-for-role').then((m) => m.NotForRolePage) },
   ];
 }

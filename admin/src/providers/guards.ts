@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { Router, type CanActivateFn, type CanMatchFn, type UrlTree } from '@angular/router';
-import { needsSecondFactor, type Session, type StaffRole } from '@zazeror/domain';
+import { needsSecondFactor, type AdminCall, type Session } from '@zazeror/domain';
 import { problem } from './problems';
 import { StaffSession } from './session';
 
@@ -41,16 +41,16 @@ export const readyToWork: CanActivateFn = async (_route, state) => {
 };
 
 /**
- * Whether a page's route is the one to open for the staff member's role; when not, the next route
- * of the same address (a page that says whom it is for) is. Without a session any role matches,
- * and the page's guards send the visitor to log in.
+ * Whether a page's route is the one to open for the staff member's role: whether the role may make
+ * the page's call; when not, the next route of the same address (a page that says whom it is for)
+ * is. Without a session any role matches, and the page's guards send the visitor to log in.
  */
-export function forRoles(roles: readonly StaffRole[]): CanMatchFn {
+export function forCallersOf(call: AdminCall): CanMatchFn {
   return async () => {
     const session = inject(StaffSession);
     try {
       const known = await session.known();
-      return known === null || roles.includes(known.staff.role);
+      return known === null || known.calls.includes(call);
     } catch {
       return true;
     }

@@ -1,5 +1,5 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { roleReaches, type LoggedIn, type RoleName, type Session } from '@zazeror/domain';
+import type { AdminCall, LoggedIn, Session } from '@zazeror/domain';
 import { firstValueFrom } from 'rxjs';
 import { AdminApi } from './api';
 
@@ -38,10 +38,9 @@ export class StaffSession {
   readonly token = this.currentToken.asReadonly();
   readonly session = this.current.asReadonly();
   readonly staff = computed(() => this.current()?.staff ?? null);
-  /** Whether the staff member's role may do what `least` may (see ROLE_ORDER). */
-  reaches(least: RoleName): boolean {
-    const staff = this.staff();
-    return staff !== null && roleReaches(staff.role, least);
+  /** Whether the staff member's role may make the call, as the server's gate says (the session's calls). */
+  may(call: AdminCall): boolean {
+    return this.current()?.calls.includes(call) ?? false;
   }
   readonly timeZone = computed(() => this.current()?.shop.timeZone ?? 'UTC');
   readonly shopName = computed(() => this.current()?.shop.name ?? '');

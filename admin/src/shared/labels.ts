@@ -37,13 +37,14 @@ export const MAIL_KIND_LABELS: Record<MailKind, string> = {
 };
 
 /** The roles by name, as a list of accounts shows them. */
-export const ROLE_NAMES: Record<StaffRole, string> = { packer: 'Packer', staff: 'Staff', owner: 'Owner' };
+export const ROLE_NAMES: Record<StaffRole, string> = { packer: 'Packer', staff: 'Staff', owner: 'Owner', accounts: 'Accounts' };
 
 /** The roles with what each may do, as a form that gives one says. */
 export const ROLE_LABELS: Record<StaffRole, string> = {
   packer: 'Packer (the queue: moves, slips, notes)',
   staff: 'Staff (also buyers, mails, cancelling, the export)',
   owner: 'Owner (also catalogue, sellers, staff, audit)',
+  accounts: 'Accounts (reads only: orders, invoices, GST returns, credit, audit)',
 };
 
 export const AUDIT_ENTITY_LABELS: Record<AuditEntity, string> = {

@@ -3,6 +3,7 @@ import { registerAccount } from '../account-helpers';
 import { addStaff, heading, openBackOffice, sideMenu, staffSession } from './back-office';
 
 const OWNERS_ONLY = "Only the shop's owners may open this page.";
+const OWNERS_AND_ACCOUNTS = "Only the shop's owners and its accounts login may open this page.";
 
 test("a staff member's back office leaves out the owners' pages, and the server refuses them (403)", async ({ page, request }) => {
   const staff = await staffSession(request, 'staff');
@@ -13,8 +14,8 @@ test("a staff member's back office leaves out the owners' pages, and the server 
     await expect(await sideMenu(page)).toHaveText(['Today', 'Orders', 'Buyers', 'Overdue', 'Mails', 'Your account']);
   });
 
-  await test.step("each owners' page, opened by its address, says once that it is for owners, and shows none of its controls", async () => {
-    for (const [path, title] of [
+  await test.step("each owners' page, opened by its address, says once that it is for owners (and the accounts login, where it is), and shows none of its controls", async () => {
+    for (const [path, title, message] of [
       ['catalogue/categories', 'Categories'],
       ['catalogue/products', 'Products'],
       ['catalogue/products/1', 'Product'],
@@ -22,14 +23,14 @@ test("a staff member's back office leaves out the owners' pages, and the server 
       ['catalogue/file', 'Catalogue file'],
       ['groups', 'Buyer groups'],
       ['groups/1', 'Buyer group'],
-      ['gst', 'GST returns'],
+      ['gst', 'GST returns', OWNERS_AND_ACCOUNTS],
       ['seller-registrations', 'Seller registrations'],
-      ['audit', 'Audit log'],
+      ['audit', 'Audit log', OWNERS_AND_ACCOUNTS],
       ['staff', 'Staff'],
-    ]) {
+    ] as [path: string, title: string, message?: string][]) {
       await page.goto(`/admin/${path}`);
-      await expect(page.getByRole('alert'), path).toHaveText(OWNERS_ONLY);
-      await expect(heading(page, title!), path).toBeVisible();
+      await expect(page.getByRole('alert'), path).toHaveText(message ?? OWNERS_ONLY);
+      await expect(heading(page, title), path).toBeVisible();
       await expect(page.getByRole('main').getByRole('button'), path).toHaveCount(0);
       await expect(page.getByRole('main').getByRole('table'), path).toHaveCount(0);
       await expect(page, path).toHaveTitle(`${title} · Back office`);

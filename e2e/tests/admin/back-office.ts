@@ -6,7 +6,7 @@ import { admin, adminOf, uniqueEmail } from '../account-helpers';
 import { axeFindings } from '../axe-findings';
 import type { CheckoutForm } from '../purchase-helpers';
 
-export type Role = 'packer' | 'staff' | 'owner';
+export type Role = 'packer' | 'staff' | 'owner' | 'accounts';
 
 export interface Staff {
   email: string;

@@ -14,19 +14,19 @@ function printPassword({ settings, print }: AdminContext, { staff, oneTimePasswo
   print(`(${staff.email} is ${ROLE_WORDS[staff.role] ?? staff.role}.)`);
 }
 
-const ROLE_WORDS: Readonly<Record<string, string>> = { owner: 'an owner, who sets up a second factor after the new password', staff: 'staff', packer: 'a packer' };
+const ROLE_WORDS: Readonly<Record<string, string>> = { owner: 'an owner, who sets up a second factor after the new password', staff: 'staff', packer: 'a packer', accounts: 'an accounts login, which reads and changes nothing' };
 
-const ROLE_FLAGS: Readonly<Record<string, StaffRole>> = { '--owner': 'owner', '--packer': 'packer' };
+const ROLE_FLAGS: Readonly<Record<string, StaffRole>> = { '--owner': 'owner', '--packer': 'packer', '--accounts': 'accounts' };
 
 export const addStaffCommand: AdminCommand = {
-  usage: 'EMAIL [--owner | --packer]',
-  summary: 'create a back-office account (staff, an owner or a packer) and print its one-time password',
+  usage: 'EMAIL [--owner | --packer | --accounts]',
+  summary: 'create a back-office account (staff, an owner, a packer or an accounts login, which only reads) and print its one-time password',
   async run(context, args) {
     const roles = args.filter((arg) => arg in ROLE_FLAGS);
     const rest = args.filter((arg) => !(arg in ROLE_FLAGS));
     const [email] = rest;
     if (!email || rest.length > 1 || roles.length > 1 || !EMAIL.test(email) || email.length > 200) {
-      throw Refusal.rule('add-staff needs one e-mail address, and --owner for an owner or --packer for a packer, e.g. add-staff asha@shop.example --owner');
+      throw Refusal.rule("add-staff needs one e-mail address, and --owner for an owner, --packer for a packer or --accounts for the shop's accountant, e.g. add-staff asha@shop.example --owner");
     }
     const created = await addStaff(context.database.db, COMMAND_LINE, email, ROLE_FLAGS[roles[0] ?? ''] ?? 'staff', context.settings.scryptCost);
     context.print(`Staff account ${created.staff.id} created for ${created.staff.email}.`);

@@ -2,8 +2,8 @@ import {
   collectsOnDelivery,
   dayStartIn,
   isParcel,
+  mayCall,
   movesFrom,
-  roleReaches,
   type OrderChoice,
   type OrderFilter,
   type OrderNewsQuery,
@@ -12,10 +12,9 @@ import {
   type OrderQueueQuery,
   type OrderQueueReply,
   type PackingSlip,
-  type RoleName,
   type SlipsQuery,
 } from '@zazeror/domain';
-import { BULK_LIMIT, ID_PATTERN } from '@zazeror/domain/contract';
+import { BULK_LIMIT, GetBuyer, ID_PATTERN, MailList, MoveOrder } from '@zazeror/domain/contract';
 import type { Kysely } from 'kysely';
 import { nowText } from '../db/constraints';
 import type { Database, OrderItemRow, OrderRow } from '../db/schema';
@@ -131,21 +130,23 @@ export async function chosenOrders(db: Db, choice: OrderChoice, timeZone: string
   return { rows, missing: [] };
 }
 
-/** The parts of the order's page that only staff and owners see: a packer gets the order, its history, notes and moves. */
-const SEES_PEOPLE: RoleName = 'staff';
-
-/** An order's page: the order, its buyer's account, its mails, its history, its notes, its audit rows, and the moves open to it. */
+/**
+ * An order's page: the order, its buyer's account, its mails, its history, its notes, its audit rows,
+ * and the moves open to it. The buyer and the audit rows go to those who may read buyers, the mails
+ * to those who may read mails, the moves to those who may move it: a packer gets the order, its
+ * history, notes and moves; the accounts role all but the mails and the moves.
+ */
 export async function orderPage(db: Db, orderId: number, role: string): Promise<OrderPage> {
   const row = await findOrderRow(db, orderId);
   if (!row) throw Refusal.missing(`There is no order ${orderId}.`);
-  const full = roleReaches(role, SEES_PEOPLE);
+  const seesPeople = mayCall(role, GetBuyer);
   const [items, history, notes, mails, audit, buyer] = await Promise.all([
     orderItemRows(db, [orderId]),
     orderHistoryRows(db, [orderId]),
     orderNoteRows(db, orderId),
-    full ? outboxRowsAbout(db, { orderId }) : [],
-    full ? auditEntries(db, { entity: 'order', entityId: String(orderId), limit: AUDIT_ROWS }) : [],
-    row.user_id === 0 || !full ? undefined : findUserById(db, row.user_id),
+    mayCall(role, MailList) ? outboxRowsAbout(db, { orderId }) : [],
+    seesPeople ? auditEntries(db, { entity: 'order', entityId: String(orderId), limit: AUDIT_ROWS }) : [],
+    row.user_id === 0 || !seesPeople ? undefined : findUserById(db, row.user_id),
   ]);
   return {
     order: adminOrder(row, items),
@@ -154,7 +155,7 @@ export async function orderPage(db: Db, orderId: number, role: string): Promise<
     history: history.map(historyEntry),
     notes: notes.map(noteRecord),
     audit,
-    moves: movesFrom(row.status, 'staff'),
+    moves: mayCall(role, MoveOrder) ? movesFrom(row.status, 'staff') : [],
   };
 }
 

@@ -1,5 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
+import { StaffSession } from '../../providers/session';
+
+/** What the accounts login is told of a page it does not open, whoever else the page is for. */
+const NOT_FOR_ACCOUNTS = 'An accounts login reads the orders, tax documents and credit accounts, and does not open this page.';
 
 /** What a page opened by its address says to a role it is not for: its name, whom it is for, and the way back. */
 @Component({
@@ -7,7 +11,7 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
   imports: [RouterLink],
   template: `
     <h1>{{ title }}</h1>
-    <p class="notice" role="alert">{{ message }}</p>
+    <p class="notice" role="alert">{{ message() }}</p>
     <p><a routerLink="/orders">Go to the orders</a></p>
   `,
   styles: `
@@ -16,6 +20,8 @@ import { ActivatedRoute, RouterLink } from '@angular/router';
 })
 export class NotForRolePage {
   private readonly route = inject(ActivatedRoute);
+  private readonly session = inject(StaffSession);
   protected readonly title = this.route.snapshot.title ?? '';
-  protected readonly message: string = this.route.snapshot.data['message'];
+  private readonly forRanked: string = this.route.snapshot.data['message'];
+  protected readonly message = computed(() => (this.session.staff()?.role === 'accounts' ? NOT_FOR_ACCOUNTS : this.forRanked));
 }

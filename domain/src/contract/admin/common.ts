@@ -1,5 +1,5 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
-import type { RoleName } from '../../back-office';
+import type { AccessRule } from '../../back-office';
 import { ErrorReply, type Endpoint } from '../primitives';
 
 /**
@@ -10,19 +10,14 @@ import { ErrorReply, type Endpoint } from '../primitives';
 
 export const ADMIN_PREFIX = '/api/admin';
 
-/**
- * Who may call a route: anyone (`public`: the login), any staff session (`signed-in`: the caller's
- * own account, usable before a one-time password is changed or an owner's second factor set up),
- * or the roles from one on (`packer`: every role; `staff`: staff and owners; `owner`: owners only;
- * see ROLE_ORDER). Without a staff session a route answers 401; with the wrong role, a one-time
- * password not yet changed or an owner's second factor not yet set up, 403.
- */
-export type Access = 'public' | 'signed-in' | RoleName;
+export type { Access, AccessRule } from '../../back-office';
 
-/** A call of the back office's API, its path below ADMIN_PREFIX. */
-export interface AdminEndpoint extends Endpoint {
-  readonly access: Access;
-}
+/**
+ * A call of the back office's API, its path below ADMIN_PREFIX, and who may call it (see mayCall).
+ * Without a staff session a route answers 401; with a role it is not for, a one-time password not
+ * yet changed or an owner's second factor not yet set up, 403.
+ */
+export interface AdminEndpoint extends Endpoint, AccessRule {}
 
 /** Every failure an admin route can answer, each `{ status: "false", message }`. */
 export const adminReplies = {
@@ -38,7 +33,10 @@ export const adminReplies = {
   503: ErrorReply,
 } as const;
 
-export function adminEndpoint<const E extends Omit<AdminEndpoint, 'errors'>>(declared: E): E & { readonly errors: typeof adminReplies } {
+/** An endpoint the accounts role may call must be a read: the role changes nothing. */
+type ReadForAccounts<E> = E extends { readonly accountsRead: true } ? { readonly method: 'GET' } : unknown;
+
+export function adminEndpoint<const E extends Omit<AdminEndpoint, 'errors'>>(declared: E & ReadForAccounts<E>): E & { readonly errors: typeof adminReplies } {
   return { ...declared, errors: adminReplies };
 }
 

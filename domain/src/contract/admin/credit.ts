@@ -84,7 +84,7 @@ export const BuyerAccount = Type.Object({
 });
 export type BuyerAccount = Static<typeof BuyerAccount>;
 
-export const GetBuyerAccount = adminEndpoint({ method: 'GET', path: '/buyers/:id/account', access: 'staff', params: IdParams, reply: BuyerAccount });
+export const GetBuyerAccount = adminEndpoint({ method: 'GET', path: '/buyers/:id/account', access: 'staff', accountsRead: true, params: IdParams, reply: BuyerAccount });
 
 /** At most ₹2,14,74,836.47 (a money column), at least ₹1. */
 export const CreditTermsBody = Type.Object({
@@ -137,11 +137,11 @@ export const OverdueBuyer = Type.Object({
 export type OverdueBuyer = Static<typeof OverdueBuyer>;
 
 /** Every buyer with an invoice past its due day, the longest overdue first. */
-export const OverdueList = adminEndpoint({ method: 'GET', path: '/credit/overdue', access: 'staff', reply: Type.Object({ today: Type.String(), buyers: Type.Array(OverdueBuyer) }) });
+export const OverdueList = adminEndpoint({ method: 'GET', path: '/credit/overdue', access: 'staff', accountsRead: true, reply: Type.Object({ today: Type.String(), buyers: Type.Array(OverdueBuyer) }) });
 export type OverdueListReply = Static<typeof OverdueList.reply>;
 
 export const StatementQuery = Type.Object({ from: DayText, to: DayText });
 export type StatementQuery = Static<typeof StatementQuery>;
 
 /** The buyer's statement for a period as a PDF: opening balance, every entry, closing balance. */
-export const GetBuyerStatement = adminEndpoint({ method: 'GET', path: '/buyers/:id/statement', access: 'staff', params: IdParams, querystring: StatementQuery, reply: InvoicePdf });
+export const GetBuyerStatement = adminEndpoint({ method: 'GET', path: '/buyers/:id/statement', access: 'staff', accountsRead: true, params: IdParams, querystring: StatementQuery, reply: InvoicePdf });

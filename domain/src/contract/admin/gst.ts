@@ -32,7 +32,7 @@ export const GstSummary = Type.Object({
 });
 export type GstSummary = Static<typeof GstSummary>;
 
-export const GetGstSummary = adminEndpoint({ method: 'GET', path: '/gst', access: 'owner', querystring: GstRangeQuery, reply: GstSummary });
+export const GetGstSummary = adminEndpoint({ method: 'GET', path: '/gst', access: 'owner', accountsRead: true, querystring: GstRangeQuery, reply: GstSummary });
 
 /** An export's file: GSTR-1 JSON, the e-invoices as one JSON array (as the portal's bulk upload takes them), or Tally's XML import. */
 export const GstFile = Type.Unsafe<string>({ type: 'string' });
@@ -41,6 +41,7 @@ export const GetGstFile = adminEndpoint({
   method: 'GET',
   path: '/gst/:kind',
   access: 'owner',
+  accountsRead: true,
   params: Type.Object({ kind: Literals(GST_EXPORT_KINDS) }),
   querystring: GstRangeQuery,
   reply: GstFile,

@@ -51,6 +51,7 @@ export const OrderQueue = adminEndpoint({
   method: 'GET',
   path: '/orders',
   access: 'packer',
+  accountsRead: true,
   querystring: OrderQueueQuery,
   // `first`: where the page starts, for asking what came in since it was shown (OrderNews).
   reply: Type.Object({ orders: Type.Array(OrderSummary), next: NextCursor, first: NextCursor }),
@@ -66,6 +67,7 @@ export const OrderNews = adminEndpoint({
   method: 'GET',
   path: '/orders/news',
   access: 'packer',
+  accountsRead: true,
   querystring: OrderNewsQuery,
   reply: Type.Object({ count: Type.Integer(), more: Type.Boolean(), newest: NextCursor }),
 });
@@ -80,6 +82,7 @@ export const ExportOrders = adminEndpoint({
   method: 'GET',
   path: '/orders/export',
   access: 'staff',
+  accountsRead: true,
   querystring: OrderFilter,
   // A stream of text: the server sends it as it is written, the client reads it as a file.
   reply: Type.Unsafe<AsyncIterable<unknown>>({ type: 'string', contentMediaType: 'text/csv' }),
@@ -179,8 +182,8 @@ export type BuyerSummary = Static<typeof BuyerSummary>;
 
 /**
  * An order's page: the order, its buyer (null for a guest), its mails, its history, its notes
- * (oldest first), its audit rows, and the moves open to it now. A packer sees no buyer account,
- * mails or audit rows: those are left empty.
+ * (oldest first), its audit rows, and the moves open to the caller now. A packer sees no buyer
+ * account, mails or audit rows, the accounts role no mails and no moves: those are left empty.
  */
 export const OrderPage = Type.Object({
   order: AdminOrder,
@@ -193,7 +196,7 @@ export const OrderPage = Type.Object({
 });
 export type OrderPage = Static<typeof OrderPage>;
 
-export const GetOrder = adminEndpoint({ method: 'GET', path: '/orders/:id', access: 'packer', params: IdParams, reply: OrderPage });
+export const GetOrder = adminEndpoint({ method: 'GET', path: '/orders/:id', access: 'packer', accountsRead: true, params: IdParams, reply: OrderPage });
 
 /** A courier's name or a tracking number: one line, blanks around it taken off; an empty one is none. */
 const ParcelText = Text(100);
@@ -283,10 +286,10 @@ export const GetPackingSlips = adminEndpoint({ method: 'GET', path: '/orders/sli
 export type PackingSlipsReply = Static<typeof GetPackingSlips.reply>;
 
 /** The order's GST tax invoice, as its buyer gets it: the PDF, as issued when the order shipped (404 before); packers put it in the parcel. */
-export const GetStaffInvoice = adminEndpoint({ method: 'GET', path: '/orders/:id/invoice', access: 'packer', params: IdParams, reply: InvoicePdf });
+export const GetStaffInvoice = adminEndpoint({ method: 'GET', path: '/orders/:id/invoice', access: 'packer', accountsRead: true, params: IdParams, reply: InvoicePdf });
 
 /** The credit note that reversed the order's invoice when it was cancelled: the PDF (404 for an order that has none). */
-export const GetStaffCreditNote = adminEndpoint({ method: 'GET', path: '/orders/:id/credit-note', access: 'staff', params: IdParams, reply: InvoicePdf });
+export const GetStaffCreditNote = adminEndpoint({ method: 'GET', path: '/orders/:id/credit-note', access: 'staff', accountsRead: true, params: IdParams, reply: InvoicePdf });
 
 /** An order status's figures for a stretch of days: how many orders, and their totals. */
 export const StatusFigures = Type.Object({ status: OrderStatus, orders: Type.Integer(), totalPaise: Paise });
@@ -308,4 +311,4 @@ export const TodayReply = Type.Object({
 });
 export type TodayReply = Static<typeof TodayReply>;
 
-export const Today = adminEndpoint({ method: 'GET', path: '/today', access: 'packer', reply: TodayReply });
+export const Today = adminEndpoint({ method: 'GET', path: '/today', access: 'packer', accountsRead: true, reply: TodayReply });

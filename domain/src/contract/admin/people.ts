@@ -21,7 +21,7 @@ export const BuyersQuery = Type.Object({ q: Type.Optional(Text(100)), ...pageQue
 export type BuyersQuery = Static<typeof BuyersQuery>;
 
 /** Accounts newest first; `q` matches a part of the name, the e-mail address or the mobile number. */
-export const BuyerList = adminEndpoint({ method: 'GET', path: '/buyers', access: 'staff', querystring: BuyersQuery, reply: Type.Object({ buyers: Type.Array(BuyerSummary), next: NextCursor }) });
+export const BuyerList = adminEndpoint({ method: 'GET', path: '/buyers', access: 'staff', accountsRead: true, querystring: BuyersQuery, reply: Type.Object({ buyers: Type.Array(BuyerSummary), next: NextCursor }) });
 export type BuyerListReply = Static<typeof BuyerList.reply>;
 
 /** A buyer account's page: its addresses, its newest orders (the rest through the queue's `buyer`), and its wallet. */
@@ -35,7 +35,7 @@ export const BuyerPage = Type.Object({
 });
 export type BuyerPage = Static<typeof BuyerPage>;
 
-export const GetBuyer = adminEndpoint({ method: 'GET', path: '/buyers/:id', access: 'staff', params: IdParams, reply: BuyerPage });
+export const GetBuyer = adminEndpoint({ method: 'GET', path: '/buyers/:id', access: 'staff', accountsRead: true, params: IdParams, reply: BuyerPage });
 
 /** An account that registered as a seller, with what its request mail to the shop showed, and that mail. */
 export const SellerRegistration = Type.Object({

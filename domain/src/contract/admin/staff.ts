@@ -1,12 +1,12 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { NEW_PASSWORD_MIN, ROLE_ORDER, type RoleName } from '../../back-office';
+import { NEW_PASSWORD_MIN, ROLE_NAMES, type RoleName } from '../../back-office';
 import { Text } from '../primitives';
 import { adminEndpoint, Done, EmailText, IdParams, IdText, Nullable, NextCursor, pageQuery } from './common';
 
 /** Staff accounts, their sessions, and the audit log of every change they make. */
 
-export const STAFF_ROLES = ROLE_ORDER;
-export const StaffRole = Type.Union(ROLE_ORDER.map((role) => Type.Literal(role)));
+export const STAFF_ROLES = ROLE_NAMES;
+export const StaffRole = Type.Union(ROLE_NAMES.map((role) => Type.Literal(role)));
 export type StaffRole = RoleName;
 
 export const StaffMember = Type.Object({
@@ -28,7 +28,12 @@ export type StaffMember = Static<typeof StaffMember>;
 export const ShopInfo = Type.Object({ name: Type.String(), timeZone: Type.String() });
 export type ShopInfo = Static<typeof ShopInfo>;
 
-export const Session = Type.Object({ staff: StaffMember, expiresAt: Type.String(), shop: ShopInfo });
+/**
+ * A staff session: the account, when the session ends, the shop, and the calls the account's role
+ * may make, by name ("GET /orders/:id"), as the server's gate decides them (see mayCall), which
+ * the back office reads to leave out the pages and controls the role may not use.
+ */
+export const Session = Type.Object({ staff: StaffMember, expiresAt: Type.String(), shop: ShopInfo, calls: Type.Array(Type.String()) });
 export type Session = Static<typeof Session>;
 
 /** `code`: the six digits of the account's authenticator app, or one of its recovery codes, where the account has a second factor. */
@@ -134,5 +139,5 @@ export const AuditQuery = Type.Object({ entity: Type.Optional(AuditEntity), enti
 export type AuditQuery = Static<typeof AuditQuery>;
 
 /** The audit log, newest first. */
-export const AuditLog = adminEndpoint({ method: 'GET', path: '/audit', access: 'owner', querystring: AuditQuery, reply: Type.Object({ entries: Type.Array(AuditEntry), next: NextCursor }) });
+export const AuditLog = adminEndpoint({ method: 'GET', path: '/audit', access: 'owner', accountsRead: true, querystring: AuditQuery, reply: Type.Object({ entries: Type.Array(AuditEntry), next: NextCursor }) });
 export type AuditLogReply = Static<typeof AuditLog.reply>;

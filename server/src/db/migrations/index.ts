@@ -17,6 +17,7 @@ import * as credit from './20270102_0300_credit';
 import * as productNameKey from './20270102_0400_product_name_key';
 import * as workingDay from './20270102_0100_working_day';
 import * as searchStarts from './20270102_0101_search_starts';
+import * as accountsRole from './20270102_0700_accounts_role';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new file named
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '20270102_0101_search_starts': searchStarts,
   '20270102_0300_credit': credit,
   '20270102_0400_product_name_key': productNameKey,
+  '20270102_0700_accounts_role': accountsRole,
 };

@@ -10,13 +10,13 @@ import { SecretBox } from '../../staff/secrets';
 import { addStaff, changeStaffPassword, CODE_NEEDED, resetStaffPassword, staffLogin, staffLogout, updateStaff } from '../../staff/service';
 import { hashToken } from '../../sessions/service';
 import { actorOf, currentStaff } from '../../staff/hooks';
-import { adminRoute } from './route';
+import { adminRoute, callsOf } from './route';
 
 /** Staff sessions, the staff accounts, and the audit log. */
 export const staffRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
   const shop = { name: settings.shopName, timeZone: settings.shopTimeZone };
-  const session = (staff: StaffRow, expiresAt: string) => ({ staff: staffMember(staff), expiresAt, shop });
+  const session = (staff: StaffRow, expiresAt: string) => ({ staff: staffMember(staff), expiresAt, shop, calls: callsOf(staff.role) });
   const loginLimit = limited('login attempts', [
     perMinute(app, settings.loginRateLimit, (request) => `staff-login-address:${request.ip}`),
     perMinute(app, settings.loginRateLimit, (request) => `staff-login-account:${loginAccount(request)}`),

@@ -82,7 +82,11 @@ export class OrderDetailPage {
   private readonly snackBar = inject(MatSnackBar);
   private readonly session = inject(StaffSession);
   readonly id = input.required<string>();
-  protected readonly seesPeople = computed(() => this.session.reaches('staff'));
+  protected readonly seesPeople = computed(() => this.session.may('GET /buyers/:id'));
+  protected readonly seesMails = computed(() => this.session.may('GET /mails'));
+  protected readonly notes = computed(() => this.session.may('POST /orders/:id/notes'));
+  protected readonly slips = computed(() => this.session.may('GET /orders/:id/slip'));
+  protected readonly creditNotes = computed(() => this.session.may('GET /orders/:id/credit-note'));
   protected readonly payment = paymentLabel;
   protected readonly noting = act();
   protected readonly noteForm = inject(NonNullableFormBuilder).group({ text: '' });

@@ -66,7 +66,9 @@ export class OrdersPage {
   protected readonly selection = new OrderSelection();
   protected readonly moving = act();
   protected readonly exporting = act();
-  protected readonly exports = computed(() => this.session.reaches('staff'));
+  protected readonly exports = computed(() => this.session.may('GET /orders/export'));
+  /** Choosing orders to move or print together; the accounts login reads the queue only. */
+  protected readonly bulkWork = computed(() => this.session.may('POST /orders/bulk-status'));
   protected readonly news = signal<OrderNewsReply | null>(null);
   protected readonly statuses = options(ORDER_STATUS_LABELS);
   protected readonly form = inject(NonNullableFormBuilder).group({ q: '', status: '', from: '', to: '' });

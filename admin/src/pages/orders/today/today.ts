@@ -32,7 +32,7 @@ interface StatusRow {
 export class TodayPage {
   private readonly api = inject(AdminApi);
   private readonly session = inject(StaffSession);
-  protected readonly seesMails = computed(() => this.session.reaches('staff'));
+  protected readonly seesMails = computed(() => this.session.may('GET /mails'));
   protected readonly day = remote<TodayReply>();
   protected readonly columns = ['status', 'today', 'week'];
 

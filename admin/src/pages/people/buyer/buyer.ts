@@ -49,7 +49,7 @@ export class BuyerDetailPage {
   protected load(): void {
     this.page.load(this.api.buyer(this.id()));
     // Owners choose a buyer's prices; staff see which they are.
-    if (this.session.reaches('owner')) this.groups.load(this.api.groups());
+    if (this.session.may('PUT /buyers/:id/group')) this.groups.load(this.api.groups());
   }
 
   protected groupName(groupId: number | null): string {

@@ -34,7 +34,11 @@ const METHOD_LABELS: Record<ReceiptMethod, string> = { cash: 'Cash', upi: 'UPI',
 })
 export class BuyerCredit {
   private readonly api = inject(AdminApi);
-  protected readonly session = inject(StaffSession);
+  private readonly session = inject(StaffSession);
+  /** What the role may change here: the terms (owners), receipts and their reversal (staff and owners); the accounts login only reads. */
+  protected readonly setsTerms = computed(() => this.session.may('PUT /buyers/:id/credit'));
+  protected readonly records = computed(() => this.session.may('POST /buyers/:id/receipts'));
+  private readonly reverses = computed(() => this.session.may('POST /receipts/:id/reverse'));
   readonly buyerId = input.required<string>();
   protected readonly account = remote<BuyerAccount>();
   protected readonly changing = act();
@@ -45,8 +49,8 @@ export class BuyerCredit {
   protected readonly recorded = signal<string | null>(null);
   protected readonly methods = RECEIPT_METHODS;
   protected readonly dayText = dayText;
-  protected readonly openColumns = ['pick', 'invoice', 'due', 'open'];
-  protected readonly entryColumns = ['day', 'text', 'debit', 'credit', 'balance', 'act'];
+  protected readonly openColumns = computed(() => [...(this.records() ? ['pick'] : []), 'invoice', 'due', 'open']);
+  protected readonly entryColumns = computed(() => ['day', 'text', 'debit', 'credit', 'balance', ...(this.reverses() ? ['act'] : [])]);
 
   private readonly forms = inject(NonNullableFormBuilder);
   protected readonly terms = this.forms.group({ limit: ['', [Validators.required, Validators.pattern(RUPEES_PATTERN)]], days: ['15', [Validators.required, Validators.pattern(/^\d{1,3}$/)]] });
