@@ -84,11 +84,12 @@ export function fact(scope: Locator, term: string): Locator {
 
 /**
  * The page passes axe with nothing critical or serious, once it stands still: the pointer taken off
- * the button it pressed, whose hover and ripple colours pass as they fade.
+ * the button it pressed, whose hover and ripple colours pass as they fade. One scan of a long page
+ * takes some seconds on a busy machine, so the wait leaves room for a few.
  */
 export async function expectAccessible(page: Page, options: { frames?: boolean } = {}): Promise<void> {
   await page.mouse.move(0, 0);
-  await expect.poll(() => axeFindings(page, options)).toEqual([]);
+  await expect.poll(() => axeFindings(page, options), { timeout: 15_000 }).toEqual([]);
 }
 
 /** The orders a list of orders shows (the queue, a buyer's): a table's rows on a wide screen, cards on a phone. */

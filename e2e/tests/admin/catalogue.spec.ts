@@ -18,6 +18,8 @@ test.afterEach(async () => {
 });
 
 test("an owner's first login, then a category hidden, a price changed and a picture uploaded: the shop shows them at its next catalogue fetch", async ({ page }) => {
+  // A server of its own, the owner's first login and second factor, three changes and the app: a long walk.
+  test.slow();
   server = await ShopServer.open();
   const base = server.url;
   const owner = await addStaff('owner', server.dataDir);
