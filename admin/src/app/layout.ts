@@ -11,6 +11,7 @@ import type { AdminCall } from '@zazeror/domain';
 import { map } from 'rxjs';
 import { AdminApi } from '../providers/api';
 import { StaffSession } from '../providers/session';
+import { FORM_FIELD_DEFAULTS } from '../shared/form-fields';
 import { KeysetPaginatorIntl } from '../shared/paging';
 
 interface NavEntry {
@@ -43,9 +44,9 @@ const NAV: NavEntry[] = [
 @Component({
   selector: 'adm-layout',
   imports: [MatToolbarModule, MatSidenavModule, MatListModule, MatButtonModule, RouterOutlet, RouterLink, RouterLinkActive],
-  // The working pages' paginators, which page by keys; given here rather than to the whole back
-  // office, so that the paginator's module is not part of its start (the login page has none).
-  providers: [{ provide: MatPaginatorIntl, useClass: KeysetPaginatorIntl }],
+  // The working pages' paginators, which page by keys, and their form fields; given here rather
+  // than to the whole back office, so that neither module is part of its start.
+  providers: [{ provide: MatPaginatorIntl, useClass: KeysetPaginatorIntl }, FORM_FIELD_DEFAULTS],
   template: `
     <mat-toolbar class="bar no-print">
       @if (narrow()) {

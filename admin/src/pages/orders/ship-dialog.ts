@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { FORM_FIELD_DEFAULTS } from '../../shared/form-fields';
 
 export interface ShipData {
   /** What is shipped, as the dialog's title says it: "Order #12", "20 orders". */
@@ -21,6 +22,7 @@ export interface Shipment {
 @Component({
   selector: 'adm-ship-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule],
+  providers: [FORM_FIELD_DEFAULTS],
   template: `
     <h2 mat-dialog-title>Mark {{ data.what }} shipped</h2>
     <form [formGroup]="form" (ngSubmit)="ship()">

@@ -10,11 +10,13 @@ import { AdminApi } from '../../../providers/api';
 import { PictureUpload } from '../../../shared/picture-upload';
 import { act } from '../../../shared/remote';
 import { Problem } from '../../../shared/state';
+import { FORM_FIELD_DEFAULTS } from '../../../shared/form-fields';
 
 /** A new category, or one to change: its name, whether the app shows it, its picture. */
 @Component({
   selector: 'adm-category-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatSlideToggleModule, PictureUpload, Problem],
+  providers: [FORM_FIELD_DEFAULTS],
   template: `
     <h2 mat-dialog-title>{{ category ? 'Change ' + category.name : 'New category' }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">

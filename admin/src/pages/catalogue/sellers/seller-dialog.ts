@@ -8,11 +8,13 @@ import type { AdminSeller, SellerReply } from '@zazeror/domain';
 import { AdminApi } from '../../../providers/api';
 import { act } from '../../../shared/remote';
 import { Problem } from '../../../shared/state';
+import { FORM_FIELD_DEFAULTS } from '../../../shared/form-fields';
 
 /** A seller firm of the catalogue: its firm's name and its contact. */
 @Component({
   selector: 'adm-seller-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, Problem],
+  providers: [FORM_FIELD_DEFAULTS],
   template: `
     <h2 mat-dialog-title>{{ seller ? 'Change ' + seller.firmName : 'New seller firm' }}</h2>
     <form [formGroup]="form" (ngSubmit)="save()">

@@ -8,6 +8,7 @@ import type { OrderPage } from '@zazeror/domain';
 import { AdminApi } from '../../../providers/api';
 import { act } from '../../../shared/remote';
 import { Problem } from '../../../shared/state';
+import { FORM_FIELD_DEFAULTS } from '../../../shared/form-fields';
 
 export interface CancelOrderData {
   id: number;
@@ -19,6 +20,7 @@ export interface CancelOrderData {
 @Component({
   selector: 'adm-cancel-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, Problem],
+  providers: [FORM_FIELD_DEFAULTS],
   template: `
     <h2 mat-dialog-title>Cancel order #{{ data.id }}</h2>
     <form [formGroup]="form" (ngSubmit)="cancel()">

@@ -10,11 +10,13 @@ import { AdminApi } from '../../../providers/api';
 import { options, ROLE_LABELS } from '../../../shared/labels';
 import { act } from '../../../shared/remote';
 import { Problem } from '../../../shared/state';
+import { FORM_FIELD_DEFAULTS } from '../../../shared/form-fields';
 
 /** A new staff account: its e-mail and role; the server answers a one-time password. */
 @Component({
   selector: 'adm-add-staff-dialog',
   imports: [ReactiveFormsModule, MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, MatSelectModule, Problem],
+  providers: [FORM_FIELD_DEFAULTS],
   template: `
     <h2 mat-dialog-title>New staff account</h2>
     <form [formGroup]="form" (ngSubmit)="add()">
