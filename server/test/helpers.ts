@@ -14,7 +14,6 @@
  * many cases, call `open()` in beforeAll and `close()` in afterAll instead of `build()`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator, sql } from 'kysely';
@@ -25,6 +24,8 @@ import { loadDemoCatalogueIfNew } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
 import { migrations } from '../src/db/migrations/index';
 import { loadSettings, type Settings } from '../src/settings';
+
+export { freePort } from './ports';
 
 const postgresUrl = process.env['DATABASE_URL'];
 
@@ -175,16 +176,4 @@ export async function build(dialect: DialectName, options: BuildOptions = {}): P
   const server = await open(dialect, options);
   onTestFinished(() => server.close());
   return server;
-}
-
-/** A port nobody listens on, for a server process a test starts. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }

@@ -1,6 +1,6 @@
 /** A real SMTP listener for the tests: it takes every message it is given and keeps it, and can be stopped and started again on its port. */
 import { SMTPServer } from 'smtp-server';
-import { freePort } from './helpers';
+import { freePort } from './ports';
 
 export interface ReceivedMail {
   to: string[];

@@ -1,33 +1,11 @@
-import { SMTPServer } from 'smtp-server';
+import { SmtpListener } from '../../../server/test/smtp';
 import { expect, test } from '../../fixtures';
 import { callApi, registerAccount } from '../account-helpers';
-import { freePort, ShopServer } from '../../shop-server';
+import { ShopServer } from '../../shop-server';
 import { expectAccessible, fact, heading, openBackOffice, staffSession, tableRow } from './back-office';
 
-/** A real SMTP listener that takes every message and keeps who it was for. */
-function smtpListener(port: number) {
-  const recipients: string[] = [];
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onData: (stream, session, done) => {
-      stream.on('end', () => {
-        recipients.push(...session.envelope.rcptTo.map((rcpt) => rcpt.address));
-        done();
-      });
-      stream.resume();
-    },
-  });
-  return {
-    recipients,
-    start: () => new Promise<void>((done, fail) => server.once('error', fail).listen(port, '127.0.0.1', () => done())),
-    stop: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
-
 let server: ShopServer | null = null;
-let listener: ReturnType<typeof smtpListener> | null = null;
+let listener: SmtpListener | null = null;
 test.afterEach(async () => {
   await server?.remove();
   await listener?.stop();
@@ -37,8 +15,9 @@ test.afterEach(async () => {
 
 test('a mail the SMTP server could not take is given up, shows why, and is sent when resent', async ({ page, playwright }) => {
   // The SMTP server is not listening yet: the one try the relay has fails, and the mail is given up.
-  const smtpPort = await freePort();
-  server = await ShopServer.open({ env: { SMTP_URL: `smtp://127.0.0.1:${smtpPort}`, MAIL_MAX_TRIES: '1' } });
+  const smtp = await SmtpListener.on();
+  listener = smtp;
+  server = await ShopServer.open({ env: { SMTP_URL: smtp.url, MAIL_MAX_TRIES: '1' } });
   const api = await playwright.request.newContext({ baseURL: server.url });
   const buyer = await registerAccount(api);
   await callApi(api, buyer, 'sendWelcomeEmail', { type: 'welcome', subject: 'Welcome', to: buyer.email });
@@ -72,15 +51,14 @@ test('a mail the SMTP server could not take is given up, shows why, and is sent 
   });
 
   await test.step('with the SMTP server back, a resend sends it', async () => {
-    listener = smtpListener(smtpPort);
-    await listener.start();
+    await smtp.start();
     await page.getByRole('button', { name: 'Resend' }).click();
     await expect(page.getByText('The mail is queued to be sent again.')).toBeVisible();
     await expect(async () => {
       await page.getByRole('button', { name: 'Refresh' }).click();
       await expect(page.locator('.head adm-status')).toHaveText('sent', { timeout: 1000 });
     }).toPass();
-    expect(listener.recipients).toEqual([buyer.email]);
+    expect(smtp.received.flatMap((mail) => mail.to)).toEqual([buyer.email]);
   });
   await api.dispose();
 });

@@ -1,38 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { dayIn, indianRupees, toPaise, type OrderPage } from '@zazeror/domain';
 import type { Page } from '@playwright/test';
-import { SMTPServer } from 'smtp-server';
 import { attachmentsOf } from '../../../server/test/mime';
 import { pdfText } from '../../../server/test/pdf-text';
+import { SmtpListener } from '../../../server/test/smtp';
 import { currentScreen, expect, test } from '../../fixtures';
 import { acceptAlert, onScreen, registerAccount, startLoggedIn } from '../account-helpers';
 import { actionSheet, openOrder, openOrders, orderCard, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
-import { freePort, ShopServer } from '../../shop-server';
+import { ShopServer } from '../../shop-server';
 import { expectAccessible, heading, openBackOffice, placeGuestOrders, staffSession } from './back-office';
-
-/** A real SMTP listener that keeps every message as it came. */
-function smtpListener(port: number) {
-  const messages: string[] = [];
-  const server = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    logger: false,
-    onData: (stream, _session, done) => {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        messages.push(Buffer.concat(chunks).toString('utf8'));
-        done();
-      });
-    },
-  });
-  return {
-    messages,
-    start: () => new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', () => resolve())),
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 /** The text, as pdftotext reads it, of the PDF a button of the back office saves. */
 async function downloadedText(page: Page, button: string): Promise<string> {
@@ -44,7 +21,7 @@ async function downloadedText(page: Page, button: string): Promise<string> {
 const subjectOf = (raw: string) => /^Subject: (.*)$/im.exec(raw)?.[1] ?? '';
 
 let server: ShopServer | null = null;
-let listener: ReturnType<typeof smtpListener> | null = null;
+let listener: SmtpListener | null = null;
 test.afterEach(async () => {
   await server?.remove();
   await listener?.stop();
@@ -53,15 +30,14 @@ test.afterEach(async () => {
 });
 
 test("a guest's order shipped from the back office brings the guest the shipped mail with the invoice PDF; cancelled, it brings the credit note, which the order page offers too", async ({ page, playwright }) => {
-  const smtpPort = await freePort();
-  listener = smtpListener(smtpPort);
+  listener = await SmtpListener.on();
   await listener.start();
-  server = await ShopServer.open({ env: { SMTP_URL: `smtp://127.0.0.1:${smtpPort}` } });
+  server = await ShopServer.open({ env: { SMTP_URL: listener.url } });
   const api = await playwright.request.newContext({ baseURL: server.url });
   const [orderId] = await placeGuestOrders(api, 1, DELIVERY);
   const staff = await staffSession(api, 'staff', server.dataDir);
   await openBackOffice(page, staff.token, `orders/${orderId}`, server.url);
-  const mails = listener.messages;
+  const mails = listener.received;
   let invoiceNumber = '';
 
   await test.step('shipped: the guest gets the shipped mail with the invoice attached, and the order page offers the same invoice', async () => {
@@ -73,7 +49,7 @@ test("a guest's order shipped from the back office brings the guest the shipped 
     await page.getByRole('dialog').getByRole('button', { name: 'Mark shipped' }).click();
     await expect(page.locator('.head')).toContainText('Shipped');
     await expect.poll(() => mails.length).toBe(1);
-    const [mail = ''] = mails;
+    const mail = mails[0]?.raw ?? '';
     expect(subjectOf(mail)).toBe(`ZAZEROR : Order #${orderId} shipped`);
     expect(mail).toContain('It travels with Blue Dart, tracking number BD4471.');
     expect(mail).toMatch(new RegExp(`^To: ${DELIVERY.email}`, 'im'));
@@ -96,7 +72,7 @@ test("a guest's order shipped from the back office brings the guest the shipped 
     for (const part of ['CREDIT NOTE', `Against invoice: ${invoiceNumber} of`, 'Reason: Parcel came back']) expect(note, part).toContain(part);
     await expect(page.getByRole('button', { name: 'Tax invoice (PDF)' })).toBeVisible();
     await expect.poll(() => mails.length).toBe(2);
-    const cancelled = mails[1] ?? '';
+    const cancelled = mails[1]?.raw ?? '';
     expect(subjectOf(cancelled)).toBe(`ZAZEROR : Order #${orderId} cancelled`);
     expect(attachmentsOf(cancelled).map((file) => file.fileName)).toEqual([expect.stringMatching(/^credit-note-\d{2}-\d{2}-\d{6}\.pdf$/)]);
   });
