@@ -3,13 +3,11 @@
 // each against the queue's first page in the same run, over HTTP against the server as `npm start` runs it, driven by autocannon in a process
 // of its own. Keyset paging and the search terms' index keep each as cheap as the first page.
 // SQLite always; PostgreSQL too when DATABASE_URL is set (in a database of its own, dropped after).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { generate } from 'otplib';
 import pg from 'pg';
-import { buildServer, freePort, median, requestsPerSecond, startServer, withScratchDatabase } from './server.mjs';
+import { median, onEachDatabase, requestsPerSecond, startServer } from './server.mjs';
 import { COMMAND_LINE } from '../server/src/audit/service.ts';
 import { orderTerms } from '../server/src/orders/search-words.ts';
 import { SHORTEST_START } from '../server/src/search/words.ts';
@@ -235,40 +233,14 @@ async function measure(label, settings, env) {
   }
 }
 
-async function sqliteCase(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
+export function main() {
+  return onEachDatabase('admin', async (label, env, databaseUrl) => {
+    const settings = loadSettings(env);
     await (await openDatabase(settings)).close();
     const started = performance.now();
-    seedSqlite(settings.sqliteFile, ORDERS);
-    console.log(`SQLite: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-    return await measure('SQLite', settings, { DATA_DIR: dataDir });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresCase(port, baseUrl) {
-  return withScratchDatabase(baseUrl, `zazeror_bench_admin_${process.pid}`, async (databaseUrl) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
-    try {
-      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-      await (await openDatabase(settings)).close();
-      const started = performance.now();
-      await seedPostgres(databaseUrl, ORDERS);
-      console.log(`PostgreSQL: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-      return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    if (databaseUrl) await seedPostgres(databaseUrl, ORDERS);
+    else seedSqlite(settings.sqliteFile, ORDERS);
+    console.log(`${label}: ${ORDERS} orders seeded in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+    return measure(label, settings, env);
   });
-}
-
-export async function main() {
-  buildServer();
-  let failed = await sqliteCase(await freePort());
-  if (process.env.DATABASE_URL) failed = (await postgresCase(await freePort(), process.env.DATABASE_URL)) || failed;
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-  if (failed) process.exitCode = 1;
 }

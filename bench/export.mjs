@@ -8,11 +8,9 @@
 // rows read 2.15 where the stream reads 1.0 to 1.35), while one streamed a page at a time stays
 // about where the page's export stays (target: at most 1.5). Also prints the file's size and the
 // time it took. SQLite always; PostgreSQL too when DATABASE_URL is set (in a database of its own).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { seedPostgres, seedSqlite, staffToken } from './admin.mjs';
-import { buildServer, freePort, median, residentBytes, startServer, withScratchDatabase } from './server.mjs';
+import { median, onEachDatabase, residentBytes, startServer } from './server.mjs';
 import { loadSettings } from '../server/src/settings.ts';
 import { openDatabase } from '../server/src/startup.ts';
 
@@ -93,36 +91,12 @@ async function measure(label, settings, env) {
   return ratio > TARGET;
 }
 
-async function sqliteCase(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-export-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
+export function main() {
+  return onEachDatabase('export', async (label, env, databaseUrl) => {
+    const settings = loadSettings(env);
     await (await openDatabase(settings)).close();
-    seedSqlite(settings.sqliteFile, ORDERS);
-    return await measure('SQLite', settings, { DATA_DIR: dataDir });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresCase(port, baseUrl) {
-  return withScratchDatabase(baseUrl, `zazeror_bench_export_${process.pid}`, async (databaseUrl) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-export-'));
-    try {
-      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-      await (await openDatabase(settings)).close();
-      await seedPostgres(databaseUrl, ORDERS);
-      return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
+    if (databaseUrl) await seedPostgres(databaseUrl, ORDERS);
+    else seedSqlite(settings.sqliteFile, ORDERS);
+    return measure(label, settings, env);
   });
-}
-
-export async function main() {
-  buildServer();
-  let failed = await sqliteCase(await freePort());
-  if (process.env.DATABASE_URL) failed = (await postgresCase(await freePort(), process.env.DATABASE_URL)) || failed;
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-  if (failed) process.exitCode = 1;
 }

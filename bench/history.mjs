@@ -7,10 +7,8 @@
 // growth is what any sustained work leaves in the young generation (64 MiB semi-spaces) until it is
 // collected, below the reply's size (target: growth / reply size at most 1).
 // SQLite always; PostgreSQL too when DATABASE_URL is set (in a database of its own).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer, freePort, median, residentBytes, startServer, withScratchDatabase } from './server.mjs';
+import { median, onEachDatabase, residentBytes, startServer } from './server.mjs';
 import { openDatabase } from '../server/src/startup.ts';
 import { loadSettings } from '../server/src/settings.ts';
 import { copyOrder } from '../server/test/many-orders.ts';
@@ -120,32 +118,6 @@ async function measure(label, settings, env) {
   }
 }
 
-async function sqliteCase(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-history-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
-    return await measure('SQLite', settings, { DATA_DIR: dataDir });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresCase(port, baseUrl) {
-  return withScratchDatabase(baseUrl, `zazeror_bench_history_${process.pid}`, async (databaseUrl) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-history-'));
-    try {
-      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-      return await measure('PostgreSQL', settings, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl });
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
-}
-
-export async function main() {
-  buildServer();
-  let failed = await sqliteCase(await freePort());
-  if (process.env.DATABASE_URL) failed = (await postgresCase(await freePort(), process.env.DATABASE_URL)) || failed;
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-  if (failed) process.exitCode = 1;
+export function main() {
+  return onEachDatabase('history', (label, env) => measure(label, loadSettings(env), env));
 }

@@ -4,15 +4,13 @@
 // process: better-sqlite3 with each statement prepared once, or pg with the server's pool size.
 // SQLite always; PostgreSQL too when DATABASE_URL is set (in a database of its own, dropped after).
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { buildCartLine, buildOrderBody, cartTotals, isModelCategory } from '@zazeror/domain';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { buildServer, freePort, median, startServer, withScratchDatabase } from './server.mjs';
+import { median, onEachDatabase, startServer } from './server.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { StatementCache } from '../server/src/db/database.ts';
 import { loadSettings } from '../server/src/settings.ts';
@@ -199,62 +197,46 @@ async function measure(label, { settings, dialect, open, env, countOrders, drive
   }
 }
 
-async function sqliteCase(port) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-orders-'));
-  try {
-    const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port) });
-    await (await openDatabase(settings)).close();
-    const count = () => {
-      const db = new SQLite(settings.sqliteFile, { readonly: true });
-      try {
-        return db.prepare('select count(*) as n from orders').get().n;
-      } finally {
-        db.close();
-      }
-    };
-    return await measure('SQLite', {
-      settings,
-      dialect: 'sqlite',
-      open: () => new SqliteDialect({ database: new StatementCache(new SQLite(settings.sqliteFile)) }),
-      env: { DATA_DIR: dataDir },
-      countOrders: async () => count(),
-      driverRate: async (plan, seconds) => sqliteDriverRate(settings.sqliteFile, plan, seconds),
-    });
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-async function postgresCase(port, baseUrl) {
-  return withScratchDatabase(baseUrl, `zazeror_bench_${process.pid}`, async (databaseUrl) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zazeror-orders-'));
+async function sqliteCase(label, env) {
+  const settings = loadSettings(env);
+  await (await openDatabase(settings)).close();
+  const count = () => {
+    const db = new SQLite(settings.sqliteFile, { readonly: true });
     try {
-      const settings = loadSettings({ DATA_DIR: dataDir, PORT: String(port), DATABASE_URL: databaseUrl });
-      await (await openDatabase(settings)).close();
-      const counter = new pg.Client({ connectionString: databaseUrl });
-      await counter.connect();
-      try {
-        return await measure('PostgreSQL', {
-          settings,
-          dialect: 'postgres',
-          open: () => new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }) }),
-          env: { DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
-          countOrders: async () => Number((await counter.query('select count(*) as n from orders')).rows[0].n),
-          driverRate: (plan, seconds) => postgresDriverRate(databaseUrl, plan, seconds),
-        });
-      } finally {
-        await counter.end();
-      }
+      return db.prepare('select count(*) as n from orders').get().n;
     } finally {
-      rmSync(dataDir, { recursive: true, force: true });
+      db.close();
     }
+  };
+  return measure(label, {
+    settings,
+    dialect: 'sqlite',
+    open: () => new SqliteDialect({ database: new StatementCache(new SQLite(settings.sqliteFile)) }),
+    env,
+    countOrders: async () => count(),
+    driverRate: async (plan, seconds) => sqliteDriverRate(settings.sqliteFile, plan, seconds),
   });
 }
 
-export async function main() {
-  buildServer();
-  let failed = await sqliteCase(await freePort());
-  if (process.env.DATABASE_URL) failed = (await postgresCase(await freePort(), process.env.DATABASE_URL)) || failed;
-  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
-  if (failed) process.exitCode = 1;
+async function postgresCase(label, env, databaseUrl) {
+  const settings = loadSettings(env);
+  await (await openDatabase(settings)).close();
+  const counter = new pg.Client({ connectionString: databaseUrl });
+  await counter.connect();
+  try {
+    return await measure(label, {
+      settings,
+      dialect: 'postgres',
+      open: () => new PostgresDialect({ pool: new pg.Pool({ connectionString: databaseUrl, max: POOL_SIZE }) }),
+      env,
+      countOrders: async () => Number((await counter.query('select count(*) as n from orders')).rows[0].n),
+      driverRate: (plan, seconds) => postgresDriverRate(databaseUrl, plan, seconds),
+    });
+  } finally {
+    await counter.end();
+  }
+}
+
+export function main() {
+  return onEachDatabase('orders', (label, env, databaseUrl) => (databaseUrl ? postgresCase(label, env, databaseUrl) : sqliteCase(label, env)));
 }

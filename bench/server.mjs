@@ -6,8 +6,9 @@
 // BENCH_PROFILE_DIR makes each server process write a CPU profile there (node --cpu-prof).
 // A PostgreSQL case runs in a database of its own, made for the run and dropped after.
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { closeSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -169,4 +170,29 @@ export async function withScratchDatabase(baseUrl, name, use) {
   } finally {
     await admin.end();
   }
+}
+
+/**
+ * Runs a server bench on each database: SQLite always, then PostgreSQL when DATABASE_URL is set,
+ * in a database of its own made for the run and dropped after. `run(label, env, databaseUrl)` is
+ * given the database's name as the results print it and the server's settings for it: a data
+ * folder of its own (removed after), a free port, and on PostgreSQL the database's address, which
+ * is also the third argument. The server is built first; a run that gives true (a target missed)
+ * fails the bench.
+ */
+export async function onEachDatabase(name, run) {
+  buildServer();
+  const inDataFolder = async (label, databaseUrl) => {
+    const dataDir = mkdtempSync(join(tmpdir(), `zazeror-${name}-`));
+    try {
+      return await run(label, { DATA_DIR: dataDir, PORT: String(await freePort()), ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }, databaseUrl);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+  let failed = await inDataFolder('SQLite');
+  const baseUrl = process.env.DATABASE_URL;
+  if (baseUrl) failed = (await withScratchDatabase(baseUrl, `zazeror_bench_${name}_${process.pid}`, (databaseUrl) => inDataFolder('PostgreSQL', databaseUrl))) || failed;
+  else console.log('PostgreSQL: skipped (set DATABASE_URL to run it)');
+  if (failed) process.exitCode = 1;
 }
