@@ -1,16 +1,22 @@
 import { readFile } from 'node:fs/promises';
 import { dayIn } from '@zazeror/domain';
 import { expect, test } from '../../fixtures';
-import { uniqueEmail } from '../account-helpers';
+import { registerAccount, uniqueEmail } from '../account-helpers';
+import { placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
 import { expectAccessible, heading, openBackOffice, orderEntries, placeGuestOrders, sideMenu, staffSession, uniqueMobile } from './back-office';
 
-test("the shop's accountant, given an accounts login by the owner, reads the GST returns and the orders, and changes nothing", async ({ page, request }) => {
+test("the shop's accountant, given an accounts login by the owner, reads the GST returns, the orders and a buyer's ledger, and changes nothing", async ({ page, request }) => {
   const [shipped = 0, waiting = 0] = await placeGuestOrders(request, 2, { ...DELIVERY, mobile: uniqueMobile() });
   const staff = await staffSession(request, 'staff');
   const moved = await request.post(`/api/admin/orders/${shipped}/status`, { data: { status: 'Shipped' }, headers: { Authorization: `Bearer ${staff.token}` } });
   expect(moved.status(), await moved.text()).toBe(200);
   const owner = await staffSession(request, 'owner');
+  const buyer = await registerAccount(request);
+  const ownerHeaders = { Authorization: `Bearer ${owner.token}` };
+  expect((await request.put(`/api/admin/buyers/${buyer.user.id}/credit`, { data: { limitPaise: 1_000_000, termsDays: 15 }, headers: ownerHeaders })).status()).toBe(200);
+  const onCredit = await placeOrder(request, buyer, { ...DELIVERY, mobile: uniqueMobile() }, 'credit');
+  expect((await request.post(`/api/admin/orders/${onCredit.id}/status`, { data: { status: 'Shipped' }, headers: ownerHeaders })).status()).toBe(200);
   const email = uniqueEmail('accounts');
   let oneTimePassword = '';
 
@@ -73,6 +79,19 @@ test("the shop's accountant, given an accounts login by the owner, reads the GST
     await page.getByRole('button', { name: 'Tax invoice (PDF)' }).click();
     const pdf = await readFile(await (await download).path());
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    await expectAccessible(page);
+  });
+
+  await test.step("a buyer's credit and ledger are read, with no terms, receipts or reversals to change", async () => {
+    await page.goto(`/admin/buyers/${buyer.user.id}`);
+    await expect(page.getByRole('heading', { name: 'Credit and ledger' })).toBeVisible();
+    await expect(page.getByRole('table', { name: 'Open invoices' }).getByRole('row').filter({ hasText: `#${onCredit.id}` })).toBeVisible();
+    // The heading row and the invoice's entry.
+    await expect(page.getByRole('table', { name: 'Ledger entries' }).getByRole('row')).toHaveCount(2);
+    await expect(page.getByRole('button', { name: 'Statement (PDF)' })).toBeVisible();
+    for (const name of ['Credit terms', 'Record a payment', 'Reverse the receipt']) await expect(page.getByRole('form', { name })).toHaveCount(0);
+    await expect(page.getByRole('main').getByRole('checkbox')).toHaveCount(0);
+    await expect(page.getByRole('columnheader', { name: 'Apply to' })).toHaveCount(0);
     await expectAccessible(page);
   });
 
