@@ -16,6 +16,15 @@ function printPassword({ settings, print }: AdminContext, { staff, oneTimePasswo
 
 const ROLE_WORDS: Readonly<Record<string, string>> = { owner: 'an owner, who sets up a second factor after the new password', staff: 'staff', packer: 'a packer', accounts: 'an accounts login, which reads and changes nothing' };
 
+/** The account a command's one argument names by its e-mail address. */
+async function namedStaff({ database }: AdminContext, args: readonly string[], command: string) {
+  const [email, ...rest] = args;
+  if (!email || rest.length > 0) throw Refusal.rule(`${command} needs the account's e-mail address`);
+  const staff = await findStaffByEmail(database.db, email);
+  if (!staff) throw Refusal.missing(`There is no staff account ${email}.`);
+  return staff;
+}
+
 const ROLE_FLAGS: Readonly<Record<string, StaffRole>> = { '--owner': 'owner', '--packer': 'packer', '--accounts': 'accounts' };
 
 export const addStaffCommand: AdminCommand = {
@@ -38,10 +47,7 @@ export const resetStaffCommand: AdminCommand = {
   usage: 'EMAIL',
   summary: 'give a back-office account a new one-time password and end its sessions',
   async run(context, args) {
-    const [email, ...rest] = args;
-    if (!email || rest.length > 0) throw Refusal.rule('reset-staff-password needs the account\'s e-mail address');
-    const staff = await findStaffByEmail(context.database.db, email);
-    if (!staff) throw Refusal.missing(`There is no staff account for ${email}.`);
+    const staff = await namedStaff(context, args, 'reset-staff-password');
     printPassword(context, await resetStaffPassword(context.database.db, COMMAND_LINE, staff.id, context.settings.scryptCost));
   },
 };
@@ -50,10 +56,7 @@ export const resetSecondFactorCommand: AdminCommand = {
   usage: 'EMAIL',
   summary: "take the second factor off a back-office account whose phone is lost, and end its sessions; it logs in with its password and sets up a new one",
   async run(context, args) {
-    const [email, ...rest] = args;
-    if (!email || rest.length > 0) throw Refusal.rule("reset-staff-2fa needs the account's e-mail address");
-    const staff = await findStaffByEmail(context.database.db, email);
-    if (!staff) throw Refusal.missing(`There is no staff account ${email}.`);
+    const staff = await namedStaff(context, args, 'reset-staff-2fa');
     await resetSecondFactor(context.database.db, COMMAND_LINE, staff.id);
     context.print(`The second factor of ${staff.email} is off and its sessions have ended.`);
     context.print(
