@@ -7,12 +7,14 @@
 // A PostgreSQL case runs in a database of its own, made for the run and dropped after.
 import { execFile, execFileSync, spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import pg from 'pg';
+import { freePort } from '../server/test/ports.ts';
+
+export { freePort };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const AUTOCANNON = join(root, 'node_modules/autocannon/autocannon.js');
@@ -131,17 +133,6 @@ export function treeResidentBytes(pid) {
     return 0;
   }
   return children.reduce((sum, child) => sum + treeResidentBytes(child), own);
-}
-
-export function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Runs `use` with the address of a new database named `name` on the PostgreSQL server of `baseUrl`, dropped once `use` is done. */
