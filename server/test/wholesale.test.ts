@@ -204,6 +204,31 @@ describe.each(dialects)('wholesale prices on %s', (dialect) => {
     }
   });
 
+  it('a group deleted while it is priced, renamed or given a buyer: each answer is done or "no such group", nothing is left of it', async () => {
+    const { server, owner, buyers } = await wholesaleShop(dialect);
+    const { db } = server.database;
+    const call = async (method: Method, path: string, body?: unknown) =>
+      (await adminCall(server.app, method, path, { token: owner.token, ...(body === undefined ? {} : { body }) })).statusCode;
+    const statuses = new Set<number>();
+    for (let round = 0; round < 15; round += 1) {
+      const group = (await owned(server, owner, 'POST', '/groups', { name: `Passing ${round}` })).group.id;
+      const answers = await Promise.all([
+        call('PUT', `/groups/${group}/prices/102`, { price: { pricePaise: 900, priceGstPaise: 1062, splPricePaise: 0, slabs: [] } }),
+        call('PUT', `/groups/${group}/rates/1`, { percent: 5 }),
+        call('PUT', `/buyers/${buyers.retail.user.id}/group`, { groupId: group }),
+        call('PUT', `/groups/${group}`, { name: `Renamed ${round}` }),
+        call('DELETE', `/groups/${group}`),
+      ]);
+      for (const status of answers) statuses.add(status);
+      // Whichever came first, the delete takes what the others wrote before it with the group.
+      expect(answers.at(-1), `round ${round}`).toBe(200);
+      expect(await db.selectFrom('group_prices').select('product_id').where('group_id', '=', group).execute()).toEqual([]);
+      expect(await db.selectFrom('group_category_rates').select('category_id').where('group_id', '=', group).execute()).toEqual([]);
+      expect(await db.selectFrom('users').select('id').where('group_id', '=', group).execute()).toEqual([]);
+    }
+    expect([...statuses].every((status) => status === 200 || status === 404), [...statuses].join(' ')).toBe(true);
+  });
+
   it("answers a signed-in buyer's catalogue, 304 or whole, without reading the database between rechecks", { timeout: 0 }, async () => {
     const { server, buyers } = await wholesaleShop(dialect, { env: { CATALOGUE_RECHECK_MS: '600000' } });
     const ask = (headers: Record<string, string>) =>

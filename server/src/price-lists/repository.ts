@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/database';
 import type { Database } from '../db/schema';
 import type { SlabRow } from './resolve';
 
@@ -51,8 +52,17 @@ export function groupRows(db: Db) {
     .execute();
 }
 
-export function findGroupRow(db: Db, id: number) {
-  return db.selectFrom('buyer_groups').selectAll().where('id', '=', id).executeTakeFirst();
+/**
+ * The group's row, held for the rest of the caller's transaction: shared by what only writes under
+ * the group (a buyer put in it), alone by what writes the row itself (a rename, a price or a
+ * percentage, which raise its version) or deletes it, so a deletion waits for those writes and
+ * takes them with it, and a write after it finds no group.
+ * PostgreSQL locks the row; SQLite runs one writing transaction at a time.
+ */
+export function holdGroupRow(trx: Db, id: number, hold: 'shared' | 'alone') {
+  const query = trx.selectFrom('buyer_groups').selectAll().where('id', '=', id);
+  if (!isPostgres(trx)) return query.executeTakeFirst();
+  return (hold === 'shared' ? query.forShare() : query.forUpdate()).executeTakeFirst();
 }
 
 export async function insertGroupRow(trx: Db, name: string, createdAt: string): Promise<number> {

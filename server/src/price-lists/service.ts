@@ -9,12 +9,12 @@ import {
   bumpGroupVersion,
   categoryExists,
   deleteGroupRows,
-  findGroupRow,
   groupBuyerIds,
   groupPriceRows,
   groupRateRows,
   groupRows,
   groupSlabRows,
+  holdGroupRow,
   insertGroupRow,
   pricedProduct,
   productSlabRows,
@@ -71,7 +71,7 @@ export function renameGroup(db: Db, actor: Actor, id: number, name: string): Pro
   if (trimmed === '') throw Refusal.rule('Please name the group.');
   return named(trimmed, () =>
     db.transaction().execute(async (trx) => {
-      const before = await findGroupRow(trx, id);
+      const before = await holdGroupRow(trx, id, 'alone');
       if (!before) throw Refusal.missing(`There is no buyer group ${id}.`);
       if (before.name !== trimmed) {
         await renameGroupRow(trx, id, trimmed);
@@ -88,6 +88,7 @@ export function renameGroup(db: Db, actor: Actor, id: number, name: string): Pro
  */
 export function deleteGroup(db: Db, actor: Actor, id: number): Promise<BuyerGroup> {
   return db.transaction().execute(async (trx) => {
+    if (!(await holdGroupRow(trx, id, 'alone'))) throw Refusal.missing(`There is no buyer group ${id}.`);
     const group = await groupRecord(trx, id);
     const { prices, rates } = await groupPriceList(trx, id);
     const buyers = await groupBuyerIds(trx, id);
@@ -119,8 +120,9 @@ export async function groupPriceList(db: Db, id: number): Promise<GroupPriceList
   };
 }
 
-async function existingGroup(trx: Db, id: number) {
-  const group = await findGroupRow(trx, id);
+/** The group, held as `holdGroupRow` says: alone by what raises its version, which writes its row. */
+async function existingGroup(trx: Db, id: number, hold: 'shared' | 'alone') {
+  const group = await holdGroupRow(trx, id, hold);
   if (!group) throw Refusal.missing(`There is no buyer group ${id}.`);
   return group;
 }
@@ -128,7 +130,7 @@ async function existingGroup(trx: Db, id: number) {
 /** Sets or takes away the group's own price of a product, with its slabs. */
 export async function setGroupPrice(db: Db, actor: Actor, id: number, productId: number, body: GroupPriceBody): Promise<GroupPriceListReply> {
   await db.transaction().execute(async (trx) => {
-    await existingGroup(trx, id);
+    await existingGroup(trx, id, 'alone');
     const product = await pricedProduct(trx, productId);
     if (!product) throw Refusal.missing(`There is no product ${productId}.`);
     const was = (await groupPriceList(trx, id)).prices.find((price) => price.productId === productId) ?? null;
@@ -148,7 +150,7 @@ export async function setGroupPrice(db: Db, actor: Actor, id: number, productId:
 /** Sets or takes away the group's percentage off a whole category. */
 export async function setGroupRate(db: Db, actor: Actor, id: number, categoryId: number, percent: number | null): Promise<GroupPriceListReply> {
   await db.transaction().execute(async (trx) => {
-    await existingGroup(trx, id);
+    await existingGroup(trx, id, 'alone');
     if (!(await categoryExists(trx, categoryId))) throw Refusal.missing(`There is no category ${categoryId}.`);
     const was = (await groupRateRows(trx, id)).find((row) => row.category_id === categoryId);
     const rate = percent === null ? null : Math.round(percent * 100);
@@ -171,7 +173,7 @@ export async function setBuyerGroup(db: Db, actor: Actor, userId: number, groupI
   return db.transaction().execute(async (trx) => {
     const user = await findUserById(trx, userId);
     if (!user) throw Refusal.missing(`There is no account ${userId}.`);
-    if (groupId !== null) await existingGroup(trx, groupId);
+    if (groupId !== null) await existingGroup(trx, groupId, 'shared');
     if (user.group_id !== groupId) {
       await setUserGroup(trx, userId, groupId);
       await recordChange(trx, actor, { action: 'buyer.group', entity: 'buyer', entityId: userId, before: { groupId: user.group_id }, after: { groupId } });
