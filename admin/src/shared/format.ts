@@ -37,6 +37,12 @@ export class ShopTimePipe implements PipeTransform {
 /** An amount in rupees as a form takes it (below ₹1 crore, up to two decimals); the domain's toPaise turns it into paise. */
 export const RUPEES_PATTERN = /^\s*\d{1,7}(?:\.\d{1,2})?\s*$/;
 
+/** A percentage as a form takes it: 0 to 100, up to two decimals. */
+export const PERCENT_PATTERN = /^\s*(?:100(?:\.0{1,2})?|\d{1,2}(?:\.\d{1,2})?)\s*$/;
+
+/** A whole number from 1, as a form takes pieces or an id. */
+export const WHOLE_PATTERN = /^\s*[1-9]\d{0,5}\s*$/;
+
 /** A phone model by its name, with its brand in front where the name does not start with it ("Galaxy S24" of Samsung, but "Apple iPhone 15" as it is). */
 export function modelLabel(model: { brandName: string; modelName: string }): string {
   return model.modelName.toLowerCase().startsWith(model.brandName.toLowerCase()) ? model.modelName : `${model.brandName} ${model.modelName}`;

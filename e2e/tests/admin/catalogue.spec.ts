@@ -17,7 +17,7 @@ test.afterEach(async () => {
   server = null;
 });
 
-test("an owner's first login, then a category hidden, a price changed and a picture uploaded: the shop shows them at its next catalogue fetch", async ({ page }) => {
+test("an owner's first login, then a category hidden, a price and its slabs changed and a picture uploaded: the shop shows them at its next catalogue fetch", async ({ page }) => {
   // A server of its own, the owner's first login and second factor, three changes and the app: a long walk.
   test.slow();
   server = await ShopServer.open();
@@ -98,12 +98,23 @@ test("an owner's first login, then a category hidden, a price changed and a pict
   });
 
   let pictureUrl = '';
-  await test.step("the battery's price is changed and a picture uploaded, made its main one", async () => {
+  await test.step("the battery's price is changed, a slab given, and a picture uploaded, made its main one", async () => {
     await page.goto(`${base}/admin/catalogue/products?q=${encodeURIComponent('Galaxy S24')}`);
     await tableRow(page, 'Products', PRODUCT).getByRole('link', { name: PRODUCT }).click();
     await expect(heading(page, PRODUCT)).toBeVisible();
     await page.getByLabel('Piece price before GST (₹)').fill('15');
     await expect(page.getByText('With GST ₹17.70')).toBeVisible();
+    // Two slabs typed, the first taken away again: the one left is saved.
+    const slabs = page.locator('adm-slab-editor');
+    await slabs.getByRole('button', { name: 'Add a slab' }).click();
+    await slabs.getByRole('button', { name: 'Add a slab' }).click();
+    await slabs.getByLabel('From (pieces)').nth(0).fill('20');
+    await slabs.getByLabel('From (pieces)').nth(1).fill('50');
+    await slabs.getByLabel('Piece price before GST (₹)').nth(1).fill('14');
+    await expect(slabs.getByText('With GST ₹16.52')).toBeVisible();
+    await slabs.getByRole('button', { name: 'Remove the slab 1' }).click();
+    await expect(slabs.getByLabel('From (pieces)')).toHaveCount(1);
+    await expect(slabs.getByLabel('From (pieces)')).toHaveValue('50');
     await expectAccessible(page);
     const figures = page.locator('figure');
     const before = await figures.count();
@@ -132,9 +143,9 @@ test("an owner's first login, then a category hidden, a price changed and a pict
       .poll(async () => {
         const catalogue = (await (await page.request.get(`${base}/api/v1/getAllCategoryWithProducts`)).json()) as CatalogueReply;
         const product = catalogue.data.flatMap((category) => category.products).find((entry) => entry.product_name === PRODUCT);
-        return { hiddenShown: catalogue.data.some((category) => category.category_name === HIDDEN && category.status !== 'Disable'), price: product?.product_price_gst };
+        return { hiddenShown: catalogue.data.some((category) => category.category_name === HIDDEN && category.status !== 'Disable'), price: product?.product_price_gst, slabs: product?.slabs };
       })
-      .toEqual({ hiddenShown: false, price: 17.7 });
+      .toEqual({ hiddenShown: false, price: 17.7, slabs: [{ from: 50, product_price: 14, product_price_gst: 16.52 }] });
   });
 
   await test.step('the shop app shows no screen protectors, and the battery at its new price with its new picture', async () => {

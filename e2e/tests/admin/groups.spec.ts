@@ -4,6 +4,8 @@ import { expect, test } from '../../fixtures';
 import { registerAccount, type Account } from '../account-helpers';
 import { heading, openBackOffice, staffSession } from './back-office';
 
+const BATTERY = 'Li-ion Battery for Samsung Galaxy S24';
+
 /** The catalogue's batteries' prices with GST, by name, as a guest or as the buyer sees them. */
 async function batteryPrices(request: APIRequestContext, buyer?: Account): Promise<Map<string, number>> {
   const reply = await request.get('/api/v1/getAllCategoryWithProducts', buyer ? { headers: { Authorization: `Bearer ${buyer.token}` } } : {});
@@ -12,7 +14,7 @@ async function batteryPrices(request: APIRequestContext, buyer?: Account): Promi
   return new Map(batteries.map((product) => [product.product_name, product.product_price_gst]));
 }
 
-test("an owner makes a buyer group with 10% off the batteries and puts a buyer in it: the buyer's catalogue has the group's prices, a guest's the list's, until the group is deleted", async ({ page, request }) => {
+test("an owner makes a buyer group with 10% off the batteries and its own price of one, and puts a buyer in it: the buyer's catalogue has the group's prices, a guest's the list's, until the group is deleted", async ({ page, request }) => {
   const owner = await staffSession(request, 'owner');
   const buyer = await registerAccount(request, { firstname: 'Gita', lastname: 'Rao' });
   const listPrices = await batteryPrices(request);
@@ -37,6 +39,20 @@ test("an owner makes a buyer group with 10% off the batteries and puts a buyer i
     await expect(page.getByRole('table', { name: 'Percentages off' }).getByRole('row').filter({ hasText: 'Battery' })).toContainText('10%');
   });
 
+  await test.step('its own price of the S24 battery, with a slab', async () => {
+    await page.getByLabel('Product id').fill('201');
+    await page.getByRole('button', { name: 'Open the product' }).click();
+    await expect(page.getByRole('heading', { name: `The price of ${BATTERY}` })).toBeVisible();
+    await page.getByLabel('Piece price before GST (₹)').fill('9');
+    const slabs = page.locator('adm-slab-editor');
+    await slabs.getByRole('button', { name: 'Add a slab' }).click();
+    await slabs.getByLabel('From (pieces)').fill('50');
+    await slabs.getByLabel('Piece price before GST (₹)').fill('8');
+    await expect(slabs.getByText('With GST ₹9.44')).toBeVisible();
+    await page.getByRole('button', { name: "Save the group's price" }).click();
+    await expect(page.getByRole('table', { name: 'Own prices' }).getByRole('row').filter({ hasText: BATTERY })).toContainText('from 50: ₹9.44');
+  });
+
   await test.step("the buyer is put in it on the buyer's page", async () => {
     await openBackOffice(page, owner.token, `buyers/${buyer.user.id}`);
     await expect(heading(page, 'Gita Rao')).toBeVisible();
@@ -47,7 +63,7 @@ test("an owner makes a buyer group with 10% off the batteries and puts a buyer i
 
   await test.step("the buyer's catalogue has the group's prices, and a guest's the list's", async () => {
     const own = await batteryPrices(request, buyer);
-    for (const [product, price] of listPrices) expect(own.get(product), product).toBe(Math.round((Math.round(price * 100) * 9000) / 10000) / 100);
+    for (const [product, price] of listPrices) expect(own.get(product), product).toBe(product === BATTERY ? 10.62 : Math.round((Math.round(price * 100) * 9000) / 10000) / 100);
     expect(await batteryPrices(request)).toEqual(listPrices);
   });
 

@@ -1,6 +1,6 @@
 import { Component, computed, effect, HostListener, inject, input, signal, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormArray, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { type MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
@@ -10,16 +10,15 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Router, RouterLink } from '@angular/router';
-import { type AdminProduct, type AdminProductReply, type AdminSlab, type CatalogueListsReply, DEFAULT_UNIT, HSN_PATTERN, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise, type Unit, UNITS } from '@zazeror/domain';
+import { type AdminProduct, type AdminProductReply, type CatalogueListsReply, DEFAULT_UNIT, HSN_PATTERN, type ModelName, paiseText, type Picture, priceWithGst, type ProductBody, toPaise, type Unit, UNITS } from '@zazeror/domain';
 import { startWith } from 'rxjs';
 import { AdminApi } from '../../../providers/api';
-import { ModelLabelPipe, rupees, RUPEES_PATTERN } from '../../../shared/format';
+import { ModelLabelPipe, PERCENT_PATTERN, rupees, RUPEES_PATTERN, WHOLE_PATTERN } from '../../../shared/format';
 import { PictureUpload } from '../../../shared/picture-upload';
 import { act, remote } from '../../../shared/remote';
+import { showSlabs, SlabEditor, slabsArray, typedSlabs } from '../../../shared/slab-editor';
 import { LoadState, Problem } from '../../../shared/state';
 
-const PERCENT = /^\s*(?:100(?:\.0{1,2})?|\d{1,2}(?:\.\d{1,2})?)\s*$/;
-const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
 /** A count of pieces, or nothing for a product (or model) that is not counted. */
 const COUNT = /^\s*(?:\d{1,9})?\s*$/;
 /** A product's code: letters and digits, with . _ / - inside, or nothing. */
@@ -42,6 +41,7 @@ const countOf = (text: string): number | null => (text.trim() === '' ? null : Nu
     RouterLink,
     ModelLabelPipe,
     PictureUpload,
+    SlabEditor,
     LoadState,
     Problem,
   ],
@@ -75,11 +75,11 @@ export class ProductPage {
     categoryId: this.fb.control<number | null>(null, Validators.required),
     sellerId: this.fb.control<number | null>(null, Validators.required),
     price: ['', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
-    gstPercent: ['18', [Validators.required, Validators.pattern(PERCENT)]],
-    discountPercent: ['0', [Validators.required, Validators.pattern(PERCENT)]],
+    gstPercent: ['18', [Validators.required, Validators.pattern(PERCENT_PATTERN)]],
+    discountPercent: ['0', [Validators.required, Validators.pattern(PERCENT_PATTERN)]],
     splPrice: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
     shipping: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
-    moq: ['1', [Validators.required, Validators.pattern(WHOLE)]],
+    moq: ['1', [Validators.required, Validators.pattern(WHOLE_PATTERN)]],
     hsn: ['', Validators.pattern(new RegExp(HSN_PATTERN))],
     unit: this.fb.control<Unit>(DEFAULT_UNIT),
     inStock: true,
@@ -87,7 +87,7 @@ export class ProductPage {
     fullDesc: '',
     code: ['', Validators.pattern(CODE)],
     stockCount: ['', Validators.pattern(COUNT)],
-    slabs: new FormArray<ReturnType<ProductPage['slabGroup']>>([]),
+    slabs: slabsArray(),
   });
   protected readonly slabs = this.form.controls.slabs;
   /** Each model's count as typed; a model with nothing typed is not counted. */
@@ -101,10 +101,16 @@ export class ProductPage {
   protected readonly modelText = this.fb.control('');
 
   private readonly priceValues = toSignal(this.form.valueChanges.pipe(startWith(this.form.value)), { requireSync: true });
+  /** The GST rate as typed, once it is one. */
+  protected readonly gstRate = computed(() => {
+    const { gstPercent } = this.priceValues();
+    return PERCENT_PATTERN.test(gstPercent ?? '') ? Number(gstPercent) : null;
+  });
   protected readonly priceWithGstText = computed(() => {
-    const { price, gstPercent } = this.priceValues();
-    if (!RUPEES_PATTERN.test(price ?? '') || !PERCENT.test(gstPercent ?? '')) return '—';
-    return rupees(priceWithGst(toPaise(price), Number(gstPercent)));
+    const { price } = this.priceValues();
+    const gstPercent = this.gstRate();
+    if (!RUPEES_PATTERN.test(price ?? '') || gstPercent === null) return '—';
+    return rupees(priceWithGst(toPaise(price), gstPercent));
   });
   private readonly brandTyped = toSignal(this.brandText.valueChanges, { initialValue: '' });
   protected readonly brandSuggestions = computed(() => {
@@ -183,29 +189,9 @@ export class ProductPage {
     this.pictures.set(product.pictures);
     this.form.controls.code.setValue(product.code);
     this.form.controls.stockCount.setValue(product.stockCount === null ? '' : String(product.stockCount));
-    this.slabs.clear();
-    for (const slab of product.slabs) this.slabs.push(this.slabGroup(String(slab.from), paiseText(slab.pricePaise)));
+    showSlabs(this.slabs, product.slabs);
     this.modelCounts.set(Object.fromEntries(product.modelStock.map((entry) => [entry.modelName, String(entry.count)])));
     this.saved = JSON.stringify(this.body());
-  }
-
-  private slabGroup(from = '', price = '') {
-    return this.fb.group({ from: [from, [Validators.required, Validators.pattern(WHOLE)]], price: [price, [Validators.required, Validators.pattern(RUPEES_PATTERN)]] });
-  }
-
-  protected addSlab(): void {
-    this.slabs.push(this.slabGroup());
-  }
-
-  protected removeSlab(index: number): void {
-    this.slabs.removeAt(index);
-  }
-
-  /** A slab's price with GST, at the product's rate, as the product's own price is shown. */
-  protected slabWithGst(price: string): string {
-    const gstPercent = this.priceValues().gstPercent ?? '';
-    if (!RUPEES_PATTERN.test(price) || !PERCENT.test(gstPercent)) return '—';
-    return rupees(priceWithGst(toPaise(price), Number(gstPercent)));
   }
 
   protected setModelCount(model: string, event: Event): void {
@@ -292,10 +278,7 @@ export class ProductPage {
       models: this.models(),
       pictures: this.pictures().map((picture) => picture.file),
       code: values.code.trim(),
-      slabs: values.slabs.map((slab): AdminSlab => {
-        const slabPaise = toPaise(slab.price);
-        return { from: Number(slab.from), pricePaise: slabPaise, priceGstPaise: priceWithGst(slabPaise, gstPercent) };
-      }),
+      slabs: typedSlabs(this.slabs, gstPercent),
       ...this.counts(),
     };
   }

@@ -1,5 +1,5 @@
 import { Component, effect, inject, input, signal, untracked } from '@angular/core';
-import { FormArray, NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -8,16 +8,14 @@ import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink } from '@angular/router';
-import { paiseText, priceWithGst, toPaise, type AdminProduct, type AdminSlab, type BuyerGroup, type CatalogueListsReply, type GroupPriceListReply, type GroupProductPrice } from '@zazeror/domain';
+import { paiseText, priceWithGst, toPaise, type AdminProduct, type BuyerGroup, type CatalogueListsReply, type GroupPriceListReply, type GroupProductPrice } from '@zazeror/domain';
 import { filter } from 'rxjs';
 import { AdminApi } from '../../../providers/api';
 import { ConfirmDialog, type ConfirmData } from '../../../shared/confirm-dialog';
-import { rupees, RupeesPipe, RUPEES_PATTERN } from '../../../shared/format';
+import { PERCENT_PATTERN, rupees, RupeesPipe, RUPEES_PATTERN, WHOLE_PATTERN } from '../../../shared/format';
 import { act, remote } from '../../../shared/remote';
+import { showSlabs, SlabEditor, slabsArray, typedSlabs } from '../../../shared/slab-editor';
 import { LoadState, Problem } from '../../../shared/state';
-
-const PERCENT = /^\s*(?:100(?:\.0{1,2})?|\d{1,2}(?:\.\d{1,2})?)\s*$/;
-const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
 
 /**
  * A buyer group's price list: its percentages off whole categories, and its own prices of
@@ -26,7 +24,7 @@ const WHOLE = /^\s*[1-9]\d{0,5}\s*$/;
  */
 @Component({
   selector: 'adm-group',
-  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, LoadState, Problem],
+  imports: [ReactiveFormsModule, MatFormFieldModule, MatInputModule, MatSelectModule, MatButtonModule, MatTableModule, RouterLink, RupeesPipe, SlabEditor, LoadState, Problem],
   templateUrl: './group.html',
 })
 export class GroupPage {
@@ -45,12 +43,12 @@ export class GroupPage {
   protected readonly priceColumns = ['product', 'list', 'own', 'slabs', 'change'];
 
   protected readonly nameForm = this.fb.group({ name: ['', [Validators.required, Validators.pattern(/\S/)]] });
-  protected readonly rateForm = this.fb.group({ categoryId: this.fb.control<number | null>(null, Validators.required), percent: ['', [Validators.required, Validators.pattern(PERCENT)]] });
-  protected readonly findForm = this.fb.group({ productId: ['', [Validators.required, Validators.pattern(WHOLE)]] });
+  protected readonly rateForm = this.fb.group({ categoryId: this.fb.control<number | null>(null, Validators.required), percent: ['', [Validators.required, Validators.pattern(PERCENT_PATTERN)]] });
+  protected readonly findForm = this.fb.group({ productId: ['', [Validators.required, Validators.pattern(WHOLE_PATTERN)]] });
   protected readonly priceForm = this.fb.group({
     price: ['', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
     splPrice: ['0', [Validators.required, Validators.pattern(RUPEES_PATTERN)]],
-    slabs: new FormArray<ReturnType<GroupPage['slabGroup']>>([]),
+    slabs: slabsArray(),
   });
   protected readonly slabs = this.priceForm.controls.slabs;
 
@@ -119,17 +117,8 @@ export class GroupPage {
       const own = this.list.value()?.prices.find((price) => price.productId === product.id);
       this.priceForm.controls.price.setValue(paiseText(own?.pricePaise ?? product.pricePaise));
       this.priceForm.controls.splPrice.setValue(paiseText(own?.splPricePaise ?? product.splPricePaise));
-      this.slabs.clear();
-      for (const slab of own?.slabs ?? []) this.slabs.push(this.slabGroup(String(slab.from), paiseText(slab.pricePaise)));
+      showSlabs(this.slabs, own?.slabs ?? []);
     });
-  }
-
-  private slabGroup(from = '', price = '') {
-    return this.fb.group({ from: [from, [Validators.required, Validators.pattern(WHOLE)]], price: [price, [Validators.required, Validators.pattern(RUPEES_PATTERN)]] });
-  }
-
-  protected addSlab(): void {
-    this.slabs.push(this.slabGroup());
   }
 
   protected withGst(price: string, product: AdminProduct): string {
@@ -140,10 +129,7 @@ export class GroupPage {
     if (this.priceForm.invalid) return;
     const values = this.priceForm.getRawValue();
     const pricePaise = toPaise(values.price);
-    const slabs = values.slabs.map((slab): AdminSlab => {
-      const slabPaise = toPaise(slab.price);
-      return { from: Number(slab.from), pricePaise: slabPaise, priceGstPaise: priceWithGst(slabPaise, product.gstPercent) };
-    });
+    const slabs = typedSlabs(this.slabs, product.gstPercent);
     const body = { price: { pricePaise, priceGstPaise: priceWithGst(pricePaise, product.gstPercent), splPricePaise: toPaise(values.splPrice), slabs } };
     this.saving.run(this.api.setGroupPrice(this.groupId(), product.id, body), (reply) => this.list.set(reply));
   }
