@@ -1,27 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Refusal } from '../src/errors';
-import { runAdmin } from '../src/admin/commands';
 import { DEMO_CATALOGUE } from '../src/catalogue/demo';
-import { build, dialects, dropTable, type TestServer } from './helpers';
+import { adminCommand, build, dialects, dropTable, fileHolding } from './helpers';
 
 const CATALOGUE = '/api/v1/getAllCategoryWithProducts';
 
-function tempFile(content: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zazeror-admin-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const path = join(dir, 'catalogue.json');
-  writeFileSync(path, content);
-  return path;
-}
-
-async function admin(server: TestServer, ...argv: string[]): Promise<string[]> {
-  const printed: string[] = [];
-  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
-  return printed;
-}
+const tempFile = (content: string) => fileHolding('catalogue.json', content);
 
 const SMALL_CATALOGUE = {
   data: [
@@ -58,7 +42,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     const server = await build(dialect);
     const before = await server.app.inject({ method: 'GET', url: CATALOGUE });
 
-    const printed = await admin(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    const printed = await adminCommand(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
     expect(printed).toEqual(['Imported 1 categories with 1 products; catalogue version 2.']);
 
     const after = await server.app.inject({ method: 'GET', url: CATALOGUE, headers: { 'if-none-match': String(before.headers['etag']) } });
@@ -86,7 +70,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     const gone = await server.app.inject({ method: 'POST', url: '/api/v1/getProduct', payload: { productid: 201 } });
     expect(gone.statusCode).toBe(404);
 
-    expect(await admin(server, 'list-catalogue')).toEqual([
+    expect(await adminCommand(server, 'list-catalogue')).toEqual([
       'Catalogue version 2: 1 categories, 1 sellers, 1 brands.',
       '7 Earphones (Enable): 1 products',
       '  7001 Wired Earphones: ₹23.60/pc, moq 12, seller 70',
@@ -96,12 +80,12 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
   it('a running server shows an import once its version recheck comes due', async () => {
     const rarely = await build(dialect, { env: { CATALOGUE_RECHECK_MS: '600000' } });
     const before = (await rarely.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag'];
-    await admin(rarely, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    await adminCommand(rarely, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
     expect((await rarely.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag']).toBe(before);
 
     const often = await build(dialect, { env: { CATALOGUE_RECHECK_MS: '20' } });
     const first = (await often.app.inject({ method: 'GET', url: CATALOGUE })).headers['etag'];
-    await admin(often, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
+    await adminCommand(often, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)));
     let tag = first;
     while (tag === first) {
       await new Promise((wait) => setTimeout(wait, 10));
@@ -113,7 +97,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
   it('imports a saved reply back to the same reply', async () => {
     const server = await build(dialect);
     const saved = (await server.app.inject({ method: 'GET', url: CATALOGUE })).body;
-    await admin(server, 'import-catalogue', tempFile(saved));
+    await adminCommand(server, 'import-catalogue', tempFile(saved));
     expect((await server.app.inject({ method: 'GET', url: CATALOGUE })).json()).toEqual(JSON.parse(saved));
   });
 
@@ -126,7 +110,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
   ])('refuses %s and changes nothing', async (_why, content, message) => {
     const server = await build(dialect);
     const before = await server.app.inject({ method: 'GET', url: CATALOGUE });
-    const failure = admin(server, 'import-catalogue', tempFile(content));
+    const failure = adminCommand(server, 'import-catalogue', tempFile(content));
     await expect(failure).rejects.toBeInstanceOf(Refusal);
     await expect(failure).rejects.toThrow(message);
     const after = await server.app.inject({ method: 'GET', url: CATALOGUE });
@@ -138,7 +122,7 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
     const { db } = server.database;
     // The last table written is gone, so the import fails after every product was rewritten.
     await dropTable(server, 'phone_models');
-    await expect(admin(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)))).rejects.toThrow();
+    await expect(adminCommand(server, 'import-catalogue', tempFile(JSON.stringify(SMALL_CATALOGUE)))).rejects.toThrow();
     const products = await db.selectFrom('products').select('id').orderBy('id').execute();
     expect(products.map((row) => row.id)).toEqual([101, 102, 103, 201, 202, 203, 301, 302, 401, 402, 501]);
     const state = await db.selectFrom('catalogue_state').select('version').executeTakeFirstOrThrow();
@@ -147,6 +131,6 @@ describe.each(dialects)('admin catalogue commands on %s', (dialect) => {
 
   it('names the commands when the command is unknown', async () => {
     const server = await build(dialect);
-    await expect(admin(server, 'drop-everything')).rejects.toThrow(/Unknown command "drop-everything"[\s\S]*import-catalogue[\s\S]*list-catalogue/);
+    await expect(adminCommand(server, 'drop-everything')).rejects.toThrow(/Unknown command "drop-everything"[\s\S]*import-catalogue[\s\S]*list-catalogue/);
   });
 });

@@ -1,17 +1,11 @@
 import { dayIn, type BuyerAccount, type GstSummary, type OrderPage } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { adminCall, signedInStaff } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects } from './helpers';
 import { buildStore, catalogueProducts, orderBody, post, registerUser } from './shop';
 
 const today = () => dayIn(new Date(), 'Asia/Kolkata');
 
-async function admin(server: TestServer, ...argv: string[]): Promise<string[]> {
-  const printed: string[] = [];
-  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
-  return printed;
-}
 
 describe.each(dialects)('the accounts role on %s', { timeout: 60_000 }, (dialect) => {
   it("reads the shop's orders, tax documents, GST exports and credit accounts, and changes none of them", async () => {
@@ -81,7 +75,7 @@ describe.each(dialects)('the accounts role on %s', { timeout: 60_000 }, (dialect
 
   it('is made by add-staff --accounts or by an owner, and keeps its own account: password and an optional second factor', async () => {
     const server = await buildStore(dialect);
-    const printed = await admin(server, 'add-staff', 'books@shop.example', '--accounts');
+    const printed = await adminCommand(server, 'add-staff', 'books@shop.example', '--accounts');
     expect(printed).toContain('(books@shop.example is an accounts login, which reads and changes nothing.)');
     const password = /^One-time password: (\S+)$/.exec(printed.find((line) => line.startsWith('One-time')) ?? '')?.[1] ?? '';
     const session = (await adminCall(server.app, 'POST', '/login', { body: { email: 'books@shop.example', password } })).json<{ token: string; staff: { role: string }; calls: string[] }>();
@@ -90,7 +84,7 @@ describe.each(dialects)('the accounts role on %s', { timeout: 60_000 }, (dialect
     expect(session.calls).toEqual(expect.arrayContaining(['GET /gst', 'GET /gst/:kind', 'GET /orders/:id', 'GET /buyers/:id/account', 'POST /password']));
     expect(session.calls.filter((call) => !call.startsWith('GET ')).sort()).toEqual(['POST /login', 'POST /logout', 'POST /password', 'POST /second-factor', 'POST /second-factor/confirm', 'POST /second-factor/remove']);
     expect(session.calls).not.toContain('GET /staff');
-    await expect(admin(server, 'add-staff', 'two@shop.example', '--accounts', '--packer')).rejects.toThrow(/--accounts for the shop's accountant/);
+    await expect(adminCommand(server, 'add-staff', 'two@shop.example', '--accounts', '--packer')).rejects.toThrow(/--accounts for the shop's accountant/);
 
     const changed = await adminCall(server.app, 'POST', '/password', { token: session.token, body: { currentPassword: password, newPassword: 'the books balance' } });
     expect(changed.statusCode).toBe(200);

@@ -13,12 +13,13 @@
  * each build gets a schema of its own (search_path), dropped again on close. For one app shared by
  * many cases, call `open()` in beforeAll and `close()` in afterAll instead of `build()`.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Migrator, sql } from 'kysely';
 import pg from 'pg';
 import { onTestFinished } from 'vitest';
+import { runAdmin } from '../src/admin/commands';
 import { buildApp, loggerOptions, type App } from '../src/app';
 import { loadDemoCatalogueIfNew } from '../src/catalogue/service';
 import { createDatabase, migrateToLatest, type DatabaseHandle, type DialectName } from '../src/db/database';
@@ -176,4 +177,20 @@ export async function build(dialect: DialectName, options: BuildOptions = {}): P
   const server = await open(dialect, options);
   onTestFinished(() => server.close());
   return server;
+}
+
+/** Runs an admin command against the test's server and database, as `npm run admin` would; gives the lines it printed. */
+export async function adminCommand(server: Pick<TestServer, 'settings' | 'database'>, ...argv: string[]): Promise<string[]> {
+  const printed: string[] = [];
+  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
+  return printed;
+}
+
+/** A file named `name` holding `content`, in a folder of its own removed when the test ends: a file an admin command reads. */
+export function fileHolding(name: string, content: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zazeror-file-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  const path = join(dir, name);
+  writeFileSync(path, content);
+  return path;
 }

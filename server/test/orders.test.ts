@@ -2,7 +2,7 @@ import { encodeBase64, paiseText, toPaise, type Order, type OrderBody } from '@z
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../src/errors';
 import { runAdmin } from '../src/admin/commands';
-import { dialects } from './helpers';
+import { adminCommand, dialects } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet, type LineSpec } from './shop';
 
 const A15 = { modelName: 'Samsung Galaxy A15', brandName: 'Samsung', quantity: 3 };
@@ -154,11 +154,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     await setWallet(server, user.id, 500);
     const products = await catalogueProducts(server.app);
     const place = async (specs: LineSpec[], wallet: number) => (await post(server.app, 'placeOrder', orderBody(products, specs, user, wallet), token)).json().data;
-    const admin = async (...argv: string[]) => {
-      const printed: string[] = [];
-      await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
-      return printed;
-    };
+    const admin = (...argv: string[]) => adminCommand(server, ...argv);
     const cancel = (orderId: number) => post(server.app, 'updateOrder', { orderId, orderStatus: 'Cancelled', orderReason: 'High Price' }, token).then((r) => r.json());
     const balance = async () => (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json().walletTotal;
 

@@ -1,25 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
+import { describe, expect, it } from 'vitest';
 import { Refusal } from '../src/errors';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects, fileHolding, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, CHECKOUT, moneyRows, orderBody, post, registerUser } from './shop';
 
-function csvFile(content: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zazeror-pincodes-'));
-  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
-  const path = join(dir, 'pincodes.csv');
-  writeFileSync(path, content);
-  return path;
-}
-
-async function admin(server: TestServer, ...argv: string[]): Promise<string[]> {
-  const printed: string[] = [];
-  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
-  return printed;
-}
+const csvFile = (content: string) => fileHolding('pincodes.csv', content);
 
 const check = async (server: TestServer, pincode: unknown) => post(server.app, 'checkPincode', { pincode });
 
@@ -33,7 +17,7 @@ describe.each(dialects)('pincodes on %s', (dialect) => {
     expect((await check(server, '110001')).json()).toEqual({ status: 'true', data: { served: true, days: null, cod: true, message: '' } });
     expect(await orderTo('110001')).toMatchObject({ status: 'true' });
 
-    expect(await admin(server, 'import-pincodes', csvFile('Pincode,Days,COD\n411045,2,yes\n560001, 5 ,no\n600001,1,Y\n'))).toEqual(['Serving 3 pincodes, 2 of them with cash on delivery.']);
+    expect(await adminCommand(server, 'import-pincodes', csvFile('Pincode,Days,COD\n411045,2,yes\n560001, 5 ,no\n600001,1,Y\n'))).toEqual(['Serving 3 pincodes, 2 of them with cash on delivery.']);
     const answers = await Promise.all(['411045', '560001', '600001', '110001'].map(async (pincode) => (await check(server, pincode)).json().data));
     expect(answers).toEqual([
       { served: true, days: 2, cod: true, message: 'Delivers in 2 days' },
@@ -50,7 +34,7 @@ describe.each(dialects)('pincodes on %s', (dialect) => {
     expect(await orderTo(CHECKOUT.pincode)).toMatchObject({ status: 'true', data: { pincode: '411045' } });
 
     // A file of no rows lists nothing: every pincode is served again.
-    expect(await admin(server, 'import-pincodes', csvFile('pincode,days,cod\n'))).toEqual(['No pincodes listed: every pincode is served.']);
+    expect(await adminCommand(server, 'import-pincodes', csvFile('pincode,days,cod\n'))).toEqual(['No pincodes listed: every pincode is served.']);
     expect((await check(server, '110001')).json().data.served).toBe(true);
   });
 
@@ -62,7 +46,7 @@ describe.each(dialects)('pincodes on %s', (dialect) => {
       expect(reply.json()).toEqual({ status: 'false', message: expect.stringContaining('Invalid request') });
     }
 
-    await admin(server, 'import-pincodes', csvFile('pincode,days,cod\n411045,2,yes\n'));
+    await adminCommand(server, 'import-pincodes', csvFile('pincode,days,cod\n411045,2,yes\n'));
     const bad: [string, string][] = [
       ['pincode,days,cod\n411045,2,yes\n56000,3,no\n', 'line 3: the pincode must be six digits, not "56000"'],
       ['pincode,days,cod\n411045,0,yes\n', 'line 2: days must be a whole number from 1 to 365, not "0"'],
@@ -71,7 +55,7 @@ describe.each(dialects)('pincodes on %s', (dialect) => {
       ['pincode,days,cod\n"411045,2,yes\n', 'not a CSV file'],
     ];
     for (const [content, message] of bad) {
-      const failure = admin(server, 'import-pincodes', csvFile(content));
+      const failure = adminCommand(server, 'import-pincodes', csvFile(content));
       await expect(failure).rejects.toBeInstanceOf(Refusal);
       await expect(failure).rejects.toThrow(message);
     }
