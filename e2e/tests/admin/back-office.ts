@@ -137,3 +137,13 @@ export async function placeGuestOrders(request: APIRequestContext, count: number
   }
   return ids;
 }
+
+/**
+ * The ship dialog, once it has put the focus on its courier field: it does so when its opening has
+ * ended, and what is typed into another field before that moment would land in the courier's.
+ */
+export async function shipDialog(page: Page): Promise<Locator> {
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByLabel('Courier')).toBeFocused();
+  return dialog;
+}

@@ -2,7 +2,7 @@ import { currentScreen, expect, test } from '../../fixtures';
 import { admin, callApi, chooseMenu, onScreen, placeOrder as placeWalletOrder, registerAccount, startLoggedIn } from '../account-helpers';
 import { openOrder, openOrders, orderCard, orderRow, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
-import { expectAccessible, fact, heading, openBackOffice, orderEntries, staffSession, tableRow, uniqueMobile } from './back-office';
+import { expectAccessible, fact, heading, openBackOffice, orderEntries, shipDialog, staffSession, tableRow, uniqueMobile } from './back-office';
 
 interface WalletReply {
   walletTotal: number;
@@ -56,7 +56,7 @@ test("a staff member finds a buyer's order by mobile number, ships and delivers 
 
   await test.step('shipped with its courier and tracking number, then delivered once confirmed: each move shows at once, and delivery credits the wallet', async () => {
     await page.getByRole('button', { name: 'Mark shipped' }).click();
-    const shipping = page.getByRole('dialog');
+    const shipping = await shipDialog(page);
     await shipping.getByLabel('Courier').fill('Blue Dart');
     await shipping.getByLabel('Tracking number').fill('BD 4471 2208');
     await expectAccessible(page);

@@ -9,7 +9,7 @@ import { acceptAlert, onScreen, registerAccount, startLoggedIn } from '../accoun
 import { actionSheet, openOrder, openOrders, orderCard, placeOrder } from '../order-helpers';
 import { DELIVERY } from '../purchase-helpers';
 import { ShopServer } from '../../shop-server';
-import { expectAccessible, heading, openBackOffice, placeGuestOrders, staffSession } from './back-office';
+import { expectAccessible, heading, openBackOffice, placeGuestOrders, shipDialog, staffSession } from './back-office';
 
 /** The text, as pdftotext reads it, of the PDF a button of the back office saves. */
 async function downloadedText(page: Page, button: string): Promise<string> {
@@ -44,9 +44,10 @@ test("a guest's order shipped from the back office brings the guest the shipped 
     await expect(heading(page, `Order #${orderId}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Tax invoice (PDF)' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Mark shipped' }).click();
-    await page.getByRole('dialog').getByLabel('Courier').fill('Blue Dart');
-    await page.getByRole('dialog').getByLabel('Tracking number').fill('BD4471');
-    await page.getByRole('dialog').getByRole('button', { name: 'Mark shipped' }).click();
+    const shipping = await shipDialog(page);
+    await shipping.getByLabel('Courier').fill('Blue Dart');
+    await shipping.getByLabel('Tracking number').fill('BD4471');
+    await shipping.getByRole('button', { name: 'Mark shipped' }).click();
     await expect(page.locator('.head')).toContainText('Shipped');
     await expect.poll(() => mails.length).toBe(1);
     const mail = mails[0]?.raw ?? '';

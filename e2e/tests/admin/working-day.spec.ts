@@ -1,6 +1,6 @@
 import { expect, test } from '../../fixtures';
 import { DELIVERY } from '../purchase-helpers';
-import { expectAccessible, heading, openBackOffice, orderEntries, placeGuestOrders, sideMenu, staffSession, uniqueMobile } from './back-office';
+import { expectAccessible, heading, openBackOffice, orderEntries, placeGuestOrders, shipDialog, sideMenu, staffSession, uniqueMobile } from './back-office';
 
 test('a packer finds 20 orders by the start of a mobile number, ships them in one action and prints their slips as one document', async ({ page, request }) => {
   // Twenty numbers that share their first seven digits, which no other test's numbers start with.
@@ -33,7 +33,7 @@ test('a packer finds 20 orders by the start of a mobile number, ships them in on
     await expect(page.getByRole('toolbar', { name: 'Orders chosen' })).toContainText('20 chosen');
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Mark shipped…' }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = await shipDialog(page);
     await expect(dialog.getByLabel('Tracking number')).toHaveCount(0);
     await dialog.getByLabel('Courier').fill('DTDC');
     await dialog.getByRole('button', { name: 'Mark shipped' }).click();
