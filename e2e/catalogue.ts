@@ -2,7 +2,8 @@
  * A small catalogue whose every product is known to the tests, added to the server's own reply
  * (see `withTestCatalogue`). Ids are far above anything the demo catalogue uses.
  */
-const product = (fields: { product_id: number; product_name: string; userid: number; category: string } & Record<string, unknown>) => ({
+/** A catalogue product as the server answers it, with the fields a test does not care about at plain values. */
+export const testProduct = (fields: { product_id: number; product_name: string; userid: number; category: string } & Record<string, unknown>) => ({
   product_price: 10,
   product_price_gst: 11.8,
   product_splprice: 1,
@@ -31,9 +32,9 @@ export const TEST_CATEGORIES = [
     category_name: 'Battery',
     status: 'Enable',
     products: [
-      product({ product_id: 98011, product_name: 'Zen Power Cell', userid: 9901, category: 'Battery', brand: ['Zenfone'], moq: 10, product_price_gst: 2.5, product_price: 2.12 }),
-      product({ product_id: 98012, product_name: 'Lumio Spare Cell', userid: 9902, category: 'Battery', brand: ['Lumio'], product_discpercent: 15 }),
-      product({ product_id: 98013, product_name: 'Sold Out Cell', userid: 9902, category: 'Battery', brand: ['Lumio'], available: 'false' }),
+      testProduct({ product_id: 98011, product_name: 'Zen Power Cell', userid: 9901, category: 'Battery', brand: ['Zenfone'], moq: 10, product_price_gst: 2.5, product_price: 2.12 }),
+      testProduct({ product_id: 98012, product_name: 'Lumio Spare Cell', userid: 9902, category: 'Battery', brand: ['Lumio'], product_discpercent: 15 }),
+      testProduct({ product_id: 98013, product_name: 'Sold Out Cell', userid: 9902, category: 'Battery', brand: ['Lumio'], available: 'false' }),
     ],
   },
   {
@@ -41,14 +42,14 @@ export const TEST_CATEGORIES = [
     category_name: 'Charging Cable',
     status: 'Enable',
     products: [
-      product({ product_id: 98021, product_name: 'Braided Cable', userid: 9901, category: 'Charging Cable' }),
+      testProduct({ product_id: 98021, product_name: 'Braided Cable', userid: 9901, category: 'Charging Cable' }),
     ],
   },
   {
     category_id: 9803,
     category_name: 'Archive',
     status: 'Disable',
-    products: [product({ product_id: 98031, product_name: 'Hidden Back Cover', userid: 9902, category: 'Back Cover' })],
+    products: [testProduct({ product_id: 98031, product_name: 'Hidden Back Cover', userid: 9902, category: 'Back Cover' })],
   },
 ];
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { testProduct } from '../catalogue';
 import { categoryEntry, currentScreen, expect, productNames, test } from '../fixtures';
 
 const SELLERS = 9;
@@ -11,22 +12,7 @@ async function openLongCategory(page: Page): Promise<void> {
     const reply = (await response.json()) as { data: unknown[]; sellers: unknown[] };
     const sellers = Array.from({ length: SELLERS }, (_, s) => ({ id: 9700 + s, name: `Owner ${s}`, firmName: `Row Firm ${s}` }));
     const products = sellers.flatMap((seller, s) =>
-      Array.from({ length: PER_SELLER }, (_, p) => ({
-        product_id: 97000 + s * 100 + p,
-        product_name: `Row ${s} Item ${p}`,
-        product_price: 10,
-        product_price_gst: 11.8,
-        product_splprice: 1,
-        product_gst: 18,
-        product_discpercent: 0,
-        product_image: [],
-        moq: 5,
-        shipping: 0,
-        userid: seller.id,
-        category: 'Row Holder',
-        brand: [],
-        model: [],
-      })),
+      Array.from({ length: PER_SELLER }, (_, p) => testProduct({ product_id: 97000 + s * 100 + p, product_name: `Row ${s} Item ${p}`, userid: seller.id, category: 'Row Holder' })),
     );
     const category = { category_id: 9701, category_name: 'Row Holder', status: 'Enable', products };
     await route.fulfill({ response, json: { ...reply, data: [category, ...reply.data], sellers: [...sellers, ...reply.sellers] } });
