@@ -4,12 +4,11 @@ import { join } from 'node:path';
 import { dayIn, encodeBase64, toPaise } from '@zazeror/domain';
 import { XMLParser } from 'fast-xml-parser';
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { importCatalogue } from '../src/catalogue/service';
 import { einvoiceProblems, type Einvoice } from '../src/gst-exports/einvoice';
 import type { Gstr1 } from '../src/gst-exports/gstr1';
 import { adminCall, signedInStaff } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects, type TestServer } from './helpers';
 import { pdfText } from './pdf-text';
 import { buildStore, catalogueProducts, orderBody, post, registerUser, SHOP_CATALOGUE, type Account, type LineSpec } from './shop';
 
@@ -28,10 +27,6 @@ const Y28 = { modelName: 'Vivo Y28', brandName: 'Vivo', quantity: 2 };
 const PUNE = { pincode: '411045', state: 'Maharashtra' };
 const BENGALURU = { pincode: '560001', state: 'Karnataka' };
 
-const command = (server: TestServer, ...args: string[]) => {
-  const printed: string[] = [];
-  return runAdmin(args, { settings: server.settings, database: server.database, print: (line) => printed.push(line) }).then(() => printed);
-};
 
 async function business(server: TestServer): Promise<Account> {
   const buyer = await registerUser(server.app);
@@ -44,7 +39,7 @@ async function business(server: TestServer): Promise<Account> {
 async function shipped(server: TestServer, buyer: Account | null, place: { pincode: string; state: string }, lines: LineSpec[]): Promise<number> {
   const body = { ...orderBody(await catalogueProducts(server.app), lines, buyer?.user ?? null), pincode: place.pincode, state: encodeBase64(place.state) };
   const id = (await post(server.app, 'placeOrder', body, buyer?.token)).json().data.id as number;
-  await command(server, 'order-status', String(id), 'Shipped');
+  await adminCommand(server, 'order-status', String(id), 'Shipped');
   return id;
 }
 
@@ -92,7 +87,7 @@ describe.each(dialects)('GST exports on %s', { timeout: 120_000 }, (dialect) => 
     const range = ['--from', today(), '--to', today()];
 
     // GSTR-1: what was supplied less what was credited, by section; the HSN summary the same.
-    await command(server, 'export-gst', 'gstr1', ...range, '--out', join(out, 'gstr1.json'));
+    await adminCommand(server, 'export-gst', 'gstr1', ...range, '--out', join(out, 'gstr1.json'));
     const gstr1 = JSON.parse(await readFile(join(out, 'gstr1.json'), 'utf8')) as Gstr1;
     expect([gstr1.gstin, gstr1.fp]).toEqual(['27AAACZ4321F1ZJ', `${today().slice(5, 7)}${today().slice(0, 4)}`]);
     expect(gstr1.b2b.map((party) => [party.ctin, party.inv.length])).toEqual([['29AAGCB7383J1Z4', 3]]);
@@ -115,7 +110,7 @@ describe.each(dialects)('GST exports on %s', { timeout: 120_000 }, (dialect) => 
     expect(gstr1.hsn.data.find((row) => row.hsn_sc === '8544')).toMatchObject({ uqc: 'PCS', qty: 20, rt: 18 });
 
     // E-invoices: one a registered buyer's document that passes the schema's checks; the charger's line without HSN keeps its invoice out, and says why.
-    const refused = await command(server, 'export-gst', 'einvoice', ...range, '--out', join(out, 'einvoices')).then(
+    const refused = await adminCommand(server, 'export-gst', 'einvoice', ...range, '--out', join(out, 'einvoices')).then(
       () => '',
       (error: Error) => error.message,
     );
@@ -129,7 +124,7 @@ describe.each(dialects)('GST exports on %s', { timeout: 120_000 }, (dialect) => 
     expect(einvoices.map((made) => [made.BuyerDtls.Pos, made.SellerDtls.Pin, made.SellerDtls.Loc]).sort()).toEqual([['27', 411030, 'Pune'], ['29', 411030, 'Pune'], ['29', 411030, 'Pune']]);
 
     // Tally: every voucher balances, and the sales, shipping and tax ledgers hold the PDFs' figures.
-    await command(server, 'export-gst', 'tally', ...range, '--out', join(out, 'tally.xml'));
+    await adminCommand(server, 'export-gst', 'tally', ...range, '--out', join(out, 'tally.xml'));
     const xml = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '@_', parseTagValue: false }).parse(await readFile(join(out, 'tally.xml'), 'utf8'));
     const vouchers = xml.ENVELOPE.BODY.IMPORTDATA.REQUESTDATA.TALLYMESSAGE.VOUCHER as { '@_VCHTYPE': string; 'LEDGERENTRIES.LIST': { LEDGERNAME: string; AMOUNT: string }[] }[];
     expect(vouchers.map((voucher) => voucher['@_VCHTYPE'])).toEqual([...Object.values(orders).map(() => 'Sales'), 'Credit Note', 'Credit Note', 'Credit Note']);
@@ -163,7 +158,7 @@ describe.each(dialects)('GST exports on %s', { timeout: 120_000 }, (dialect) => 
       [['tally', '--from', '2027-01-01', '--out', out], /^export-gst needs/],
       [['tally', '--from', '2027-01-01', '--from', '2027-01-02', '--to', '2027-01-31', '--out', out], /^export-gst needs/],
     ];
-    for (const [args, message] of cases) await expect(command(server, 'export-gst', ...args), args.join(' ')).rejects.toThrow(message);
+    for (const [args, message] of cases) await expect(adminCommand(server, 'export-gst', ...args), args.join(' ')).rejects.toThrow(message);
     await expect(readFile(out)).rejects.toThrow();
     const owner = await signedInStaff(server, 'owner');
     const reply = await adminCall(server.app, 'GET', '/gst', { token: owner.token, query: { from: '2027-01-31', to: '2027-01-01' } });

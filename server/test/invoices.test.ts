@@ -1,12 +1,11 @@
 import { dayIn, encodeBase64 } from '@zazeror/domain';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { importCatalogue } from '../src/catalogue/service';
 import type { TaxDocument } from '../src/invoices/document';
 import { financialYear } from '../src/invoices/document';
 import { documentDay } from '../src/invoices/pdf';
 import { adminCall, signedInStaff } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects, type TestServer } from './helpers';
 import { pdfPages, pdfText } from './pdf-text';
 import { buildStore, catalogueProducts, orderBody, post, registerUser, SHOP_CATALOGUE, setWallet, type Account } from './shop';
 import { attachmentsOf } from './mime';
@@ -33,7 +32,6 @@ async function taxedStore(dialect: Parameters<typeof buildStore>[0], env: Record
   return server;
 }
 
-const command = (server: TestServer, ...args: string[]) => runAdmin(args, { settings: server.settings, database: server.database, print: () => undefined });
 const invoicePdf = (server: TestServer, account: Account | undefined, orderId: unknown) => post(server.app, 'getOrderInvoice', { orderId }, account?.token);
 const creditNotePdf = (server: TestServer, account: Account | undefined, orderId: unknown) => post(server.app, 'getOrderCreditNote', { orderId }, account?.token);
 
@@ -79,7 +77,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     expect((await invoicePdf(server, buyer, first.id)).json()).toEqual({ status: 'false', message: 'This order has no invoice yet: it is made once the order has shipped.' });
     // Shipped second first, from the back office; then the first from the command line.
     expect((await adminCall(server.app, 'POST', `/orders/${second.id}/status`, { token: staff.token, body: { status: 'Shipped' } })).statusCode).toBe(200);
-    await command(server, 'order-status', String(first.id), 'Shipped');
+    await adminCommand(server, 'order-status', String(first.id), 'Shipped');
     // Asked for in the other order, each keeps the number its shipping gave it.
     const firstReply = await invoicePdf(server, buyer, first.id);
     expect([firstReply.statusCode, firstReply.headers['content-type']]).toEqual([200, 'application/pdf']);
@@ -126,7 +124,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
   ])('taxes by the place of supply: %s', async (_why, pincode, state, place_, intraState) => {
     const server = await taxedStore(dialect);
     const order = await place(server, null, { pincode, state });
-    await command(server, 'order-status', String(order.id), 'Shipped');
+    await adminCommand(server, 'order-status', String(order.id), 'Shipped');
     const document = await storedDocument(server, 'invoices', order.id);
     expect([`${document.placeOfSupply.name} (${document.placeOfSupply.code})`, document.intraState, document.delivery.typedState]).toEqual([place_, intraState, state]);
     const text = await pdfText((await adminCall(server.app, 'GET', `/orders/${order.id}/invoice`, { token: (await signedInStaff(server, 'staff')).token })).rawPayload);
@@ -159,7 +157,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     const byBuyer = await place(server, buyer, {}, 5);
     const byStaff = await place(server, buyer);
     const early = await place(server, buyer);
-    for (const id of [byBuyer.id, byStaff.id]) await command(server, 'order-status', String(id), 'Shipped');
+    for (const id of [byBuyer.id, byStaff.id]) await adminCommand(server, 'order-status', String(id), 'Shipped');
 
     expect((await post(server.app, 'updateOrder', { orderId: byBuyer.id, orderStatus: 'Cancelled', orderReason: 'Late Delivery' }, buyer.token)).json().success).toBe('true');
     expect((await adminCall(server.app, 'POST', `/orders/${byStaff.id}/cancel`, { token: staff.token, body: { reason: 'Parcel lost' } })).statusCode).toBe(200);
@@ -190,7 +188,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     const buyer = await registerUser(server.app);
     const kept = await place(server, buyer);
     const missing = await place(server, buyer);
-    for (const id of [kept.id, missing.id]) await command(server, 'order-status', String(id), 'Shipped');
+    for (const id of [kept.id, missing.id]) await adminCommand(server, 'order-status', String(id), 'Shipped');
     const db = server.database.db;
     await db.updateTable('invoices').set({ number: 7, issued_at: '2026-12-30T06:00:00.000Z', issued_on: null, document: null }).where('order_id', '=', kept.id).execute();
     await db.deleteFrom('invoices').where('order_id', '=', missing.id).execute();
@@ -202,12 +200,29 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     expect(await pdfText((await invoicePdf(server, buyer, missing.id)).rawPayload)).toContain(`Invoice number: ${invoiceNo(3)}`);
   });
 
+  it('counts in the GST returns the invoices issued before documents were kept, each given its own document first', async () => {
+    const server = await taxedStore(dialect);
+    const buyer = await registerUser(server.app);
+    const orders = [await place(server, buyer), await place(server, buyer), await place(server, buyer)];
+    for (const order of orders) await adminCommand(server, 'order-status', String(order.id), 'Shipped');
+    const db = server.database.db;
+    const kept = await db.selectFrom('invoices').select(['order_id', 'document']).where('order_id', '=', orders[2]!.id).executeTakeFirstOrThrow();
+    await db.updateTable('invoices').set({ issued_on: null, document: null }).where('order_id', 'in', [orders[0]!.id, orders[1]!.id]).execute();
+
+    const owner = await signedInStaff(server, 'owner');
+    const summary = await adminCall(server.app, 'GET', '/gst', { token: owner.token, query: { from: today(), to: today() } });
+    expect(summary.json().invoices.count).toBe(3);
+    const rows = await db.selectFrom('invoices').select(['order_id', 'document']).orderBy('order_id').execute();
+    expect(rows.map((row) => (JSON.parse(row.document ?? 'null') as TaxDocument | null)?.orderId)).toEqual(orders.map((order) => order.id));
+    expect(rows.find((row) => row.order_id === kept.order_id)?.document).toBe(kept.document);
+  });
+
   it("serves a document only to the order's own buyer: 401 without a session, 404 for another's or no order, 400 for a bad id", async () => {
     const server = await taxedStore(dialect);
     const owner = await registerUser(server.app);
     const other = await registerUser(server.app);
     const order = await place(server, owner);
-    await command(server, 'order-status', String(order.id), 'Shipped');
+    await adminCommand(server, 'order-status', String(order.id), 'Shipped');
     await post(server.app, 'updateOrder', { orderId: order.id, orderStatus: 'Cancelled' }, owner.token);
     const cases: [string, Account | undefined, unknown, number][] = [
       ['no session', undefined, order.id, 401],
@@ -242,7 +257,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     expect(shipped?.raw).toContain('=E2=82=B9256.00');
 
     const cancelled = await place(server, null);
-    await command(server, 'order-status', String(cancelled.id), 'Shipped');
+    await adminCommand(server, 'order-status', String(cancelled.id), 'Shipped');
     await adminCall(server.app, 'POST', `/orders/${cancelled.id}/cancel`, { token: staff.token, body: { reason: 'Parcel lost' } });
     const mails = await smtp.waitFor(3);
     const kinds = await server.database.db.selectFrom('outbox').select(['order_id', 'kind', 'attachment']).orderBy('id').execute();
@@ -262,7 +277,7 @@ describe.each(dialects)('tax documents on %s', { timeout: 60_000 }, (dialect) =>
     }));
     await importCatalogue(server.database.db, { ...SHOP_CATALOGUE, data: [...SHOP_CATALOGUE.data, { category_id: 3, category_name: 'Glass', status: 'Enable', products }] }, server.settings.publicUrl);
     const order = await place(server, null, { address: 'फ्लैट ४, श्री कृष्ण अपार्टमेंट्स, क्षेत्रीय मार्ग' }, 0, products.map((product): [number, number] => [product.product_id, 10]));
-    await command(server, 'order-status', String(order.id), 'Shipped');
+    await adminCommand(server, 'order-status', String(order.id), 'Shipped');
     const staff = await signedInStaff(server, 'staff');
     const pages = await pdfPages((await adminCall(server.app, 'GET', `/orders/${order.id}/invoice`, { token: staff.token })).rawPayload);
     expect(pages.length).toBeGreaterThan(1);
