@@ -131,6 +131,22 @@ describe.each(dialects)('wholesale prices on %s', (dialect) => {
     expect(await moneyRows(server)).toEqual(before);
   });
 
+  it("refuses a group's price of no product, a percentage off no category, and a slab the product's minimum order reaches, naming the product; the price list stays", async () => {
+    const { server, owner, groups } = await wholesaleShop(dialect);
+    const price = (slabs: unknown[]) => ({ price: { pricePaise: 900, priceGstPaise: 1062, splPricePaise: 0, slabs } });
+    const cases: [why: string, path: string, body: unknown, status: number, message: string][] = [
+      ['no product', `/groups/${groups.wholesale}/prices/999`, price([]), 404, 'There is no product 999.'],
+      ['no category', `/groups/${groups.wholesale}/rates/999`, { percent: 5 }, 404, 'There is no category 999.'],
+      ['a slab at the minimum order', `/groups/${groups.wholesale}/prices/102`, price([{ from: 10, pricePaise: 850, priceGstPaise: 1003 }]), 400, 'USB Cable: a slab must start above the minimum order of 10 pieces, not at 10.'],
+    ];
+    for (const [why, path, body, status, message] of cases) {
+      const reply = await adminCall(server.app, 'PUT', path, { token: owner.token, body });
+      expect([reply.statusCode, reply.json().message], why).toEqual([status, message]);
+    }
+    const list = await owned(server, owner, 'GET', `/groups/${groups.wholesale}/prices`);
+    expect([list.prices.map((p: { productId: number; pricePaise: number }) => [p.productId, p.pricePaise]), list.rates]).toEqual([[[102, 950]], []]);
+  });
+
   it("changes the tag of the edited group's catalogue and of no other", async () => {
     const shop = await wholesaleShop(dialect);
     const { server, owner, groups, buyers } = shop;
