@@ -79,6 +79,7 @@ export default tseslint.config(
             { target: 'server/src/orders', from: 'server/src/order-queue', message: 'The queue reads what orders/ writes: orders/ does not import order-queue/.' },
             { target: 'server/src/mail', from: 'server/src/orders', message: "An order's mails are orders/mails.ts: mail/ does not import orders/." },
             { target: 'server/src/sessions', from: 'server/src/accounts', message: 'Accounts sign in through sessions/: sessions/ does not import accounts/.' },
+            { target: 'server/src/settings.ts', from: 'server/src/*/**', message: 'Every part of the server reads the settings: settings.ts imports none of them.' },
           ],
         },
       ],

@@ -2,12 +2,25 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gstinProblem, UPI_ID_PATTERN } from '@zazeror/domain';
-import type { TallyLedgers } from './gst-exports/tally';
-import { SHIPPING_GST_RULES, type ShippingGst } from './invoices/document';
 
 /** The repository root: the parent of the server package, so a start from any folder finds the same files. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const SERVER_ROOT = resolve(REPO_ROOT, 'server');
+
+/** How shipping is taxed: at the rates of the goods it carries, each rate's share by the goods' value, or all at the highest rate among them. */
+export type ShippingGst = 'proportional' | 'highest';
+export const SHIPPING_GST_RULES: readonly ShippingGst[] = ['proportional', 'highest'];
+
+/** The ledgers the Tally vouchers post to, as named in the shop's Tally company. */
+export interface TallyLedgers {
+  sales: string;
+  shipping: string;
+  cgst: string;
+  sgst: string;
+  igst: string;
+  /** The party ledger of buyers without a GSTIN; a registered buyer's is its legal name. */
+  customers: string;
+}
 
 export interface Settings {
   port: number;

@@ -1,5 +1,6 @@
 import { XMLBuilder } from 'fast-xml-parser';
 import type { TaxDocument } from '../invoices/document';
+import type { TallyLedgers } from '../settings';
 
 /**
  * Sales vouchers and credit notes as Tally's XML import envelope ("Import Data" of "Vouchers"),
@@ -7,17 +8,6 @@ import type { TaxDocument } from '../invoices/document';
  * the sales, shipping and tax ledgers' credits. In Tally's import a debit is a negative amount
  * with ISDEEMEDPOSITIVE Yes, a credit a positive one with No.
  */
-
-/** The ledgers the vouchers post to, as named in the shop's Tally company. */
-export interface TallyLedgers {
-  sales: string;
-  shipping: string;
-  cgst: string;
-  sgst: string;
-  igst: string;
-  /** The party ledger of buyers without a GSTIN; a registered buyer's is its legal name. */
-  customers: string;
-}
 
 const amount = (paise: number) => (paise / 100).toFixed(2);
 

@@ -1,4 +1,5 @@
 import { linePaise, type GstState, type Paise, type RateHundredths } from '@zazeror/domain';
+import type { ShippingGst } from '../settings';
 
 /**
  * A tax document as issued: everything its PDF prints and the returns report, stored as JSON
@@ -65,10 +66,6 @@ export interface TaxDocument {
 }
 
 export type DocumentPayment = { mode: 'cod' } | { mode: 'credit'; days: number; dueDay: string };
-
-/** How shipping is taxed: at the rates of the goods it carries, each rate's share by the goods' value, or all at the highest rate among them. */
-export type ShippingGst = 'proportional' | 'highest';
-export const SHIPPING_GST_RULES: readonly ShippingGst[] = ['proportional', 'highest'];
 
 /** One line of goods as the order priced it, with its product's HSN code and unit. */
 export interface GoodsLine {
