@@ -1,9 +1,8 @@
 import type { OrderPage } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { outboxRows } from '../src/mail/repository';
 import { adminCall, auditRows, signedInStaff, type StaffAccount } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects, type TestServer } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet, type Account, type LineSpec } from './shop';
 
 const COVERS: LineSpec = [201, 6, [{ modelName: 'Samsung Galaxy A15', brandName: 'Samsung', quantity: 4 }, { modelName: 'Vivo Y28', brandName: 'Vivo', quantity: 2 }]];
@@ -72,7 +71,7 @@ describe.each(dialects)('orders in the back office on %s', { timeout: 60_000 }, 
 
     // The admin command's moves are the same service's, logged as the command line's.
     const next = await placed(server, buyer, [[101, 1]]);
-    await runAdmin(['order-status', String(next), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined });
+    await adminCommand(server, 'order-status', String(next), 'Delivered');
     expect((await page(server, staff, next)).audit).toEqual([
       expect.objectContaining({ staffId: null, staffEmail: 'command line', action: 'order.status', before: { status: 'Processing' }, after: { status: 'Delivered', walletCreditedPaise: 50 } }),
     ]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/commands';
 import { adminCall, auditRows, login, setUpSecondFactor, signedInStaff, totpCode } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects, type TestServer } from './helpers';
 import { buildShop } from './shop';
 
 const loginWith = (server: TestServer, email: string, password: string, code?: string) =>
@@ -79,7 +79,7 @@ describe.each(dialects)('a second factor on %s', { timeout: 60_000 }, (dialect) 
       ['staff.second-factor-off', 'command line'],
       ['staff.second-factor', owner.email],
     ]);
-    await expect(runAdmin(['reset-staff-2fa', 'nobody@shop.example'], { settings: server.settings, database: server.database, print: () => undefined })).rejects.toThrow('There is no staff account nobody@shop.example.');
+    await expect(adminCommand(server, 'reset-staff-2fa', 'nobody@shop.example')).rejects.toThrow('There is no staff account nobody@shop.example.');
   });
 
   it('staff may set one up and take it off again with a code from it', async () => {

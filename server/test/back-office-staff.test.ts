@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { adminCall, auditRows, login, newStaff, setUpSecondFactor, signedInStaff } from './back-office';
-import { dialects, type TestServer } from './helpers';
+import { adminCommand, dialects } from './helpers';
 import { buildShop } from './shop';
-
-async function admin(server: TestServer, ...argv: string[]): Promise<string[]> {
-  const printed: string[] = [];
-  await runAdmin(argv, { settings: server.settings, database: server.database, print: (line) => printed.push(line) });
-  return printed;
-}
 
 describe.each(dialects)('staff accounts on %s', (dialect) => {
   it('add-staff prints a one-time password that opens only the own account until it is changed', async () => {
     const server = await buildShop(dialect);
-    const printed = await admin(server, 'add-staff', 'Owner@Shop.example', '--owner');
+    const printed = await adminCommand(server, 'add-staff', 'Owner@Shop.example', '--owner');
     const password = /^One-time password: (\S+)$/.exec(printed.find((line) => line.startsWith('One-time')) ?? '')?.[1] ?? '';
     expect(password).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){3}$/);
     expect(printed.join('\n')).toContain(`${server.settings.publicUrl}/admin/`);
@@ -48,7 +41,7 @@ describe.each(dialects)('staff accounts on %s', (dialect) => {
 
     const again = await adminCall(server.app, 'POST', '/login', { body: { email: 'owner@shop.example', password } });
     expect([again.statusCode, again.json().message]).toEqual([401, 'Invalid email or password.']);
-    expect((await admin(server, 'add-staff', 'OWNER@shop.example').catch((error: Error) => [error.message]))[0]).toBe('OWNER@shop.example already has a staff account.');
+    expect((await adminCommand(server, 'add-staff', 'OWNER@shop.example').catch((error: Error) => [error.message]))[0]).toBe('OWNER@shop.example already has a staff account.');
   });
 
   it('a password change ends the other sessions; logout ends its own; an expired session is none', async () => {

@@ -1,7 +1,6 @@
 import { encodeBase64, paiseText, toPaise, type Order, type OrderBody } from '@zazeror/domain';
 import { describe, expect, it } from 'vitest';
 import { Refusal } from '../src/errors';
-import { runAdmin } from '../src/admin/commands';
 import { adminCommand, dialects } from './helpers';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, setWallet, type LineSpec } from './shop';
 
@@ -104,7 +103,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
 
     const first = (await post(server.app, 'placeOrder', orderBody(products, [[201, 5, [A15, Y28]]], user, 5), token)).json().data;
     expect(await balance()).toBe(0);
-    await runAdmin(['order-status', String(first.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined });
+    await adminCommand(server, 'order-status', String(first.id), 'Delivered');
     expect(await balance()).toBe(1000);
 
     // The app still holds the balance it read before the credit (0.00), or some of it.
@@ -194,7 +193,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const { user, token } = await registerUser(server.app);
     const products = await catalogueProducts(server.app);
     const place = async () => (await post(server.app, 'placeOrder', orderBody(products, [[101, 1]], user), token)).json().data;
-    const admin = (...argv: string[]) => runAdmin(argv, { settings: server.settings, database: server.database, print: () => undefined });
+    const admin = (...argv: string[]) => adminCommand(server, ...argv);
     const listed = async () => (await post(server.app, 'getUserOrders', { userId: user.id }, token)).json().data as Order[];
     const steps = (order: Order | undefined) => order?.history.map(({ status, reason }) => (reason === undefined ? status : `${status}: ${reason}`));
 
@@ -228,7 +227,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const { db } = server.database;
     // The wallet credit that Delivered writes fails, so the whole change must roll back, its step too.
     await db.insertInto('wallet_credits').values({ user_id: user.id, order_id: order.id, amount_paise: 1, created_at: '2026-01-01T00:00:00.000Z' }).execute();
-    await expect(runAdmin(['order-status', String(order.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined })).rejects.toThrow();
+    await expect(adminCommand(server, 'order-status', String(order.id), 'Delivered')).rejects.toThrow();
     const rows = await db.selectFrom('order_history').select('status').where('order_id', '=', order.id).execute();
     expect(rows.map((row) => row.status)).toEqual(['Processing']);
     expect((await db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe('Processing');
@@ -242,7 +241,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const { user, token } = await registerUser(server.app);
     const products = await catalogueProducts(server.app);
     const order = (await post(server.app, 'placeOrder', orderBody(products, [[102, 10]], user), token)).json().data;
-    await runAdmin(['order-status', String(order.id), 'Delivered'], { settings: server.settings, database: server.database, print: () => undefined });
+    await adminCommand(server, 'order-status', String(order.id), 'Delivered');
     await server.database.db.updateTable('wallet_credits').set({ created_at: '2026-12-23T16:52:34.324Z' }).where('order_id', '=', order.id).execute();
 
     const wallet = (await post(server.app, 'getUserWallet', { userId: user.id }, token)).json();

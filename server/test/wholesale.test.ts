@@ -1,10 +1,9 @@
 import { indianRupees, piecePrices, type Product } from '@zazeror/domain';
 import type { Method } from '@zazeror/domain/contract';
 import { describe, expect, it } from 'vitest';
-import { runAdmin } from '../src/admin/commands';
 import { importCatalogue } from '../src/catalogue/service';
 import { adminCall, signedInStaff, type StaffAccount } from './back-office';
-import { dialects, dropTable, type BuildOptions, type TestServer } from './helpers';
+import { adminCommand, dialects, dropTable, type BuildOptions, type TestServer } from './helpers';
 import { pdfText } from './pdf-text';
 import { buildStore, catalogueProducts, moneyRows, orderBody, post, registerUser, SHOP_CATALOGUE, type Account } from './shop';
 
@@ -66,7 +65,7 @@ async function wholesaleShop(dialect: (typeof dialects)[number], options: BuildO
   return { server, owner, groups: { wholesale, distributor }, buyers };
 }
 
-const ship = (server: TestServer, id: number) => runAdmin(['order-status', String(id), 'Shipped'], { settings: server.settings, database: server.database, print: () => undefined });
+const ship = (server: TestServer, id: number) => adminCommand(server, 'order-status', String(id), 'Shipped');
 
 describe.each(dialects)('wholesale prices on %s', (dialect) => {
   // The cable's piece before and with GST, by buyer and pieces.
